@@ -1,0 +1,32 @@
+import { defineConfig, devices } from '@playwright/test';
+// @ts-expect-error: plain JavaScript helper shared with the setup script
+import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+
+const port = Number(process.env.PELMORA_TEST_PORT ?? 4391);
+const executablePath: string | undefined = findChromium();
+
+export default defineConfig({
+  testDir: 'tests',
+  testMatch: '**/*.spec.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  reporter: process.env.CI ? 'line' : 'list',
+  timeout: 60_000,
+  use: {
+    ...devices['Pixel 7'],
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    baseURL: `http://127.0.0.1:${port}/`,
+    launchOptions: { executablePath, args: chromiumArgs },
+    trace: 'retain-on-failure',
+  },
+  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  webServer: {
+    command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 120_000,
+  },
+});

@@ -1,0 +1,73 @@
+// What the services need of the platform, one interface per concern. Each has a
+// Capacitor implementation for the phones and a browser stand-in; `install.ts` picks one
+// set at start-up and tests hand the services fakes instead.
+//
+// This file must stay free of DOM types: the game model, compiled without the DOM
+// library, reaches it through the sound and vibration services.
+
+/** The device's key-value preference store. Values are strings. */
+export interface PreferencesClient {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+/** Plays packaged sound files found under "assets/". */
+export interface AudioClient {
+  /** Starts one independent playback; resolves once it has been requested or has failed. */
+  play(file: string, volume: number): Promise<void>;
+}
+
+/** The device's vibration motor. */
+export interface VibrationClient {
+  /** Whether the platform can tell that there is a motor to drive. */
+  hasVibrator(): Promise<boolean>;
+  /** One pulse of 500 ms at the default strength. */
+  vibrate(): Promise<void>;
+}
+
+/** Events of the one rewarded advert, as the advertising client reports them. */
+export type AdvertEvent =
+  | { type: 'loaded' }
+  | { type: 'failedToLoad' }
+  | { type: 'opened' }
+  | { type: 'started' }
+  | { type: 'completed' }
+  | { type: 'rewarded'; rewardType: string; amount: number }
+  | { type: 'leftApplication' }
+  | { type: 'closed' };
+
+export type AdvertListener = (event: AdvertEvent) => void;
+
+/** A rewarded-video advertising client. Outcomes arrive as events, not as results. */
+export interface AdvertClient {
+  initialize(appId: string): Promise<void>;
+  load(adUnitId: string, keywords: readonly string[]): Promise<void>;
+  show(): Promise<void>;
+  /** The one listener for the rewarded advert; a new one replaces the last. */
+  setListener(listener: AdvertListener | null): void;
+}
+
+/** Google Play Games Services on Android, Game Center on iOS. */
+export interface GameServicesClient {
+  /** Answers "success" when the player is signed in. */
+  signIn(): Promise<string>;
+  /** The client picks the identifier of the platform it runs on. */
+  submitScore(androidLeaderboardId: string, iosLeaderboardId: string, score: number): Promise<void>;
+  /** Opens the game service's own leaderboards screen above the app. */
+  showLeaderboards(iosLeaderboardId: string): Promise<void>;
+}
+
+/** Foreground and background notices of the app. */
+export type LifecycleState = 'resumed' | 'paused' | 'inactive' | 'detached';
+export type LifecycleListener = (state: LifecycleState) => void;
+
+export interface LifecycleClient {
+  /** Returns the function that unregisters the listener. */
+  subscribe(listener: LifecycleListener): () => void;
+}
+
+/** Facts about the platform the app runs on. */
+export interface PlatformInfo {
+  readonly isIOS: boolean;
+  readonly isNative: boolean;
+}

@@ -1,0 +1,16 @@
+/**
+ * Runs a platform call whose failure must neither reach the caller nor be left as an
+ * unhandled rejection. The call starts synchronously (audio must be resumed inside the
+ * tap that asked for it); `onValue` sees the answer only when one arrives.
+ */
+export function quietly<T>(call: () => Promise<T> | T, onValue?: (value: T) => void): void {
+  let pending: Promise<T>;
+  try {
+    pending = Promise.resolve(call());
+  } catch {
+    return;
+  }
+  pending.then(onValue).catch(ignore);
+}
+
+function ignore(): void {}
