@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_ADMOB_APP_ID?: string;
+  readonly VITE_ADMOB_REWARDED_UNIT_ID?: string;
+  readonly VITE_PLAY_GAMES_APP_ID?: string;
+  readonly VITE_PLAY_GAMES_LEADERBOARD_ID?: string;
+  readonly VITE_GAME_CENTER_LEADERBOARD_ID?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
