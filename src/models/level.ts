@@ -1,0 +1,338 @@
+import { PhoneVibration } from '../services/phone_vibration.ts';
+import { quietly } from '../services/quietly.ts';
+import { SoundPlayer } from '../services/sound_player.ts';
+
+/** Which other languages may stand beside a language as wrong answers. */
+export const Continent = { Europe: 'Europe', Asia: 'Asia', Africa: 'Africa' } as const;
+export type Continent = (typeof Continent)[keyof typeof Continent];
+
+/** One catalogue row. A language is identified by its `name` everywhere. */
+export interface Language {
+  readonly name: string;
+  /** Difficulty tier, 1 to 8; lower tiers are played first. */
+  readonly tier: number;
+  /** The greeting shown as the question, exactly as stored. */
+  readonly translation: string;
+  readonly continent: Continent;
+}
+
+/** A source of uniform numbers in [0, 1), like `Math.random`. */
+export type RandomSource = () => number;
+
+function row(name: string, translation: string, tier: number, continent: Continent): Language {
+  return Object.freeze({ name, translation, tier, continent });
+}
+
+// The greetings hold combining marks and viramas that belong to the text: edit them only
+// by copying code points, never by retyping.
+/** The whole content of the game, in play order of difficulty; shared, never changed. */
+export const languages: readonly Language[] = Object.freeze([
+  row('Spanish', 'Hola', 1, Continent.Europe),
+  row('Portuguese', 'Olà', 1, Continent.Europe),
+  row('Russian', 'привет / Privet', 1, Continent.Europe),
+  row('Hindi', 'Namaste', 1, Continent.Asia),
+  row('Arabic', 'مرحبا / Marhabaan', 1, Continent.Africa),
+  row('Japanese', 'こんにちは', 1, Continent.Asia),
+  row('Hawaian', 'Aloha', 1, Continent.Europe),
+  row('Mandarin', '你好 / nĭ hăo', 2, Continent.Asia),
+  row('French', 'Salut', 2, Continent.Europe),
+  row('German', 'Hallo', 2, Continent.Europe),
+  row('Hungarian', 'Szia', 2, Continent.Europe),
+  row('Korean', '안녕 / Annyeong', 2, Continent.Asia),
+  row('Turkish', 'Merhaba', 2, Continent.Asia),
+  row('Italian', 'Ciao', 2, Continent.Europe),
+  row('Hebrew', 'שלום', 3, Continent.Asia),
+  row('Persian', 'Salām', 3, Continent.Europe),
+  row('Polish', 'Cześć', 3, Continent.Europe),
+  row('Ukranian', 'привіт / Pryvit', 3, Continent.Europe),
+  row('Vietnamese', 'Xin chào', 3, Continent.Asia),
+  row('Thai', 'Sawasdee', 3, Continent.Asia),
+  row('Dutch', 'Hallo', 3, Continent.Europe),
+  row('Romanian', 'Alo', 4, Continent.Europe),
+  row('Serbian', 'Здраво /Zdravo', 4, Continent.Europe),
+  row('Czech', 'Ahoj', 4, Continent.Europe),
+  row('Swedish', 'Hallå', 4, Continent.Europe),
+  row('Mongolian', 'Sain Baina Uu', 4, Continent.Asia),
+  row('Nepali', 'नमस्कार / Namaskāra', 4, Continent.Asia),
+  row('Greek', 'γεια / Geia', 4, Continent.Europe),
+  row('Cantonese', '你好 / Néih hóu', 4, Continent.Asia),
+  row('Euskera', 'Kaixo', 5, Continent.Europe),
+  row('Finnish', 'Hei', 5, Continent.Europe),
+  row('Bengali', 'হ্যালো / Halo', 5, Continent.Asia),
+  row('Tamil', 'Yelam', 5, Continent.Asia),
+  row('Amharic', 'ሰላም / Selami', 5, Continent.Africa),
+  row('Icelandic', 'Halló', 5, Continent.Europe),
+  row('Tagalo', 'Kumusta', 5, Continent.Asia),
+  row('Zulu', 'Sawubona', 5, Continent.Africa),
+  row('Suajili', 'Habari', 6, Continent.Africa),
+  row('Estonian', 'Tere', 6, Continent.Europe),
+  row('Somali', 'Haye', 6, Continent.Africa),
+  row('Catalan', 'Hola', 6, Continent.Europe),
+  row('Malay', 'Hello', 6, Continent.Asia),
+  row('Danish', 'Hej', 6, Continent.Europe),
+  row('Maltese', 'Bonġu', 6, Continent.Europe),
+  row('Bulgarian', 'Здравейте', 6, Continent.Europe),
+  row('Shanghainese', '侬好 / Nóng hō', 6, Continent.Asia),
+  row('Cebuano', 'Kumusta', 7, Continent.Asia),
+  row('Javanese', 'Halo', 7, Continent.Asia),
+  row('Punjabi', 'ਹੈਲੋ / Hailō', 7, Continent.Asia),
+  row('Burmese', 'မင်္ဂလာပါ / Maingalarpar', 7, Continent.Asia),
+  row('Yoruba', 'Ẹ n lẹ', 7, Continent.Africa),
+  row('Macedonian', 'Здраво', 7, Continent.Europe),
+  row('Uzbek', 'Salom', 7, Continent.Asia),
+  row('Quechua', 'Rimaykullayki', 7, Continent.Europe),
+  row('Irish', 'Dia dhuit', 8, Continent.Europe),
+  row('Oromo', 'Akkam', 8, Continent.Africa),
+  row('Hausa', 'Sannu', 8, Continent.Africa),
+  row('Igbo', 'Ndewo', 8, Continent.Africa),
+  row('Shona', 'Mhoroi', 8, Continent.Africa),
+  row('Berebere', 'ⴰⵣⵓⵍ / Azul', 8, Continent.Africa),
+  row('Armenian', 'Բարեւ Ձեզ', 8, Continent.Asia),
+  row('Esperanto', 'Saluton', 8, Continent.Europe),
+  row('Birmanian', 'ဟယ်လို', 8, Continent.Asia),
+]);
+
+/** A uniform index in [0, count); guards against a source that ever returns 1. */
+function drawIndex(count: number, random: RandomSource): number {
+  return Math.min(count - 1, Math.floor(random() * count));
+}
+
+/** Shuffles `items` in place, uniformly (Fisher-Yates). */
+export function shuffle<T>(items: T[], random: RandomSource = Math.random): T[] {
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = drawIndex(i + 1, random);
+    const held = items[i] as T;
+    items[i] = items[j] as T;
+    items[j] = held;
+  }
+  return items;
+}
+
+/** The answer that the countdown gives when the time runs out; no catalogue name equals it. */
+export const timeOver = 'time over';
+
+/** One level: the language to guess, its four choices and how it was answered. */
+export class LevelItem {
+  readonly language: Language;
+  /** Four distinct names in random order, the right one among them; absent until drawn. */
+  answers: string[] | undefined = undefined;
+  answered = false;
+  passed = false;
+
+  private readonly random: RandomSource;
+  private readonly catalogue: readonly Language[];
+
+  constructor(
+    language: Language,
+    random: RandomSource = Math.random,
+    catalogue: readonly Language[] = languages,
+  ) {
+    this.language = language;
+    this.random = random;
+    this.catalogue = catalogue;
+  }
+
+  /** Draws a fresh set of choices, replacing any earlier one. */
+  generateAnswers(): void {
+    const taken = new Set<string>([this.language.name]);
+    const choices: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const fake = this.getFakeAnswer(taken);
+      if (fake !== undefined) choices.push(fake);
+    }
+    choices.push(this.language.name);
+    this.answers = shuffle(choices, this.random);
+  }
+
+  /**
+   * One wrong answer from the right answer's continent, never sharing its greeting, and
+   * adds it to `taken`. Should a catalogue leave that continent short, any continent
+   * serves; with no candidate at all there is no result.
+   */
+  getFakeAnswer(taken: Set<string>): string | undefined {
+    const { continent, translation } = this.language;
+    const open = this.catalogue.filter(
+      (row) => !taken.has(row.name) && row.translation !== translation,
+    );
+    const near = open.filter((row) => row.continent === continent);
+    const pool = near.length > 0 ? near : open;
+    if (pool.length === 0) return undefined;
+    const name = (pool[drawIndex(pool.length, this.random)] as Language).name;
+    taken.add(name);
+    return name;
+  }
+
+  /** Judges an answer by exact comparison with the language's name. */
+  doAnswer(answer: string): void {
+    this.passed = answer === this.language.name;
+    this.answered = true;
+  }
+}
+
+/** What the countdown header must do: run, halt where it is, or halt and refill. */
+export const TimerStatus = { start: 'start', stop: 'stop', reset: 'reset' } as const;
+export type TimerStatus = (typeof TimerStatus)[keyof typeof TimerStatus];
+
+export type Listener = () => void;
+
+/** The pause after `timer` = reset before a won level's successor appears. */
+export const nextLevelDelayMs = 1250;
+/** The pause after `timer` = reset before a new game or an extra life goes on. */
+export const resetDelayMs = 750;
+/** How long the spent extra life still shows as available, while the outcome panel closes. */
+export const extraLifeHoldMs = 1000;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, ms);
+  });
+}
+
+/** The observable state of one game and the rules that move it on. */
+export class LevelModel {
+  /** Every level of the current game in the order played; the last one is current. */
+  levels: LevelItem[] = [];
+  /** Names that have been the right answer of a level in this game. */
+  usedLanguages = new Set<string>();
+  timer: TimerStatus = TimerStatus.stop;
+  /** The game is lost. */
+  finished = false;
+  /** The whole catalogue has been played. */
+  completed = false;
+  hasExtraLife = true;
+  disposed = false;
+
+  private listeners: Listener[] = [];
+  private readonly random: RandomSource;
+
+  constructor(random: RandomSource = Math.random) {
+    this.random = random;
+    void this.generateNewLevel(false);
+  }
+
+  get levelNumber(): number {
+    return this.levels.length;
+  }
+
+  get answered(): boolean {
+    return this.getCurrentLevel().answered;
+  }
+
+  get answerLanguageName(): string {
+    return this.getCurrentLevel().language.name;
+  }
+
+  addListener(listener: Listener): void {
+    if (!this.disposed) this.listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const at = this.listeners.indexOf(listener);
+    if (at >= 0) this.listeners.splice(at, 1);
+  }
+
+  notifyListeners(): void {
+    if (this.disposed) return;
+    // A copy, so that a listener may unsubscribe while being called.
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        // One faulty listener must neither starve the others nor break the model's steps;
+        // its error still surfaces to the host on a task of its own.
+        setTimeout(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
+  dispose(): void {
+    this.listeners = [];
+    this.disposed = true;
+  }
+
+  /** Appends a level for a language not yet used, easiest tier first; with a delay, after a reset. */
+  async generateNewLevel(withDelay: boolean): Promise<void> {
+    if (withDelay) {
+      this.timer = TimerStatus.reset;
+      this.notifyListeners();
+      await wait(nextLevelDelayMs);
+    }
+    this.appendLevel();
+  }
+
+  private appendLevel(): void {
+    const candidates = languages.filter((row) => !this.usedLanguages.has(row.name));
+    // Shuffled, then a stable sort by tier: a random draw from the lowest tier left.
+    shuffle(candidates, this.random).sort((a, b) => a.tier - b.tier);
+    const next = candidates[0];
+    if (next === undefined) {
+      this.completed = true;
+    } else {
+      this.levels.push(new LevelItem(next, this.random));
+      this.usedLanguages.add(next.name);
+    }
+    this.notifyListeners();
+  }
+
+  generateAnswers(): void {
+    this.timer = TimerStatus.start;
+    this.getCurrentLevel().generateAnswers();
+    this.notifyListeners();
+  }
+
+  getCurrentLevel(): LevelItem {
+    if (this.levels.length === 0) this.appendLevel();
+    const current = this.levels[this.levels.length - 1];
+    // Unreachable: levels is empty only inside restart, when 62 languages remain.
+    if (current === undefined) throw new Error('LevelModel: no language left for a level');
+    return current;
+  }
+
+  /** Judges the current level; a wrong answer (or the time-out marker) loses the game. */
+  async doAnswer(answer: string): Promise<void> {
+    const level = this.getCurrentLevel();
+    level.doAnswer(answer);
+    this.timer = TimerStatus.stop;
+    this.notifyListeners();
+    if (!level.passed) {
+      this.finished = true;
+      this.notifyListeners();
+      // A failing sound or buzz is left out; the game goes on.
+      quietly(() => SoundPlayer.playError());
+      quietly(() => PhoneVibration.vibrate());
+    }
+  }
+
+  async resetCounter(): Promise<void> {
+    this.timer = TimerStatus.reset;
+    this.notifyListeners();
+    await wait(resetDelayMs);
+  }
+
+  /** A new game, whose first language is never the old game's last one. */
+  async restart(): Promise<void> {
+    await this.resetCounter();
+    this.completed = false;
+    this.finished = false;
+    this.hasExtraLife = true;
+    const lastName = this.getCurrentLevel().language.name;
+    this.usedLanguages.clear();
+    this.usedLanguages.add(lastName);
+    this.levels = [];
+    this.appendLevel();
+    // Free the old game's last language again once the new game has moved off it.
+    if (this.usedLanguages.size > 1) this.usedLanguages.delete(lastName);
+  }
+
+  /** Resumes a lost game with a new level; the lost level and its language stay used. */
+  async extraLife(): Promise<void> {
+    await this.resetCounter();
+    this.finished = false;
+    this.appendLevel();
+    await wait(extraLifeHoldMs);
+    // No notification of its own: the outcome panel keeps its offer while it closes.
+    this.hasExtraLife = false;
+  }
+}
