@@ -1,0 +1,720 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PhoneVibration } from '../services/phone_vibration.ts';
+import { SoundPlayer } from '../services/sound_player.ts';
+import {
+  Continent,
+  type Language,
+  LevelItem,
+  LevelModel,
+  languages,
+  type RandomSource,
+  TimerStatus,
+} from './level.ts';
+
+/** A small seeded generator (mulberry32), so that every draw of a test is repeatable. */
+function seeded(seed: number): RandomSource {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function lang(name: string): Language {
+  const found = languages.find((row) => row.name === name);
+  if (!found) throw new Error(`no language ${name}`);
+  return found;
+}
+
+function codePoints(text: string): string[] {
+  return [...text].map((c) => (c.codePointAt(0) ?? 0).toString(16).padStart(4, '0'));
+}
+
+describe('languages', () => {
+  it('is one frozen list of frozen rows, the same on every read', async () => {
+    const again = (await import('./level.ts')).languages;
+    expect(again).toBe(languages);
+    expect(languages).toHaveLength(63);
+    expect(Object.isFrozen(languages)).toBe(true);
+    for (const row of languages) expect(Object.isFrozen(row)).toBe(true);
+    expect(() => (languages as Language[]).push(lang('Spanish'))).toThrow();
+  });
+
+  it('starts with Spanish and ends with Birmanian', () => {
+    expect(languages[0]).toEqual({
+      name: 'Spanish',
+      translation: 'Hola',
+      tier: 1,
+      continent: Continent.Europe,
+    });
+    expect(languages[62]).toEqual({
+      name: 'Birmanian',
+      translation: '\u101f\u101a\u103a\u101c\u102d\u102f',
+      tier: 8,
+      continent: Continent.Asia,
+    });
+  });
+
+  it('has distinct plain-ASCII names, with their own spellings', () => {
+    const names = languages.map((row) => row.name);
+    expect(new Set(names).size).toBe(63);
+    for (const name of names) expect(name).toMatch(/^[A-Z][a-z]+$/);
+    for (const name of ['Hawaian', 'Ukranian', 'Tagalo', 'Suajili', 'Euskera', 'Berebere']) {
+      expect(names).toContain(name);
+    }
+    expect(lang('Burmese')).not.toEqual(lang('Birmanian'));
+  });
+
+  it('holds 7, 7, 7, 8, 8, 9, 8, 9 languages in tiers 1 to 8, listed in tier order', () => {
+    const perTier = [1, 2, 3, 4, 5, 6, 7, 8].map(
+      (tier) => languages.filter((row) => row.tier === tier).length,
+    );
+    expect(perTier).toEqual([7, 7, 7, 8, 8, 9, 8, 9]);
+    const tiers = languages.map((row) => row.tier);
+    expect(tiers).toEqual([...tiers].sort((a, b) => a - b));
+    for (const tier of tiers) expect(typeof tier).toBe('number');
+  });
+
+  it('puts 29 languages in Europe, 23 in Asia and 11 in Africa, by the game own grouping', () => {
+    const count = (continent: Continent) =>
+      languages.filter((row) => row.continent === continent).length;
+    expect([count(Continent.Europe), count(Continent.Asia), count(Continent.Africa)]).toEqual([
+      29, 23, 11,
+    ]);
+    for (const name of ['Hawaian', 'Persian', 'Quechua']) {
+      expect(lang(name).continent).toBe(Continent.Europe);
+    }
+    expect(lang('Turkish').continent).toBe(Continent.Asia);
+    expect(lang('Hebrew').continent).toBe(Continent.Asia);
+    expect(lang('Arabic').continent).toBe(Continent.Africa);
+  });
+
+  it('shares exactly three greetings, each between two languages', () => {
+    const byGreeting = new Map<string, string[]>();
+    for (const row of languages) {
+      byGreeting.set(row.translation, [...(byGreeting.get(row.translation) ?? []), row.name]);
+    }
+    const shared = [...byGreeting.values()].filter((names) => names.length > 1);
+    expect(shared).toEqual([
+      ['Spanish', 'Catalan'],
+      ['German', 'Dutch'],
+      ['Tagalo', 'Cebuano'],
+    ]);
+    expect(byGreeting.size).toBe(60);
+  });
+
+  // Every greeting outside plain ASCII, code point for code point.
+  const greetings: [string, string, number][] = [
+    ['Portuguese', 'Ol\u00e0', 3],
+    ['Russian', '\u043f\u0440\u0438\u0432\u0435\u0442 / Privet', 15],
+    ['Arabic', '\u0645\u0631\u062d\u0628\u0627 / Marhabaan', 17],
+    ['Japanese', '\u3053\u3093\u306b\u3061\u306f', 5],
+    ['Mandarin', '\u4f60\u597d / n\u012d h\u0103o', 11],
+    ['Korean', '\uc548\ub155 / Annyeong', 13],
+    ['Hebrew', '\u05e9\u05dc\u05d5\u05dd', 4],
+    ['Persian', 'Sal\u0101m', 5],
+    ['Polish', 'Cze\u015b\u0107', 5],
+    ['Ukranian', '\u043f\u0440\u0438\u0432\u0456\u0442 / Pryvit', 15],
+    ['Vietnamese', 'Xin ch\u00e0o', 8],
+    ['Serbian', '\u0417\u0434\u0440\u0430\u0432\u043e /Zdravo', 14],
+    ['Swedish', 'Hall\u00e5', 5],
+    ['Nepali', '\u0928\u092e\u0938\u094d\u0915\u093e\u0930 / Namask\u0101ra', 19],
+    ['Greek', '\u03b3\u03b5\u03b9\u03b1 / Geia', 11],
+    ['Cantonese', '\u4f60\u597d / N\u00e9ih h\u00f3u', 13],
+    ['Bengali', '\u09b9\u09cd\u09af\u09be\u09b2\u09cb / Halo', 13],
+    ['Amharic', '\u1230\u120b\u121d / Selami', 12],
+    ['Icelandic', 'Hall\u00f3', 5],
+    ['Maltese', 'Bon\u0121u', 5],
+    ['Bulgarian', '\u0417\u0434\u0440\u0430\u0432\u0435\u0439\u0442\u0435', 9],
+    ['Shanghainese', '\u4fac\u597d / N\u00f3ng h\u014d', 12],
+    ['Punjabi', '\u0a39\u0a48\u0a32\u0a4b / Hail\u014d', 12],
+    ['Burmese', '\u1019\u1004\u103a\u1039\u1002\u101c\u102c\u1015\u102b / Maingalarpar', 24],
+    ['Yoruba', '\u1eb8 n l\u1eb9', 6],
+    ['Macedonian', '\u0417\u0434\u0440\u0430\u0432\u043e', 6],
+    ['Berebere', '\u2d30\u2d63\u2d53\u2d4d / Azul', 11],
+    ['Armenian', '\u0532\u0561\u0580\u0565\u0582 \u0541\u0565\u0566', 9],
+    ['Birmanian', '\u101f\u101a\u103a\u101c\u102d\u102f', 6],
+  ];
+
+  it.each(greetings)('keeps every code point of the %s greeting', (name, greeting, length) => {
+    const stored = lang(name).translation;
+    expect(codePoints(stored)).toEqual(codePoints(greeting));
+    expect([...stored]).toHaveLength(length);
+  });
+
+  it('writes every other greeting in plain ASCII, with no look-alike letters', () => {
+    const special = new Set(greetings.map(([name]) => name));
+    const plain = languages.filter((row) => !special.has(row.name));
+    expect(plain).toHaveLength(63 - greetings.length);
+    for (const row of plain) expect(row.translation).toMatch(/^[\x20-\x7e]+$/);
+  });
+});
+
+describe('LevelItem', () => {
+  it('starts without answers, unanswered and not passed', () => {
+    const item = new LevelItem(lang('Spanish'));
+    expect(item.language).toBe(lang('Spanish'));
+    expect(item.answers).toBeUndefined();
+    expect(item.answered).toBe(false);
+    expect(item.passed).toBe(false);
+  });
+
+  it.each(languages.map((row) => [row.name, row] as const))(
+    'offers four fair choices for %s over many draws',
+    (_name, language) => {
+      const item = new LevelItem(language, seeded(language.name.length * 7919 + language.tier));
+      const eligible = languages
+        .filter(
+          (row) =>
+            row.continent === language.continent &&
+            row.translation !== language.translation &&
+            row !== language,
+        )
+        .map((row) => row.name);
+      const offered = new Set<string>();
+      const rightAt = [0, 0, 0, 0];
+      const draws = 400;
+      for (let i = 0; i < draws; i++) {
+        item.generateAnswers();
+        const answers = item.answers ?? [];
+        expect(answers).toHaveLength(4);
+        expect(new Set(answers).size).toBe(4);
+        const at = answers.indexOf(language.name);
+        expect(at).toBeGreaterThanOrEqual(0);
+        rightAt[at] = (rightAt[at] ?? 0) + 1;
+        for (const name of answers) if (name !== language.name) offered.add(name);
+      }
+      // Only same-continent languages with another greeting, and every one of them in time.
+      expect([...offered].sort()).toEqual([...eligible].sort());
+      // The right answer lands on every button, roughly a quarter of the time each.
+      for (const count of rightAt) expect(count).toBeGreaterThan(draws * 0.15);
+    },
+  );
+
+  it('never offers Catalan beside Spanish, nor Tagalo beside Cebuano, but both beside Hindi', () => {
+    const spanish = new LevelItem(lang('Spanish'), seeded(1));
+    const cebuano = new LevelItem(lang('Cebuano'), seeded(2));
+    const hindi = new LevelItem(lang('Hindi'), seeded(3));
+    let bothForHindi = false;
+    for (let i = 0; i < 500; i++) {
+      spanish.generateAnswers();
+      cebuano.generateAnswers();
+      hindi.generateAnswers();
+      expect(spanish.answers).not.toContain('Catalan');
+      expect(cebuano.answers).not.toContain('Tagalo');
+      const answers = hindi.answers ?? [];
+      if (answers.includes('Tagalo') && answers.includes('Cebuano')) bothForHindi = true;
+    }
+    expect(bothForHindi).toBe(true);
+  });
+
+  it('draws a new list on every call of generateAnswers', () => {
+    const item = new LevelItem(lang('German'), seeded(4));
+    item.generateAnswers();
+    const first = item.answers;
+    const seen = new Set<string>();
+    for (let i = 0; i < 20; i++) {
+      item.generateAnswers();
+      seen.add((item.answers ?? []).join());
+    }
+    expect(item.answers).not.toBe(first);
+    expect(seen.size).toBeGreaterThan(10);
+  });
+
+  it('getFakeAnswer returns a name not yet taken and records it as taken', () => {
+    const item = new LevelItem(lang('Arabic'), seeded(5));
+    const africa = languages.filter((row) => row.continent === Continent.Africa);
+    const last = 'Shona';
+    const taken = new Set(africa.map((row) => row.name).filter((name) => name !== last));
+    expect(item.getFakeAnswer(taken)).toBe(last);
+    expect(taken.has(last)).toBe(true);
+    expect(taken.size).toBe(africa.length);
+  });
+
+  describe('with a catalogue that leaves a continent short', () => {
+    const row = (name: string, translation: string, continent: Continent): Language => ({
+      name,
+      translation,
+      tier: 1,
+      continent,
+    });
+    const alpha = row('Alpha', 'Hi', Continent.Europe);
+    const small: Language[] = [
+      alpha,
+      row('Beta', 'Yo', Continent.Europe),
+      row('Gamma', 'Hey', Continent.Asia),
+      row('Delta', 'Ho', Continent.Africa),
+      row('Echo', 'Hi', Continent.Asia),
+    ];
+
+    it('widens the pool to other continents, still never the same greeting', () => {
+      const item = new LevelItem(alpha, seeded(6), small);
+      for (let i = 0; i < 50; i++) {
+        item.generateAnswers();
+        expect([...(item.answers ?? [])].sort()).toEqual(['Alpha', 'Beta', 'Delta', 'Gamma']);
+      }
+    });
+
+    it('offers what there is, without crashing, when no wrong answer is left', () => {
+      const item = new LevelItem(alpha, seeded(7), [alpha, row('Echo', 'Hi', Continent.Europe)]);
+      expect(item.getFakeAnswer(new Set(['Alpha']))).toBeUndefined();
+      item.generateAnswers();
+      expect(item.answers).toEqual(['Alpha']);
+    });
+  });
+
+  it.each([
+    ['the exact name', 'Spanish', true],
+    ['the name in capitals', 'SPANISH', false],
+    ['the time-out marker', 'time over', false],
+    ['a language with the same greeting', 'Catalan', false],
+    ['the name with a trailing blank', 'Spanish ', false],
+  ])('doAnswer with %s sets passed to %s and answered', (_case, answer, passed) => {
+    const item = new LevelItem(lang('Spanish'));
+    item.doAnswer(answer);
+    expect(item.passed).toBe(passed);
+    expect(item.answered).toBe(true);
+  });
+
+  it('judges a second answer afresh', () => {
+    const item = new LevelItem(lang('Spanish'));
+    item.doAnswer('Catalan');
+    item.doAnswer('Spanish');
+    expect(item.passed).toBe(true);
+    item.doAnswer('time over');
+    expect(item.passed).toBe(false);
+  });
+});
+
+describe('LevelModel', () => {
+  let events: string[];
+  let sound: ReturnType<typeof vi.spyOn>;
+  let buzz: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    events = [];
+    sound = vi.spyOn(SoundPlayer, 'playError').mockImplementation(() => {
+      events.push('error sound');
+    });
+    buzz = vi.spyOn(PhoneVibration, 'vibrate').mockImplementation(() => {
+      events.push('vibrate');
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A model whose notifications are logged in `events`. */
+  function observed(random: RandomSource = seeded(42)): LevelModel {
+    const model = new LevelModel(random);
+    model.addListener(() => events.push('notify'));
+    return model;
+  }
+
+  function rightName(model: LevelModel): string {
+    return model.getCurrentLevel().language.name;
+  }
+
+  function wrongName(model: LevelModel): string {
+    const wrong = model.getCurrentLevel().answers?.find((name) => name !== rightName(model));
+    if (!wrong) throw new Error('no answers drawn');
+    return wrong;
+  }
+
+  /** Plays the current level as the screen does: choices, the right tap, the next level. */
+  async function winLevel(model: LevelModel): Promise<void> {
+    model.generateAnswers();
+    const choice = model.getCurrentLevel().answers?.find((name) => name === rightName(model));
+    if (!choice) throw new Error('the right answer is not among the choices');
+    await model.doAnswer(choice);
+    void model.generateNewLevel(true);
+    await vi.advanceTimersByTimeAsync(1250);
+  }
+
+  /** Wins levels until `level` is current and running, then loses it. */
+  async function loseOn(model: LevelModel, level: number): Promise<string> {
+    while (model.levelNumber < level) await winLevel(model);
+    model.generateAnswers();
+    const lost = rightName(model);
+    await model.doAnswer(wrongName(model));
+    return lost;
+  }
+
+  it('starts on a tier-1 level without answers, timer stopped, game open', () => {
+    const model = new LevelModel(seeded(1));
+    expect(model.levels).toHaveLength(1);
+    expect(model.levelNumber).toBe(1);
+    const level = model.getCurrentLevel();
+    expect(level.language.tier).toBe(1);
+    expect(level.answers).toBeUndefined();
+    expect(model.usedLanguages).toEqual(new Set([level.language.name]));
+    expect(model.answerLanguageName).toBe(level.language.name);
+    expect(model.answered).toBe(false);
+    expect(model.timer).toBe(TimerStatus.stop);
+    expect(model.finished).toBe(false);
+    expect(model.completed).toBe(false);
+    expect(model.hasExtraLife).toBe(true);
+    expect(model.disposed).toBe(false);
+  });
+
+  it('draws the first language at random among all seven tier-1 languages', () => {
+    const random = seeded(2);
+    const firsts = new Set<string>();
+    for (let i = 0; i < 200; i++) firsts.add(new LevelModel(random).answerLanguageName);
+    const tierOne = languages.filter((row) => row.tier === 1).map((row) => row.name);
+    expect([...firsts].sort()).toEqual([...tierOne].sort());
+  });
+
+  it('generateAnswers starts the timer, makes the choices and notifies once', () => {
+    const model = observed();
+    model.generateAnswers();
+    expect(model.timer).toBe(TimerStatus.start);
+    expect(model.getCurrentLevel().answers).toHaveLength(4);
+    expect(model.getCurrentLevel().answers).toContain(rightName(model));
+    expect(model.answered).toBe(false);
+    expect(events).toEqual(['notify']);
+  });
+
+  it('a right answer wins the level: stopped, one notification, no sound from the model', async () => {
+    const model = observed();
+    model.generateAnswers();
+    events = [];
+    const pending = model.doAnswer(rightName(model));
+    expect(model.getCurrentLevel().passed).toBe(true);
+    expect(model.answered).toBe(true);
+    expect(model.timer).toBe(TimerStatus.stop);
+    expect(model.finished).toBe(false);
+    expect(model.levelNumber).toBe(1);
+    expect(events).toEqual(['notify']);
+    await expect(pending).resolves.toBeUndefined();
+    expect(sound).not.toHaveBeenCalled();
+    expect(buzz).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another choice', wrongName],
+    ['the time-out marker', () => 'time over'],
+    ['the right name in capitals', (model: LevelModel) => rightName(model).toUpperCase()],
+  ])('an answer with %s loses the game within the call', async (_case, pick) => {
+    const model = observed();
+    model.generateAnswers();
+    events = [];
+    const pending = model.doAnswer(pick(model));
+    expect(model.getCurrentLevel().passed).toBe(false);
+    expect(model.answered).toBe(true);
+    expect(model.finished).toBe(true);
+    expect(model.timer).toBe(TimerStatus.stop);
+    expect(events).toEqual(['notify', 'notify', 'error sound', 'vibrate']);
+    await expect(pending).resolves.toBeUndefined();
+  });
+
+  it('a failing sound or vibration neither stops the model nor rejects', async () => {
+    sound.mockImplementation(() => {
+      throw new Error('no audio');
+    });
+    buzz.mockImplementation(() => {
+      throw new Error('no motor');
+    });
+    const model = observed();
+    model.generateAnswers();
+    await expect(model.doAnswer('time over')).resolves.toBeUndefined();
+    expect(model.finished).toBe(true);
+    expect(buzz).toHaveBeenCalledOnce();
+  });
+
+  it('generateNewLevel(true) resets at once and appends the next level 1250 ms later', async () => {
+    const model = observed();
+    model.generateAnswers();
+    const first = rightName(model);
+    await model.doAnswer(first);
+    events = [];
+    void model.generateNewLevel(true);
+    expect(model.timer).toBe(TimerStatus.reset);
+    expect(events).toEqual(['notify']);
+    await vi.advanceTimersByTimeAsync(1249);
+    expect(model.levelNumber).toBe(1);
+    expect(model.answered).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(model.levelNumber).toBe(2);
+    expect(events).toEqual(['notify', 'notify']);
+    const next = model.getCurrentLevel();
+    expect(next.language.name).not.toBe(first);
+    expect(next.answers).toBeUndefined();
+    expect(next.answered).toBe(false);
+    expect(model.usedLanguages).toEqual(new Set([first, next.language.name]));
+    expect(model.timer).toBe(TimerStatus.reset);
+  });
+
+  it('generateNewLevel(false) appends within the call', async () => {
+    const model = observed();
+    events = [];
+    const pending = model.generateNewLevel(false);
+    expect(model.levelNumber).toBe(2);
+    expect(events).toEqual(['notify']);
+    await expect(pending).resolves.toBeUndefined();
+  });
+
+  it('plays the whole catalogue to completed, driven as the screens drive it', async () => {
+    const model = observed(seeded(3));
+    const played: Language[] = [];
+    while (!model.completed) {
+      expect(model.levelNumber).toBeLessThanOrEqual(63);
+      played.push(model.getCurrentLevel().language);
+      events = [];
+      await winLevel(model);
+      // choices, the answer, the reset, then the new level or the completion
+      expect(events).toEqual(['notify', 'notify', 'notify', 'notify']);
+    }
+    expect(played).toHaveLength(63);
+    expect(new Set(played).size).toBe(63);
+    expect(played.map((row) => row.tier)).toEqual(languages.map((row) => row.tier));
+    expect(model.levelNumber).toBe(63);
+    expect(model.usedLanguages.size).toBe(63);
+    expect(model.timer).toBe(TimerStatus.reset);
+    expect(model.finished).toBe(false);
+    expect(model.answered).toBe(true);
+
+    // A further call finds nothing either and adds no level.
+    await model.generateNewLevel(false);
+    expect(model.levelNumber).toBe(63);
+    expect(model.completed).toBe(true);
+  });
+
+  describe('restart', () => {
+    it('announces the reset at once and starts a new game 750 ms later', async () => {
+      const model = observed();
+      const lost = await loseOn(model, 3);
+      events = [];
+      void model.restart();
+      expect(model.timer).toBe(TimerStatus.reset);
+      expect(events).toEqual(['notify']);
+      await vi.advanceTimersByTimeAsync(749);
+      expect(model.finished).toBe(true);
+      expect(model.levelNumber).toBe(3);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(events).toEqual(['notify', 'notify']);
+      expect(model.levelNumber).toBe(1);
+      const first = rightName(model);
+      expect(first).not.toBe(lost);
+      expect(lang(first).tier).toBe(1);
+      expect(model.usedLanguages).toEqual(new Set([first]));
+      expect(model.getCurrentLevel().answers).toBeUndefined();
+      expect(model.finished).toBe(false);
+      expect(model.completed).toBe(false);
+      expect(model.hasExtraLife).toBe(true);
+      expect(model.timer).toBe(TimerStatus.reset);
+    });
+
+    it('never opens with the old game last language, which can still come later', async () => {
+      const model = observed(seeded(4));
+      const tierOne = languages.filter((row) => row.tier === 1).map((row) => row.name);
+      for (let game = 0; game < 30; game++) {
+        const lost = await loseOn(model, 1);
+        void model.restart();
+        await vi.advanceTimersByTimeAsync(750);
+        expect(rightName(model)).not.toBe(lost);
+        expect(model.usedLanguages.has(lost)).toBe(false);
+      }
+      // The seven first levels of the new game hold every tier-1 language.
+      const seen: string[] = [];
+      for (let level = 0; level < 7; level++) {
+        seen.push(rightName(model));
+        await winLevel(model);
+      }
+      expect(seen.sort()).toEqual([...tierOne].sort());
+    });
+
+    it('starts a completed catalogue afresh', async () => {
+      const model = observed(seeded(5));
+      while (!model.completed) await winLevel(model);
+      void model.restart();
+      await vi.advanceTimersByTimeAsync(750);
+      expect(model.completed).toBe(false);
+      expect(model.levelNumber).toBe(1);
+      expect(model.usedLanguages).toEqual(new Set([rightName(model)]));
+      expect(model.getCurrentLevel().language.tier).toBe(1);
+    });
+
+    it('gives the new game its extra life back', async () => {
+      const model = observed();
+      await loseOn(model, 2);
+      void model.extraLife();
+      await vi.advanceTimersByTimeAsync(1750);
+      expect(model.hasExtraLife).toBe(false);
+      await loseOn(model, 3);
+      void model.restart();
+      await vi.advanceTimersByTimeAsync(750);
+      expect(model.hasExtraLife).toBe(true);
+    });
+  });
+
+  describe('extraLife', () => {
+    it('after losing level 5 resumes on level 6, and spends the life 1 s later', async () => {
+      const model = observed();
+      const lost = await loseOn(model, 5);
+      const lostLevel = model.getCurrentLevel();
+      events = [];
+      void model.extraLife();
+      expect(model.timer).toBe(TimerStatus.reset);
+      expect(model.finished).toBe(true);
+      expect(events).toEqual(['notify']);
+      await vi.advanceTimersByTimeAsync(750);
+      expect(model.finished).toBe(false);
+      expect(model.levelNumber).toBe(6);
+      expect(model.levels[4]).toBe(lostLevel);
+      expect(lostLevel.answered && !lostLevel.passed).toBe(true);
+      expect(model.usedLanguages.has(lost)).toBe(true);
+      expect(model.usedLanguages.size).toBe(6);
+      expect(rightName(model)).not.toBe(lost);
+      expect(model.answered).toBe(false);
+      expect(model.hasExtraLife).toBe(true);
+      expect(events).toEqual(['notify', 'notify']);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(model.hasExtraLife).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(model.hasExtraLife).toBe(false);
+      expect(events).toEqual(['notify', 'notify']);
+    });
+
+    it('after losing on the last unused language completes the game', async () => {
+      const model = observed(seeded(6));
+      await loseOn(model, 63);
+      expect(model.finished).toBe(true);
+      void model.extraLife();
+      await vi.advanceTimersByTimeAsync(750);
+      expect(model.completed).toBe(true);
+      expect(model.finished).toBe(false);
+      expect(model.levelNumber).toBe(63);
+      expect(model.timer).toBe(TimerStatus.reset);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(model.hasExtraLife).toBe(false);
+    });
+  });
+
+  describe('listeners', () => {
+    it('are called on every notification until removed', () => {
+      const model = new LevelModel(seeded(7));
+      const calls: string[] = [];
+      const a = () => calls.push('a');
+      const b = () => calls.push('b');
+      model.addListener(a);
+      model.addListener(b);
+      model.notifyListeners();
+      model.removeListener(a);
+      model.notifyListeners();
+      expect(calls).toEqual(['a', 'b', 'b']);
+    });
+
+    it('may remove themselves while being called without starving the others', () => {
+      const model = new LevelModel(seeded(8));
+      const calls: string[] = [];
+      const once = () => {
+        calls.push('once');
+        model.removeListener(once);
+      };
+      model.addListener(once);
+      model.addListener(() => calls.push('other'));
+      model.notifyListeners();
+      model.notifyListeners();
+      expect(calls).toEqual(['once', 'other', 'other']);
+    });
+
+    it('a throwing listener neither starves the others nor rejects the operation', async () => {
+      const model = new LevelModel(seeded(9));
+      const calls: string[] = [];
+      model.addListener(() => {
+        throw new Error('broken component');
+      });
+      model.addListener(() => calls.push('other'));
+      model.generateAnswers();
+      await expect(model.doAnswer('time over')).resolves.toBeUndefined();
+      expect(calls).toEqual(['other', 'other', 'other']);
+      expect(model.finished).toBe(true);
+      // The error is not swallowed: it surfaces on a task of its own.
+      expect(() => vi.runOnlyPendingTimers()).toThrow('broken component');
+    });
+  });
+
+  describe('dispose', () => {
+    it('silences notifications and releases the listeners', () => {
+      const model = observed();
+      model.dispose();
+      expect(model.disposed).toBe(true);
+      model.notifyListeners();
+      model.addListener(() => events.push('late listener'));
+      model.generateAnswers();
+      expect(events).toEqual([]);
+    });
+
+    const cases: [string, (model: LevelModel) => Promise<void>, number, (m: LevelModel) => void][] =
+      [
+        [
+          'generateNewLevel(true)',
+          async (model) => {
+            model.generateAnswers();
+            await model.doAnswer(rightName(model));
+            events = [];
+            void model.generateNewLevel(true);
+          },
+          1250,
+          (model) => expect(model.levelNumber).toBe(2),
+        ],
+        [
+          'restart',
+          async (model) => {
+            await loseOn(model, 2);
+            events = [];
+            void model.restart();
+          },
+          750,
+          (model) => {
+            expect(model.levelNumber).toBe(1);
+            expect(model.finished).toBe(false);
+          },
+        ],
+        [
+          'extraLife',
+          async (model) => {
+            await loseOn(model, 2);
+            events = [];
+            void model.extraLife();
+          },
+          1750,
+          (model) => {
+            expect(model.levelNumber).toBe(3);
+            expect(model.finished).toBe(false);
+            expect(model.hasExtraLife).toBe(false);
+          },
+        ],
+      ];
+
+    it.each(cases)(
+      'during the wait of %s lets the late steps run, notifying nobody',
+      async (_op, begin, waitMs, check) => {
+        const model = observed();
+        await begin(model);
+        // The reset was announced; the screen closes during the wait.
+        expect(events).toEqual(['notify']);
+        model.dispose();
+        await vi.advanceTimersByTimeAsync(waitMs);
+        check(model);
+        expect(events).toEqual(['notify']);
+      },
+    );
+  });
+
+  it('getCurrentLevel on an emptied list adds a level first', () => {
+    const model = observed();
+    model.levels = [];
+    events = [];
+    const level = model.getCurrentLevel();
+    expect(model.levels).toEqual([level]);
+    expect(model.usedLanguages.has(level.language.name)).toBe(true);
+    expect(events).toEqual(['notify']);
+  });
+});
