@@ -15,7 +15,7 @@ export class ProgressAnimation {
   private readonly listeners = new Set<(status: ProgressStatusEvent) => void>();
 
   constructor(
-    private readonly element: RefObject<HTMLElement>,
+    private readonly element: RefObject<HTMLElement | null>,
     private readonly duration: number,
     private readonly frame: (progress: number) => Keyframe,
     initial: number,
@@ -125,7 +125,7 @@ export class ProgressAnimation {
 
 /** A `ProgressAnimation` owned by a component and released when it is removed. */
 export function useProgressAnimation(
-  element: RefObject<HTMLElement>,
+  element: RefObject<HTMLElement | null>,
   duration: number,
   frame: (progress: number) => Keyframe,
   initial: number,

@@ -1,0 +1,32 @@
+import { useRef } from 'preact/hooks';
+import { StateColors } from '../../models/state_colors.ts';
+import { useTheme } from '../../themes.ts';
+import { useAnimatedColor } from '../../toolkit/animated_color.ts';
+import { linear } from '../../toolkit/curves.ts';
+import { useLevelModel } from './level_scope.ts';
+
+const colorMs = 300;
+
+/**
+ * The band behind the top bar, coloured by the fate of the current level. It is also what
+ * moves a won game on: the end of its change to the success colour asks for the next level.
+ */
+export function AppBarBackground() {
+  const model = useLevelModel();
+  const theme = useTheme();
+  const band = useRef<HTMLDivElement>(null);
+  const level = model.getCurrentLevel();
+  const target =
+    level.answered && level.passed
+      ? StateColors.success
+      : model.answered
+        ? StateColors.error
+        : theme.primary;
+
+  useAnimatedColor(band, target, colorMs, linear, () => {
+    const current = model.getCurrentLevel();
+    if (current.answered && current.passed) void model.generateNewLevel(true);
+  });
+
+  return <div ref={band} class="app-bar-background" />;
+}

@@ -1,0 +1,90 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useAnimatedColor } from '../../toolkit/animated_color.ts';
+import { easeOutQuad } from '../../toolkit/curves.ts';
+import { KeyedSwitcher } from '../../toolkit/keyed_switcher.tsx';
+import { useProgressAnimation } from '../../toolkit/progress_animation.ts';
+import { scaleIn, scaleOut } from './quizz_level.tsx';
+
+export const ProgressStatus = { running: 'running', stopped: 'stopped' } as const;
+export type ProgressStatus = (typeof ProgressStatus)[keyof typeof ProgressStatus];
+
+const glideMs = 1000;
+const colorMs = 1000;
+
+/** The whole seconds to show: a fresh count (11) still reads 10. */
+export function getCounter(value: number): number {
+  return value > 10 ? Math.trunc(value) - 1 : Math.trunc(value);
+}
+
+/** How much of the bar is filled for a count: 11 is full, 1 and 0 are empty. */
+export function fractionOf(value: number): number {
+  return value > 0 ? (value - 1) / 10 : value;
+}
+
+interface DynamicProgressIndicatorProps {
+  value: number;
+  color: string;
+  status: ProgressStatus | null;
+}
+
+/** The countdown row: the seconds figure and a bar that glides to each new length. */
+export function DynamicProgressIndicator({ value, color, status }: DynamicProgressIndicatorProps) {
+  const fill = useRef<HTMLDivElement>(null);
+  const range = useRef({ start: 1, end: fractionOf(value) });
+  const bar = useProgressAnimation(
+    fill,
+    glideMs,
+    (progress) => {
+      const { start, end } = range.current;
+      return { transform: `scaleX(${start + (end - start) * progress})` };
+    },
+    0,
+  );
+  const previous = useRef<{ value: number; status: ProgressStatus | null } | null>(null);
+  const targetColor = useRef(color);
+
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = { value, status };
+    if (!before) {
+      bar.animateTo(1);
+      return;
+    }
+    if (status !== before.status && status === ProgressStatus.stopped) {
+      bar.stop();
+      return;
+    }
+    if (value !== before.value) {
+      const { start, end } = range.current;
+      const shown = start + (end - start) * bar.value;
+      range.current = { start: shown, end: fractionOf(value) };
+      bar.set(0);
+      bar.animateTo(1);
+    }
+  }, [value, status]);
+
+  // The colour follows every update except the one that freezes the bar.
+  if (!(status === ProgressStatus.stopped && previous.current?.status !== status)) {
+    targetColor.current = color;
+  }
+  useAnimatedColor(fill, targetColor.current, colorMs, easeOutQuad);
+
+  const counter = getCounter(value);
+  return (
+    <div
+      class="progress-indicator"
+      role="progressbar"
+      aria-label="Seconds left"
+      aria-valuemin={0}
+      aria-valuemax={10}
+      aria-valuenow={counter}
+    >
+      <KeyedSwitcher switchKey={counter} enter={scaleIn} exit={scaleOut} class="progress-counter">
+        <span>{counter}</span>
+      </KeyedSwitcher>
+      <div class="progress-track">
+        <div ref={fill} class="progress-fill" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,168 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { StateColors } from '../../models/state_colors.ts';
+import { Advert } from '../../services/advert.ts';
+import { LeaderBoard } from '../../services/leader_board.ts';
+import { elasticInOut } from '../../toolkit/curves.ts';
+import {
+  type ProgressStatusEvent,
+  useProgressAnimation,
+} from '../../toolkit/progress_animation.ts';
+import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
+import { useLevelModel } from './level_scope.ts';
+
+const scaleMs = 1000;
+const hiddenProgress = 0.1;
+
+const scaleFrame = (progress: number): Keyframe => ({
+  transform: `scale(${elasticInOut(progress)})`,
+});
+
+/** The panel that pops up when a game is lost or completed. */
+export function QuizzDetails({ show }: { show: boolean }) {
+  const model = useLevelModel();
+  const panel = useRef<HTMLDivElement>(null);
+  const scale = useProgressAnimation(panel, scaleMs, scaleFrame, hiddenProgress);
+  const busy = useRef(false);
+  const [, redraw] = useState(0);
+  const [open, setOpen] = useState(false);
+  const previousShow = useRef<boolean | null>(null);
+  const previousCompleted = useRef(model.completed);
+  const closedSinceOpening = useRef(false);
+  // The model clears its extra life a second after granting it, without telling anyone: a
+  // loss within that second must not offer the spent life again.
+  const lifeSpent = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const [statusChangeListener] = useState(() => {
+    const listener = (status: ProgressStatusEvent) => {
+      if (status !== 'dismissed') return;
+      busy.current = false;
+      scale.removeStatusListener(listener);
+    };
+    return listener;
+  });
+
+  const openPanel = (submit: boolean) => {
+    scale.removeStatusListener(statusChangeListener);
+    // A panel that opens is usable, even if it opens while it was still closing.
+    busy.current = false;
+    closedSinceOpening.current = false;
+    setOpen(true);
+    scale.animateTo(1);
+    if (submit) void LeaderBoard.submitScore(model.levelNumber);
+  };
+
+  const closeModal = () => {
+    busy.current = true;
+    closedSinceOpening.current = true;
+    setOpen(false);
+    scale.animateTo(0);
+    scale.addStatusListener(statusChangeListener);
+  };
+
+  useLayoutEffect(() => {
+    const before = previousShow.current;
+    previousShow.current = show;
+    const wasCompleted = previousCompleted.current;
+    previousCompleted.current = model.completed;
+    if (before === null) {
+      if (show) openPanel(false);
+      return;
+    }
+    if (show && !before) {
+      openPanel(true);
+    } else if (show && model.completed && !wasCompleted && closedSinceOpening.current) {
+      // An extra life taken on the last language left finds none: the game is completed
+      // while the panel closes, so it opens again to say so.
+      openPanel(true);
+    }
+  });
+
+  // Moving focus into the dialog is what announces it.
+  useLayoutEffect(() => {
+    if (open) panel.current?.focus({ preventScroll: true });
+  }, [open]);
+
+  const playAgain = () => {
+    if (!(model.finished || model.completed)) return;
+    closeModal();
+    lifeSpent.current = false;
+    void model.restart();
+    Advert.preloadAd();
+  };
+
+  const watchAdd = () => {
+    Advert.loadAdvert(
+      () => {
+        if (!mounted.current || !model.finished) return;
+        lifeSpent.current = true;
+        void model.extraLife();
+        closeModal();
+      },
+      () => {
+        if (!mounted.current) return;
+        busy.current = false;
+        redraw((count) => count + 1);
+      },
+    );
+    busy.current = true;
+    redraw((count) => count + 1);
+  };
+
+  const completed = model.completed;
+  const enabled = !busy.current;
+  const backdrop = !show
+    ? 'transparent'
+    : completed
+      ? `${StateColors.success}33`
+      : 'rgb(74 74 74 / 70%)';
+
+  return (
+    <div class="quizz-details">
+      <div class="quizz-details-backdrop" style={{ backgroundColor: backdrop }} />
+      <div
+        ref={panel}
+        class="quizz-details-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="quizz-details-title"
+        aria-describedby="quizz-details-result"
+        aria-hidden={open ? undefined : 'true'}
+        inert={!open}
+        tabIndex={-1}
+      >
+        <h2
+          id="quizz-details-title"
+          class="quizz-details-title"
+          style={{ color: completed ? StateColors.success : StateColors.error }}
+        >
+          {completed ? 'CONGRATULATIONS' : 'GAME OVER'}
+        </h2>
+        <p class="quizz-details-answer">
+          {completed ? '' : `The answer is ${model.answerLanguageName.toUpperCase()} `}
+        </p>
+        <p id="quizz-details-result" class="quizz-details-result">
+          {completed
+            ? 'Well done, you completed the game!'
+            : `You completed ${model.levelNumber - 1} levels `}
+        </p>
+        <div class="quizz-details-buttons">
+          {model.hasExtraLife && !lifeSpent.current && !completed && (
+            <AppButton text="Add for Extra Life" onPressed={enabled ? watchAdd : undefined} />
+          )}
+          <AppButton
+            text="Play Again"
+            variant={AppButtonVariant.Secondary}
+            onPressed={enabled ? playAgain : undefined}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { TimerStatus, timeOver } from '../../models/level.ts';
+import { StateColors } from '../../models/state_colors.ts';
+import { afterFrame } from '../../toolkit/after_frame.ts';
+import { useLifecycle } from '../../toolkit/lifecycle.ts';
+import { DynamicProgressIndicator, ProgressStatus } from './dynamic_progress_indicator.tsx';
+import { useLevelModel } from './level_scope.ts';
+
+/** 11 is a full count that has not started yet; the first step shows 10. */
+const fullCount = 11;
+const tickMs = 1000;
+
+function colorFor(secondsLeft: number): string {
+  if (secondsLeft > 6) return StateColors.success;
+  if (secondsLeft > 3) return StateColors.warning;
+  return StateColors.error;
+}
+
+/** The ten-second countdown of each level, obeying the model's timer instruction. */
+export function TimeHeader() {
+  const model = useLevelModel();
+  const [secondsLeft, setSecondsLeft] = useState(fullCount);
+  const [progressStatus, setProgressStatus] = useState<ProgressStatus | null>(null);
+  const seconds = useRef(fullCount);
+  const lastTimerStatus = useRef<TimerStatus>(TimerStatus.stop);
+  const countdownTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const interrupted = useRef(false);
+  const pending = useRef(new Set<() => void>());
+
+  const setCount = (next: number) => {
+    seconds.current = next;
+    setSecondsLeft(next);
+  };
+
+  const later = (action: () => void) => {
+    const cancel = afterFrame(() => {
+      pending.current.delete(cancel);
+      action();
+    });
+    pending.current.add(cancel);
+  };
+
+  const stopCountdown = () => {
+    if (countdownTimer.current !== undefined) clearInterval(countdownTimer.current);
+    countdownTimer.current = undefined;
+  };
+
+  const startTimer = () => {
+    setCount(seconds.current - 1);
+    setProgressStatus(ProgressStatus.running);
+    // Never two periodic timers: a second start replaces the running one.
+    stopCountdown();
+    const timer = setInterval(() => {
+      if (seconds.current === 0) {
+        clearInterval(timer);
+        if (countdownTimer.current === timer) countdownTimer.current = undefined;
+      } else {
+        setCount(seconds.current - 1);
+      }
+    }, tickMs);
+    countdownTimer.current = timer;
+  };
+
+  const stopTimer = () => {
+    stopCountdown();
+    setProgressStatus(ProgressStatus.stopped);
+  };
+
+  const resetTimer = () => {
+    stopCountdown();
+    setCount(fullCount);
+    setProgressStatus(null);
+  };
+
+  useLayoutEffect(() => {
+    if (model.timer !== lastTimerStatus.current) {
+      lastTimerStatus.current = model.timer;
+      later(() => {
+        if (model.timer === TimerStatus.stop) stopTimer();
+        else if (model.timer === TimerStatus.start) startTimer();
+        else resetTimer();
+      });
+    }
+    if (secondsLeft === 0 && !model.finished) {
+      later(() => {
+        // An answer that landed in the same frame as the last second wins over the time-out.
+        if (seconds.current === 0 && !model.finished && !model.answered) {
+          void model.doAnswer(timeOver);
+        }
+      });
+    }
+  });
+
+  useLifecycle((state) => {
+    if (model.finished) {
+      interrupted.current = false;
+      return;
+    }
+    const open = !model.getCurrentLevel().answered;
+    if (state === 'resumed') {
+      if (interrupted.current && open && seconds.current > 0) startTimer();
+      interrupted.current = false;
+    } else if (state === 'paused') {
+      // Only a running countdown is resumed on return; one that had not started yet is
+      // started by the model, once the level's answers exist.
+      interrupted.current = countdownTimer.current !== undefined;
+      if (open) stopTimer();
+    }
+  });
+
+  useEffect(
+    () => () => {
+      stopCountdown();
+      for (const cancel of pending.current) cancel();
+    },
+    [],
+  );
+
+  return (
+    <DynamicProgressIndicator
+      value={secondsLeft}
+      color={colorFor(secondsLeft)}
+      status={progressStatus}
+    />
+  );
+}
