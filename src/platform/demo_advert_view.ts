@@ -1,0 +1,183 @@
+// The demo advert's screen: a countdown that grants the reward when it runs out.
+import { addStyle, openOverlay } from './overlay.ts';
+
+const styleId = 'pelmora-demo-advert-style';
+const ringRadius = 54;
+const ringLength = 2 * Math.PI * ringRadius;
+
+const css = `
+.pm-advert .pm-overlay-body {
+  align-items: center;
+  justify-content: center;
+  gap: 28px;
+  text-align: center;
+}
+.pm-advert-badge {
+  align-self: center;
+  padding: 4px 12px;
+  border: 1.5px solid var(--pm-accent);
+  border-radius: 999px;
+  color: var(--pm-accent);
+  font-size: 13px;
+  font-weight: 700;
+  letter-spacing: 1.2px;
+  text-transform: uppercase;
+}
+.pm-advert-ring {
+  position: relative;
+  width: 168px;
+  height: 168px;
+}
+.pm-advert-ring svg {
+  width: 100%;
+  height: 100%;
+  transform: rotate(-90deg);
+}
+.pm-advert-track {
+  fill: none;
+  stroke: var(--pm-line);
+  stroke-width: 10;
+}
+.pm-advert-progress {
+  fill: none;
+  stroke: var(--pm-accent);
+  stroke-width: 10;
+  stroke-linecap: round;
+  transition: stroke-dashoffset 1s linear;
+}
+.pm-advert-count {
+  position: absolute;
+  inset: 0;
+  display: grid;
+  place-items: center;
+  color: var(--pm-accent);
+  font-size: 64px;
+  font-weight: 700;
+  font-variant-numeric: tabular-nums;
+}
+.pm-advert-count svg {
+  width: 72px;
+  height: 72px;
+}
+.pm-advert-status {
+  margin: 0;
+  font-size: 20px;
+  font-weight: 600;
+}
+.pm-advert-hint {
+  margin: -16px 0 0;
+  max-width: 300px;
+  color: var(--pm-muted);
+  font-size: 15px;
+  line-height: 1.45;
+}
+.pm-advert-done .pm-advert-status {
+  color: var(--pm-accent);
+}
+@media (prefers-reduced-motion: reduce) {
+  .pm-advert-progress {
+    transition: none;
+  }
+}
+`;
+
+const tick =
+  '<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path fill="none" stroke="currentColor" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round" d="M5 12.5l4.5 4.5L19 7.5"/></svg>';
+
+export interface DemoAdvertView {
+  /** Closes the advert as the player would. */
+  close(): void;
+}
+
+export interface DemoAdvertViewOptions {
+  seconds: number;
+  /** The countdown has run out: the reward is earned. */
+  onReward: () => void;
+  /** The player has closed the advert. */
+  onClose: () => void;
+}
+
+function secondsText(seconds: number): string {
+  return seconds === 1 ? '1 second' : `${seconds} seconds`;
+}
+
+/** Opens the demo advert above the app; its countdown starts at once. */
+export function openDemoAdvert(
+  options: DemoAdvertViewOptions,
+  page: Document = document,
+): DemoAdvertView {
+  addStyle(page, styleId, css);
+  let remaining = Math.max(0, Math.ceil(options.seconds));
+  const total = Math.max(remaining, 1);
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const overlay = openOverlay(
+    {
+      title: 'Demo advert',
+      closeLabel: 'Close advert',
+      className: 'pm-advert',
+      onClose: () => {
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+        options.onClose();
+      },
+    },
+    page,
+  );
+
+  const badge = page.createElement('span');
+  badge.className = 'pm-advert-badge';
+  badge.textContent = 'Not a real advert';
+
+  const ring = page.createElement('div');
+  ring.className = 'pm-advert-ring';
+  ring.innerHTML = `<svg viewBox="0 0 120 120" aria-hidden="true" focusable="false"><circle class="pm-advert-track" cx="60" cy="60" r="${ringRadius}"/><circle class="pm-advert-progress" cx="60" cy="60" r="${ringRadius}" stroke-dasharray="${ringLength}" stroke-dashoffset="0"/></svg>`;
+  const count = page.createElement('div');
+  count.className = 'pm-advert-count';
+  count.setAttribute('aria-hidden', 'true');
+  ring.append(count);
+  const progress = ring.querySelector('.pm-advert-progress');
+
+  const status = page.createElement('p');
+  status.className = 'pm-advert-status';
+  // Only the end is announced, not every second of the countdown.
+  const announcement = page.createElement('p');
+  announcement.className = 'pm-overlay-hidden';
+  announcement.setAttribute('role', 'status');
+  const hint = page.createElement('p');
+  hint.className = 'pm-advert-hint';
+
+  overlay.body.append(badge, ring, status, hint, announcement);
+
+  function draw(): void {
+    const done = remaining === 0;
+    overlay.root.classList.toggle('pm-advert-done', done);
+    progress?.setAttribute('stroke-dashoffset', String(ringLength * (1 - remaining / total)));
+    if (done) {
+      count.innerHTML = tick;
+      status.textContent = 'Reward earned';
+      announcement.textContent = 'Reward earned';
+      hint.textContent = 'Close the advert to collect your extra life.';
+    } else {
+      count.textContent = String(remaining);
+      status.textContent = `Reward in ${secondsText(remaining)}`;
+      hint.textContent = 'Watch to the end for an extra life. Closing now gives no reward.';
+    }
+  }
+
+  // The reward always comes from a timer, after the caller has heard that the advert opened.
+  function advance(): void {
+    timer = null;
+    if (remaining > 0) remaining -= 1;
+    draw();
+    if (remaining === 0) {
+      options.onReward();
+      return;
+    }
+    timer = setTimeout(advance, 1000);
+  }
+
+  draw();
+  timer = setTimeout(advance, remaining === 0 ? 0 : 1000);
+  return { close: overlay.close };
+}

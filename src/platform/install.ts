@@ -1,0 +1,100 @@
+// Start-up's choice of platform clients: Capacitor's plugins inside the phones' shells, the
+// browser stand-ins everywhere else. Plugin code is loaded only on the phones.
+import { setAdvertClient } from '../services/advert.ts';
+import { setGameServicesClient } from '../services/leader_board.ts';
+import { setPreferencesClient } from '../services/local_storage.ts';
+import { setVibrationClient } from '../services/phone_vibration.ts';
+import { setAudioClient } from '../services/sound_player.ts';
+import { settings } from '../settings.ts';
+import { setLifecycleClient } from '../toolkit/lifecycle.ts';
+import { createBrowserLifecycleClient } from './browser_lifecycle.ts';
+import { createBrowserVibrationClient } from './browser_vibration.ts';
+import { createDemoAdvertClient } from './demo_advert.ts';
+import { createLocalBoardClient } from './local_board.ts';
+import { platformInfo } from './platform_info.ts';
+import { createPreferencesClient } from './preferences.ts';
+import { createWebAudioClient } from './web_audio.ts';
+
+type Installer = () => void | Promise<void>;
+
+/** One concern each: its phone client, and the stand-in used when that one cannot load. */
+interface Concern {
+  native: Installer;
+  browser: Installer;
+}
+
+const concerns: readonly Concern[] = [
+  {
+    native: async () => {
+      const [{ createHapticsVibrationClient }, { Haptics }] = await Promise.all([
+        import('./haptics_vibration.ts'),
+        import('@capacitor/haptics'),
+      ]);
+      setVibrationClient(createHapticsVibrationClient(Haptics));
+    },
+    browser: () => setVibrationClient(createBrowserVibrationClient()),
+  },
+  {
+    native: async () => {
+      const [{ createAppLifecycleClient }, { App }] = await Promise.all([
+        import('./app_lifecycle.ts'),
+        import('@capacitor/app'),
+      ]);
+      setLifecycleClient(createAppLifecycleClient(App));
+    },
+    browser: () => setLifecycleClient(createBrowserLifecycleClient()),
+  },
+  {
+    native: async () => {
+      const [{ createAdMobAdvertClient }, { AdMob }] = await Promise.all([
+        import('./admob_advert.ts'),
+        import('@capacitor-community/admob'),
+      ]);
+      setAdvertClient(createAdMobAdvertClient(AdMob));
+    },
+    browser: () => setAdvertClient(createDemoAdvertClient()),
+  },
+  {
+    native: async () => {
+      const [{ createGameConnectClient }, { CapacitorGameConnect }] = await Promise.all([
+        import('./game_connect.ts'),
+        import('@ni2khanna/capacitor-game-connect'),
+      ]);
+      setGameServicesClient(
+        createGameConnectClient(CapacitorGameConnect, {
+          androidLeaderboardId: settings.androidLeaderboardId,
+        }),
+      );
+    },
+    browser: () => setGameServicesClient(createLocalBoardClient()),
+  },
+];
+
+async function install(concern: Concern, native: boolean): Promise<void> {
+  try {
+    if (native) {
+      await concern.native();
+      return;
+    }
+  } catch {
+    // A plugin that cannot load leaves its concern to the browser stand-in.
+  }
+  try {
+    await concern.browser();
+  } catch {
+    // The service keeps its own silent default.
+  }
+}
+
+/** Hands every service its platform client; called once at start-up, never rejects. */
+export async function installPlatform(): Promise<void> {
+  try {
+    // Both sit on code that runs the same in the shells and in a browser.
+    setPreferencesClient(createPreferencesClient());
+    setAudioClient(createWebAudioClient());
+  } catch {
+    // The services keep their own defaults.
+  }
+  const native = platformInfo.isNative;
+  await Promise.all(concerns.map((concern) => install(concern, native)));
+}

@@ -1,0 +1,105 @@
+import type { GameServicesClient } from './types.ts';
+
+/** One of this device's best scores and when it was first reached. */
+export interface BoardEntry {
+  readonly score: number;
+  /** ISO 8601. */
+  readonly date: string;
+}
+
+export interface LocalBoardOptions {
+  /** By default the page's `localStorage`. */
+  storage?: Pick<Storage, 'getItem' | 'setItem'> | null;
+  now?: () => Date;
+  loadView?: () => Promise<typeof import('./local_board_view.ts')>;
+}
+
+export const boardKey = 'pelmora.localBoard';
+const boardSize = 10;
+
+function isEntry(value: unknown): value is BoardEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const { score, date } = value as Record<string, unknown>;
+  return (
+    typeof score === 'number' &&
+    Number.isSafeInteger(score) &&
+    typeof date === 'string' &&
+    !Number.isNaN(Date.parse(date))
+  );
+}
+
+/** The ten highest distinct scores, best first; for a score reached twice, the earlier date. */
+export function rankBoard(entries: readonly BoardEntry[]): BoardEntry[] {
+  const firstReached = new Map<number, BoardEntry>();
+  for (const entry of entries) {
+    const known = firstReached.get(entry.score);
+    if (!known || Date.parse(entry.date) < Date.parse(known.date)) {
+      firstReached.set(entry.score, { score: entry.score, date: entry.date });
+    }
+  }
+  return [...firstReached.values()].sort((a, b) => b.score - a.score).slice(0, boardSize);
+}
+
+/** Reads the stored board; anything unreadable counts as no entry at all. */
+export function readBoard(storage: Pick<Storage, 'getItem'> | null): BoardEntry[] {
+  try {
+    const parsed: unknown = JSON.parse(storage?.getItem(boardKey) ?? '[]');
+    return Array.isArray(parsed) ? rankBoard(parsed.filter(isEntry)) : [];
+  } catch {
+    return [];
+  }
+}
+
+function pageStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    // Storage that the browser refuses to open (a sandboxed frame) leaves the board empty.
+    return null;
+  }
+}
+
+/**
+ * The browser's stand-in for the game service: always signed in, keeping this device's best
+ * scores and showing them on a board of its own.
+ */
+export function createLocalBoardClient({
+  storage = pageStorage(),
+  now = () => new Date(),
+  loadView = () => import('./local_board_view.ts'),
+}: LocalBoardOptions = {}): GameServicesClient {
+  let open = false;
+
+  return {
+    signIn: () => Promise.resolve('success'),
+
+    submitScore(_androidLeaderboardId, _iosLeaderboardId, score) {
+      if (!Number.isSafeInteger(score)) return Promise.resolve();
+      const board = readBoard(storage);
+      if (!board.some((entry) => entry.score === score)) {
+        try {
+          const next = rankBoard([...board, { score, date: now().toISOString() }]);
+          storage?.setItem(boardKey, JSON.stringify(next));
+        } catch {
+          // Storage full or refused: the board keeps what it had.
+        }
+      }
+      return Promise.resolve();
+    },
+
+    async showLeaderboards() {
+      if (open) return;
+      open = true;
+      try {
+        const view = await loadView();
+        view.openLocalBoard(readBoard(storage), {
+          onClose: () => {
+            open = false;
+          },
+        });
+      } catch {
+        open = false;
+      }
+    },
+  };
+}

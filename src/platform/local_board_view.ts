@@ -1,0 +1,130 @@
+// The local leaderboard's screen: this device's best scores, best first.
+import type { BoardEntry } from './local_board.ts';
+import { addStyle, openOverlay } from './overlay.ts';
+
+const styleId = 'pelmora-local-board-style';
+
+const css = `
+.pm-board-list {
+  margin: 0;
+  padding: 0;
+  list-style: none;
+  border-radius: 14px;
+  background: var(--pm-surface);
+  overflow: hidden;
+}
+.pm-board-row {
+  display: grid;
+  grid-template-columns: 40px 1fr auto;
+  align-items: center;
+  gap: 12px;
+  min-height: 56px;
+  padding: 8px 18px;
+  border-top: 1px solid var(--pm-line);
+}
+.pm-board-row:first-child {
+  border-top: 0;
+}
+.pm-board-rank {
+  display: grid;
+  place-items: center;
+  width: 32px;
+  height: 32px;
+  border-radius: 50%;
+  color: var(--pm-muted);
+  font-size: 15px;
+  font-weight: 700;
+  font-variant-numeric: tabular-nums;
+}
+.pm-board-row:first-child .pm-board-rank {
+  background: var(--pm-accent);
+  color: var(--pm-bg);
+}
+.pm-board-score {
+  font-size: 24px;
+  font-weight: 700;
+  font-variant-numeric: tabular-nums;
+}
+.pm-board-row:first-child .pm-board-score {
+  color: var(--pm-accent);
+}
+.pm-board-date {
+  color: var(--pm-muted);
+  font-size: 14px;
+}
+.pm-board-note {
+  margin: 0 0 16px;
+  color: var(--pm-muted);
+  font-size: 15px;
+  line-height: 1.45;
+}
+.pm-board-empty {
+  margin: auto 0;
+  padding: 32px 12px;
+  text-align: center;
+}
+.pm-board-empty strong {
+  display: block;
+  margin-bottom: 8px;
+  color: var(--pm-accent);
+  font-size: 22px;
+}
+`;
+
+export interface LocalBoardViewOptions {
+  onClose: () => void;
+  /** How a date is shown; by default the device's own short date. */
+  formatDate?: (date: Date) => string;
+}
+
+const shortDate = (date: Date) =>
+  date.toLocaleDateString(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
+
+/** Opens the board above the app. */
+export function openLocalBoard(
+  entries: readonly BoardEntry[],
+  { onClose, formatDate = shortDate }: LocalBoardViewOptions,
+  page: Document = document,
+): { close(): void } {
+  addStyle(page, styleId, css);
+  const overlay = openOverlay(
+    { title: 'Leaderboard', closeLabel: 'Close leaderboard', className: 'pm-board', onClose },
+    page,
+  );
+
+  if (entries.length === 0) {
+    const empty = page.createElement('p');
+    empty.className = 'pm-board-empty';
+    const headline = page.createElement('strong');
+    headline.textContent = 'No scores yet';
+    empty.append(headline, 'Finish a game and your best scores on this device appear here.');
+    overlay.body.append(empty);
+    return overlay;
+  }
+
+  const note = page.createElement('p');
+  note.className = 'pm-board-note';
+  note.textContent = 'Your best scores on this device.';
+  const list = page.createElement('ol');
+  list.className = 'pm-board-list';
+  entries.forEach((entry, index) => {
+    const row = page.createElement('li');
+    row.className = 'pm-board-row';
+    const rank = page.createElement('span');
+    rank.className = 'pm-board-rank';
+    // The list itself numbers the rows for assistive technology.
+    rank.setAttribute('aria-hidden', 'true');
+    rank.textContent = String(index + 1);
+    const score = page.createElement('span');
+    score.className = 'pm-board-score';
+    score.textContent = String(entry.score);
+    const date = page.createElement('time');
+    date.className = 'pm-board-date';
+    date.dateTime = entry.date;
+    date.textContent = formatDate(new Date(entry.date));
+    row.append(rank, score, date);
+    list.append(row);
+  });
+  overlay.body.append(note, list);
+  return overlay;
+}

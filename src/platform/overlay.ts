@@ -1,0 +1,220 @@
+// The full-screen dialog shared by the browser stand-ins (demo advert, local leaderboard):
+// plain DOM, so that it costs nothing until one of them opens.
+
+const styleId = 'pelmora-overlay-style';
+
+const css = `
+.pm-overlay {
+  --pm-bg: #ffffff;
+  --pm-fg: #4a4a4a;
+  --pm-muted: #6b6b6b;
+  --pm-primary: #048aad;
+  --pm-primary-light: #47abd6;
+  --pm-accent: #048aad;
+  --pm-surface: #f2f8fb;
+  --pm-line: #d8e9f1;
+  position: fixed;
+  inset: 0;
+  z-index: 2147483000;
+  display: flex;
+  flex-direction: column;
+  background: var(--pm-bg);
+  color: var(--pm-fg);
+  font-family: system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", sans-serif;
+  user-select: none;
+  -webkit-user-select: none;
+  animation: pm-overlay-in 160ms ease-out;
+}
+@media (prefers-color-scheme: dark) {
+  .pm-overlay {
+    --pm-bg: #333333;
+    --pm-fg: #ffffff;
+    --pm-muted: #c9c9c9;
+    --pm-accent: #47abd6;
+    --pm-surface: #3d3d3d;
+    --pm-line: #4a4a4a;
+  }
+}
+.pm-overlay-bar {
+  display: flex;
+  align-items: center;
+  gap: 12px;
+  min-height: 56px;
+  padding: calc(env(safe-area-inset-top, 0px) + 8px) 8px 8px 20px;
+  background: var(--pm-primary);
+  color: #ffffff;
+  box-shadow: 0 2px 6px rgb(0 0 0 / 20%);
+}
+.pm-overlay-title {
+  flex: 1;
+  margin: 0;
+  font-size: 22px;
+  font-weight: 700;
+  letter-spacing: 0.2px;
+}
+.pm-overlay-close {
+  flex: none;
+  display: grid;
+  place-items: center;
+  width: 48px;
+  height: 48px;
+  padding: 0;
+  border: 0;
+  border-radius: 50%;
+  background: rgb(255 255 255 / 16%);
+  color: #ffffff;
+  cursor: pointer;
+  -webkit-tap-highlight-color: transparent;
+}
+.pm-overlay-close:hover {
+  background: rgb(255 255 255 / 26%);
+}
+.pm-overlay-close:focus-visible {
+  outline: 3px solid #ffffff;
+  outline-offset: 2px;
+}
+.pm-overlay-close svg {
+  width: 24px;
+  height: 24px;
+}
+.pm-overlay-body {
+  flex: 1;
+  display: flex;
+  flex-direction: column;
+  min-height: 0;
+  overflow-y: auto;
+  padding: 24px 20px calc(env(safe-area-inset-bottom, 0px) + 24px);
+  box-sizing: border-box;
+  width: 100%;
+  max-width: 560px;
+  margin: 0 auto;
+}
+.pm-overlay-hidden {
+  position: absolute;
+  width: 1px;
+  height: 1px;
+  margin: -1px;
+  overflow: hidden;
+  clip-path: inset(50%);
+  white-space: nowrap;
+}
+@keyframes pm-overlay-in {
+  from {
+    opacity: 0;
+  }
+}
+@media (prefers-reduced-motion: reduce) {
+  .pm-overlay {
+    animation: none;
+  }
+}
+`;
+
+const closeIcon =
+  '<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" d="M6 6l12 12M18 6L6 18"/></svg>';
+
+export interface OverlayOptions {
+  title: string;
+  /** The accessible name of the close button. */
+  closeLabel: string;
+  /** A class of its own for the dialog, for the content's styles. */
+  className: string;
+  /** Runs once, when the player closes the dialog (button or Escape). */
+  onClose: () => void;
+}
+
+export interface Overlay {
+  readonly root: HTMLElement;
+  readonly body: HTMLElement;
+  readonly closeButton: HTMLButtonElement;
+  /** Closes the dialog as the player would. */
+  close(): void;
+}
+
+let dialogs = 0;
+
+/** Adds a stylesheet once per document, under the given id. */
+export function addStyle(page: Document, id: string, text: string): void {
+  if (page.getElementById(id)) return;
+  const style = page.createElement('style');
+  style.id = id;
+  style.textContent = text;
+  page.head.append(style);
+}
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [
+    ...root.querySelectorAll<HTMLElement>('button, [href], input, select, textarea, [tabindex]'),
+  ].filter((element) => element.tabIndex >= 0 && !element.hasAttribute('disabled'));
+}
+
+/** Opens a modal, full-screen dialog with a title bar and a close button that takes focus. */
+export function openOverlay(options: OverlayOptions, page: Document = document): Overlay {
+  addStyle(page, styleId, css);
+  dialogs += 1;
+  const titleId = `pm-overlay-title-${dialogs}`;
+  const previousFocus = page.activeElement instanceof HTMLElement ? page.activeElement : null;
+
+  const root = page.createElement('div');
+  root.className = `pm-overlay ${options.className}`;
+  root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-modal', 'true');
+  root.setAttribute('aria-labelledby', titleId);
+
+  const bar = page.createElement('div');
+  bar.className = 'pm-overlay-bar';
+  const title = page.createElement('h2');
+  title.className = 'pm-overlay-title';
+  title.id = titleId;
+  title.textContent = options.title;
+  const closeButton = page.createElement('button');
+  closeButton.type = 'button';
+  closeButton.className = 'pm-overlay-close';
+  closeButton.setAttribute('aria-label', options.closeLabel);
+  closeButton.innerHTML = closeIcon;
+  bar.append(title, closeButton);
+
+  const body = page.createElement('div');
+  body.className = 'pm-overlay-body';
+  root.append(bar, body);
+
+  let open = true;
+  function close(): void {
+    if (!open) return;
+    open = false;
+    page.removeEventListener('keydown', onKey, true);
+    root.remove();
+    previousFocus?.focus?.();
+    options.onClose();
+  }
+
+  // Escape closes; Tab stays inside the dialog.
+  function onKey(event: KeyboardEvent): void {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      close();
+    } else if (event.key === 'Tab') {
+      const items = focusables(root);
+      const first = items[0];
+      const last = items[items.length - 1];
+      if (!first || !last) return;
+      const active = page.activeElement;
+      const outside = !(active instanceof Node) || !root.contains(active);
+      if (event.shiftKey && (active === first || outside)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (active === last || outside)) {
+        event.preventDefault();
+        first.focus();
+      }
+    }
+  }
+
+  closeButton.addEventListener('click', close);
+  page.addEventListener('keydown', onKey, true);
+  page.body.append(root);
+  closeButton.focus();
+
+  return { root, body, closeButton, close };
+}

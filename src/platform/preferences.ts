@@ -1,0 +1,39 @@
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { PreferencesClient } from './types.ts';
+
+type PreferencesStore = Pick<PreferencesPlugin, 'get' | 'set'>;
+
+const loadPlugin = (): Promise<PreferencesStore> =>
+  import('@capacitor/preferences').then((module) => module.Preferences);
+
+/**
+ * The device's preference store: the native one on the phones (iOS may wipe a WebView's
+ * `localStorage`), `localStorage` in a browser. The plugin is loaded at first use so that it
+ * stays out of the first load; a failed load is not kept, so the next call tries again.
+ */
+export function createPreferencesClient(
+  load: () => Promise<PreferencesStore> = loadPlugin,
+): PreferencesClient {
+  let store: Promise<PreferencesStore> | null = null;
+
+  function obtain(): Promise<PreferencesStore> {
+    if (!store) {
+      const pending = load();
+      store = pending;
+      pending.catch(() => {
+        if (store === pending) store = null;
+      });
+    }
+    return store;
+  }
+
+  return {
+    async get(key) {
+      const { value } = await (await obtain()).get({ key });
+      return value ?? null;
+    },
+    async set(key, value) {
+      await (await obtain()).set({ key, value });
+    },
+  };
+}

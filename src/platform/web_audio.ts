@@ -1,0 +1,149 @@
+import type { AudioClient } from './types.ts';
+
+/** The parts of Web Audio used here, so that tests can hand in a fake context. */
+export interface AudioContextLike {
+  readonly state: string;
+  readonly destination: AudioNode;
+  resume(): Promise<void>;
+  decodeAudioData(data: ArrayBuffer): Promise<AudioBuffer>;
+  createBufferSource(): AudioBufferSourceNode;
+  createGain(): GainNode;
+}
+
+/** WebKit's Audio Session API (iOS 16.4+); absent elsewhere. */
+interface AudioSessionLike {
+  type: string;
+}
+
+export interface WebAudioOptions {
+  /** Makes the one context; by default the browser's `AudioContext`. */
+  createContext?: () => AudioContextLike;
+  fetchFile?: (url: string) => Promise<Response>;
+  /** Where the packaged files live; by default the build's base path. */
+  baseUrl?: string;
+  /** By default `navigator.audioSession` where the browser has it. */
+  audioSession?: AudioSessionLike | null;
+}
+
+// Of WebKit's session types, "ambient", "transient" (both AVAudioSessionCategoryAmbient)
+// and "transient-solo" (SoloAmbient) are silenced by the iPhone's silent switch; only
+// "playback" and "play-and-record" sound through it, and WebKit sets both without the
+// mix-with-others option, so they pause the player's own music. "play-and-record" also
+// switches the session to voice-chat mode for the microphone, so "playback" is the one that
+// keeps the effects audible on silent and disturbs other audio least.
+const sessionType = 'playback';
+
+function browserContext(): AudioContextLike {
+  const scope = globalThis as {
+    AudioContext?: new () => AudioContextLike;
+    webkitAudioContext?: new () => AudioContextLike;
+  };
+  const Context = scope.AudioContext ?? scope.webkitAudioContext;
+  if (!Context) throw new Error('Web Audio is not available');
+  return new Context();
+}
+
+function browserAudioSession(): AudioSessionLike | null {
+  try {
+    const { audioSession } = navigator as { audioSession?: AudioSessionLike };
+    return audioSession ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function defaultBaseUrl(): string {
+  const base = import.meta.env.BASE_URL || '/';
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+/**
+ * Plays the packaged sound files with Web Audio, in browsers and in the phones' WebView
+ * alike: one context, each file decoded at its first playback and kept by name, one source
+ * node per playback so that effects overlap.
+ */
+export function createWebAudioClient(options: WebAudioOptions = {}): AudioClient {
+  const createContext = options.createContext ?? browserContext;
+  const fetchFile = options.fetchFile ?? ((url: string) => fetch(url));
+  const baseUrl = options.baseUrl ?? defaultBaseUrl();
+  const buffers = new Map<string, Promise<AudioBuffer>>();
+  let context: AudioContextLike | null = null;
+  let sessionSet = false;
+
+  function setSessionType(): void {
+    if (sessionSet) return;
+    sessionSet = true;
+    try {
+      const session =
+        options.audioSession === undefined ? browserAudioSession() : options.audioSession;
+      if (session) session.type = sessionType;
+    } catch {
+      // An older WebKit may refuse the type; the effects then follow the silent switch.
+    }
+  }
+
+  function obtainContext(): AudioContextLike | null {
+    if (context) return context;
+    setSessionType();
+    try {
+      context = createContext();
+    } catch {
+      return null;
+    }
+    return context;
+  }
+
+  // Browsers accept a resume only inside the tap that led to it, so this runs before any await.
+  function wake(audio: AudioContextLike): void {
+    try {
+      if (audio.state === 'suspended' || audio.state === 'interrupted') {
+        audio.resume().catch(ignore);
+      }
+    } catch {
+      // A refused resume leaves this playback silent; the next tap tries again.
+    }
+  }
+
+  function bufferFor(audio: AudioContextLike, file: string): Promise<AudioBuffer> {
+    const cached = buffers.get(file);
+    if (cached) return cached;
+    const loading = (async () => {
+      const response = await fetchFile(`${baseUrl}assets/${encodeURIComponent(file)}`);
+      if (!response.ok) throw new Error(`${file}: HTTP ${response.status}`);
+      return audio.decodeAudioData(await response.arrayBuffer());
+    })();
+    buffers.set(file, loading);
+    // A failed load is forgotten, so that the next playback of the file tries again.
+    loading.catch(() => {
+      if (buffers.get(file) === loading) buffers.delete(file);
+    });
+    return loading;
+  }
+
+  function start(audio: AudioContextLike, buffer: AudioBuffer, volume: number): void {
+    const source = audio.createBufferSource();
+    const gain = audio.createGain();
+    source.buffer = buffer;
+    gain.gain.value = volume;
+    source.connect(gain);
+    gain.connect(audio.destination);
+    source.onended = () => {
+      source.disconnect();
+      gain.disconnect();
+    };
+    source.start();
+  }
+
+  return {
+    play(file, volume) {
+      const audio = obtainContext();
+      if (!audio) return Promise.resolve();
+      wake(audio);
+      return bufferFor(audio, file)
+        .then((buffer) => start(audio, buffer, volume))
+        .catch(ignore);
+    },
+  };
+}
+
+function ignore(): void {}
