@@ -1,0 +1,58 @@
+import type { PreferencesClient } from '../platform/types.ts';
+import { quietly } from './quietly.ts';
+
+function memoryPreferences(): PreferencesClient {
+  const values = new Map<string, string>();
+  return {
+    get: (key) => Promise.resolve(values.get(key) ?? null),
+    set: (key, value) => {
+      values.set(key, value);
+      return Promise.resolve();
+    },
+  };
+}
+
+let device: PreferencesClient = memoryPreferences();
+// What this run knows of the store: every value read from the device or written since.
+// A write lands here at once, so it is read back before the device has saved it.
+let memory = new Map<string, string | null>();
+
+/** Hands the store its preference client: the platform's at start-up, a fake in tests. */
+export function setPreferencesClient(client: PreferencesClient): void {
+  device = client;
+  memory = new Map();
+}
+
+const decimalInteger = /^-?\d+$/;
+
+// Anything but a whole number we wrote reads as no value, so the next write replaces it.
+function toInt(stored: string | null): number {
+  if (stored === null || !decimalInteger.test(stored)) return 0;
+  const value = Number(stored);
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
+async function read(key: string): Promise<string | null> {
+  const known = memory;
+  if (known.has(key)) return known.get(key) ?? null;
+  const stored = await device.get(key);
+  // A write made while the device was being read is newer than what it answered.
+  if (known.has(key)) return known.get(key) ?? null;
+  known.set(key, stored);
+  return stored;
+}
+
+/** Integers kept on the device across launches, under text keys. */
+export class LocalStorage {
+  /** The integer under `key`, 0 when there is none; rejects when the store cannot be read. */
+  static async getInt(key: string): Promise<number> {
+    return toInt(await read(key));
+  }
+
+  /** Takes the value at once; the device's save is neither awaited nor looked at. */
+  static async setInValue(key: string, value: number): Promise<void> {
+    const text = String(value);
+    memory.set(key, text);
+    quietly(() => device.set(key, text));
+  }
+}
