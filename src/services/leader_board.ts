@@ -1,0 +1,69 @@
+import type { GameServicesClient } from '../platform/types.ts';
+import { settings } from '../settings.ts';
+import { LocalStorage } from './local_storage.ts';
+import { quietly } from './quietly.ts';
+
+const bestScoreKey = 'SCORE';
+
+const noGameService: GameServicesClient = {
+  signIn: () => Promise.resolve('not signed in'),
+  submitScore: () => Promise.resolve(),
+  showLeaderboards: () => Promise.resolve(),
+};
+let service: GameServicesClient = noGameService;
+
+/** Hands the leaderboard its game-services client: the platform's at start-up, a fake in tests. */
+export function setGameServicesClient(client: GameServicesClient): void {
+  service = client;
+}
+
+/** Sign-in, the best score kept on the device, and the game's one leaderboard. */
+export class LeaderBoard {
+  /** Whether the last sign-in that answered said "success". */
+  static signedIn = false;
+  static androidLeaderboardId: string = settings.androidLeaderboardId;
+  static iosLeaderboardId: string = settings.iosLeaderboardId;
+
+  /** Completes when the game service has answered; never rejects. */
+  static async signIn(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await service.signIn();
+    } catch {
+      // No answer: whatever the last answer said still holds.
+      return;
+    }
+    LeaderBoard.signedIn = answer === 'success';
+  }
+
+  /** Keeps the best score on the device and, when signed in, submits it. Never rejects. */
+  static async submitScore(score: number): Promise<void> {
+    let submitted = score;
+    try {
+      const best = await LocalStorage.getInt(bestScoreKey);
+      if (score > best) {
+        void LocalStorage.setInValue(bestScoreKey, score).catch(ignore);
+      } else {
+        submitted = best;
+      }
+    } catch {
+      // The stored best cannot be compared, so it is left alone; the leaderboard keeps the
+      // player's best by itself, so this game's score can still go there.
+    }
+    if (!LeaderBoard.signedIn) return;
+    quietly(() =>
+      service.submitScore(
+        LeaderBoard.androidLeaderboardId,
+        LeaderBoard.iosLeaderboardId,
+        submitted,
+      ),
+    );
+  }
+
+  /** Opens the game service's own leaderboards screen, signed in or not. */
+  static showScoreBoard(): void {
+    quietly(() => service.showLeaderboards(LeaderBoard.iosLeaderboardId));
+  }
+}
+
+function ignore(): void {}
