@@ -1,0 +1,187 @@
+import type { AdvertClient, AdvertListener } from '../platform/types.ts';
+import { settings } from '../settings.ts';
+
+const keywords: readonly string[] = ['game', 'language', 'hello', 'quizz'];
+
+/** How long a player waits for an advert to load before being told there is none. */
+export const advertLoadBoundMs = 15_000;
+
+function failingAdverts(): AdvertClient {
+  let listener: AdvertListener | null = null;
+  return {
+    initialize: () => Promise.resolve(),
+    load: () => {
+      setTimeout(() => listener?.({ type: 'failedToLoad' }), 0);
+      return Promise.resolve();
+    },
+    show: () => Promise.reject(new Error('no advert loaded')),
+    setListener: (next) => {
+      listener = next;
+    },
+  };
+}
+
+let client: AdvertClient = failingAdverts();
+
+/** Hands the advert service its client: the platform's at start-up, a fake in tests. */
+export function setAdvertClient(next: AdvertClient): void {
+  client = next;
+}
+
+/** One request of `loadAdvert`, from its call until another listener replaces its own. */
+interface Showing {
+  readonly success: () => void;
+  readonly failure: () => void;
+  /** A callback of this showing has been handed to the event loop. */
+  answered: boolean;
+  /** Its fresh load has neither loaded nor failed yet. */
+  loading: boolean;
+  /** The caller was told of a failure while the advert was still loading. */
+  gaveUp: boolean;
+  bound: ReturnType<typeof setTimeout> | undefined;
+}
+
+// The showing whose listener is installed; none while the preload listener is.
+let current: Showing | null = null;
+
+/** The rewarded video that buys the game's one extra life. */
+export class Advert {
+  static appId: string = settings.admobAppId;
+  static addUnitId: string = settings.admobRewardedUnitId;
+  /** An advert has been loaded ahead and not shown yet. */
+  static preloaded = false;
+  /** The advert on screen has granted its reward. */
+  static reward = false;
+
+  /** Prepares the client and loads one advert ahead, without waiting for either. */
+  static init(): void {
+    attempt(() => client.initialize(Advert.appId), ignore);
+    Advert.preloadAd();
+  }
+
+  /** Loads an advert ahead; from now on this listener owns every advert event. */
+  static preloadAd(): void {
+    if (!install(preloadListener, null)) return;
+    attempt(() => client.load(Advert.addUnitId, keywords), ignore);
+  }
+
+  /**
+   * Shows an advert (the one loaded ahead, or a fresh one once it has loaded) and later
+   * runs `success` if it was closed after granting its reward, otherwise `failure`.
+   */
+  static loadAdvert(success: () => void, failure: () => void): void {
+    Advert.reward = false;
+    const showing: Showing = {
+      success,
+      failure,
+      answered: false,
+      loading: false,
+      gaveUp: false,
+      bound: undefined,
+    };
+    // Without a listener no outcome could ever arrive, so nothing is shown.
+    if (!install(showListener(showing), showing)) {
+      answer(showing, showing.failure);
+      return;
+    }
+    if (Advert.preloaded) {
+      requestShow(showing);
+      Advert.preloaded = false;
+      return;
+    }
+    showing.loading = true;
+    showing.bound = setTimeout(() => giveUp(showing), advertLoadBoundMs);
+    attempt(
+      () => client.load(Advert.addUnitId, keywords),
+      () => {
+        if (showing.loading) giveUp(showing);
+      },
+    );
+  }
+}
+
+const preloadListener: AdvertListener = (event) => {
+  if (event.type === 'loaded') Advert.preloaded = true;
+};
+
+function showListener(showing: Showing): AdvertListener {
+  return (event) => {
+    if (current !== showing) return;
+    if (showing.gaveUp) {
+      // The player has been told there is no advert: keep it for the next try instead.
+      if (event.type === 'loaded') Advert.preloaded = true;
+      return;
+    }
+    switch (event.type) {
+      case 'failedToLoad':
+        stopLoading(showing);
+        answer(showing, showing.failure);
+        break;
+      case 'leftApplication':
+        answer(showing, showing.failure);
+        break;
+      case 'loaded':
+        stopLoading(showing);
+        requestShow(showing);
+        break;
+      case 'rewarded':
+        Advert.reward = true;
+        break;
+      case 'closed':
+        answer(showing, Advert.reward ? showing.success : showing.failure);
+        break;
+      default:
+        break;
+    }
+  };
+}
+
+function install(listener: AdvertListener, showing: Showing | null): boolean {
+  if (current) stopLoading(current);
+  current = showing;
+  try {
+    client.setListener(listener);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function requestShow(showing: Showing): void {
+  attempt(
+    () => client.show(),
+    () => {
+      if (current === showing && !showing.answered) answer(showing, showing.failure);
+    },
+  );
+}
+
+/** Tells the caller once that the advert did not come, and shows none that comes later. */
+function giveUp(showing: Showing): void {
+  stopLoading(showing);
+  showing.gaveUp = true;
+  if (current === showing && !showing.answered) answer(showing, showing.failure);
+}
+
+function stopLoading(showing: Showing): void {
+  showing.loading = false;
+  if (showing.bound !== undefined) clearTimeout(showing.bound);
+  showing.bound = undefined;
+}
+
+// The caller's callbacks run on a later turn of the event loop, never inside its own call.
+function answer(showing: Showing, callback: () => void): void {
+  showing.answered = true;
+  setTimeout(callback, 0);
+}
+
+/** Runs a client call; a throw or a rejection goes to `onFailure` and nowhere else. */
+function attempt(call: () => Promise<void>, onFailure: () => void): void {
+  try {
+    Promise.resolve(call()).catch(onFailure);
+  } catch {
+    onFailure();
+  }
+}
+
+function ignore(): void {}
