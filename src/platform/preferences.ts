@@ -3,8 +3,13 @@ import type { PreferencesClient } from './types.ts';
 
 type PreferencesStore = Pick<PreferencesPlugin, 'get' | 'set'>;
 
+// A Capacitor plugin is a proxy that answers every property, `then` included, so a promise
+// must never resolve to the plugin itself: it would be taken for a thenable and called.
 const loadPlugin = (): Promise<PreferencesStore> =>
-  import('@capacitor/preferences').then((module) => module.Preferences);
+  import('@capacitor/preferences').then(({ Preferences }) => ({
+    get: (options) => Preferences.get(options),
+    set: (options) => Preferences.set(options),
+  }));
 
 /**
  * The device's preference store: the native one on the phones (iOS may wipe a WebView's

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const handed = vi.hoisted(() => new Map<string, unknown>());
+const seam = (name: string) => (client: unknown) => handed.set(name, client);
+
+vi.mock('../services/advert.ts', () => ({ setAdvertClient: seam('advert') }));
+vi.mock('../services/leader_board.ts', () => ({ setGameServicesClient: seam('games') }));
+vi.mock('../services/local_storage.ts', () => ({ setPreferencesClient: seam('preferences') }));
+vi.mock('../services/phone_vibration.ts', () => ({ setVibrationClient: seam('vibration') }));
+vi.mock('../services/sound_player.ts', () => ({ setAudioClient: seam('audio') }));
+vi.mock('../toolkit/lifecycle.ts', () => ({ setLifecycleClient: seam('lifecycle') }));
+
+// Each client factory tags what it made, so the test can tell which one was chosen.
+const tagged = (kind: string) => () => ({ kind });
+vi.mock('./browser_vibration.ts', () => ({ createBrowserVibrationClient: tagged('browser') }));
+vi.mock('./haptics_vibration.ts', () => ({ createHapticsVibrationClient: tagged('native') }));
+vi.mock('./browser_lifecycle.ts', () => ({ createBrowserLifecycleClient: tagged('browser') }));
+vi.mock('./app_lifecycle.ts', () => ({ createAppLifecycleClient: tagged('native') }));
+vi.mock('./demo_advert.ts', () => ({ createDemoAdvertClient: tagged('browser') }));
+vi.mock('./admob_advert.ts', () => ({ createAdMobAdvertClient: tagged('native') }));
+vi.mock('./local_board.ts', () => ({ createLocalBoardClient: tagged('browser') }));
+vi.mock('./game_connect.ts', () => ({ createGameConnectClient: tagged('native') }));
+vi.mock('./preferences.ts', () => ({ createPreferencesClient: tagged('shared') }));
+vi.mock('./web_audio.ts', () => ({ createWebAudioClient: tagged('shared') }));
+
+vi.mock('@capacitor/haptics', () => ({ Haptics: {} }));
+vi.mock('@capacitor/app', () => ({ App: {} }));
+vi.mock('@ni2khanna/capacitor-game-connect', () => ({ CapacitorGameConnect: {} }));
+// A plugin whose code cannot be loaded.
+vi.mock('@capacitor-community/admob', () => {
+  throw new Error('plugin missing from the shell');
+});
+
+const { installPlatform } = await import('./install.ts');
+const { setPlatformInfo } = await import('./platform_info.ts');
+
+const kinds = () =>
+  Object.fromEntries(
+    [...handed].map(([name, client]) => [name, (client as { kind: string }).kind]),
+  );
+
+beforeEach(() => {
+  handed.clear();
+});
+
+afterEach(() => {
+  setPlatformInfo(null);
+});
+
+describe('installPlatform', () => {
+  it('hands every service a browser client in a browser', async () => {
+    setPlatformInfo({ isNative: false, isIOS: false });
+    await installPlatform();
+    expect(kinds()).toEqual({
+      preferences: 'shared',
+      audio: 'shared',
+      vibration: 'browser',
+      lifecycle: 'browser',
+      advert: 'browser',
+      games: 'browser',
+    });
+  });
+
+  it('hands the phones the plugin clients, and a stand-in where a plugin cannot load', async () => {
+    setPlatformInfo({ isNative: true, isIOS: true });
+    await expect(installPlatform()).resolves.toBeUndefined();
+    expect(kinds()).toEqual({
+      preferences: 'shared',
+      audio: 'shared',
+      vibration: 'native',
+      lifecycle: 'native',
+      advert: 'browser',
+      games: 'native',
+    });
+  });
+});

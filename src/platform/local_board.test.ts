@@ -1,0 +1,141 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type BoardEntry, boardKey, createLocalBoardClient, readBoard } from './local_board.ts';
+
+function memoryStorage(initial?: string) {
+  const values = new Map<string, string>();
+  if (initial !== undefined) values.set(boardKey, initial);
+  return {
+    getItem: (key: string) => values.get(key) ?? null,
+    setItem: (key: string, value: string) => {
+      values.set(key, value);
+    },
+  };
+}
+
+/** A client whose clock moves one day per submitted score, starting on 1 March 2026. */
+function setUp(initial?: string) {
+  const storage = memoryStorage(initial);
+  let day = 0;
+  const now = () => new Date(Date.UTC(2026, 2, 1 + day++));
+  const client = createLocalBoardClient({ storage, now });
+  const board = () => readBoard(storage);
+  const scores = () => board().map((entry) => entry.score);
+  return { client, storage, board, scores };
+}
+
+async function submitAll(client: ReturnType<typeof createLocalBoardClient>, scores: number[]) {
+  for (const score of scores) await client.submitScore('CgkAndroid', 'pelmora_best', score);
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('local board scores', () => {
+  it('signs in at once', async () => {
+    await expect(setUp().client.signIn()).resolves.toBe('success');
+  });
+
+  it('keeps the ten highest distinct scores, best first, each with the date first reached', async () => {
+    const { client, board, scores } = setUp();
+    await submitAll(client, [3, 9, 3, 1, 12, 9, 4, 7, 2, 8, 5, 6, 10, 11]);
+    expect(scores()).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
+    const nine = board().find((entry) => entry.score === 9);
+    expect(nine?.date).toBe('2026-03-02T00:00:00.000Z');
+    const three = board().find((entry) => entry.score === 3);
+    expect(three?.date).toBe('2026-03-01T00:00:00.000Z');
+  });
+
+  it('keeps a score that is lower than all ten off the board', async () => {
+    const { client, scores } = setUp();
+    await submitAll(client, [20, 19, 18, 17, 16, 15, 14, 13, 12, 11, 1]);
+    expect(scores()).toEqual([20, 19, 18, 17, 16, 15, 14, 13, 12, 11]);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['not a list', '{"score": 4}'],
+    ['null', 'null'],
+  ])(
+    'reads a corrupt board (%s) as empty and replaces it on the next score',
+    async (_case, stored) => {
+      const { client, scores } = setUp(stored);
+      expect(scores()).toEqual([]);
+      await submitAll(client, [5]);
+      expect(scores()).toEqual([5]);
+    },
+  );
+
+  it('drops entries that are not scores with dates and keeps the rest', () => {
+    const stored = JSON.stringify([
+      { score: 4, date: '2026-01-02T00:00:00.000Z' },
+      { score: 'x', date: '2026-01-02T00:00:00.000Z' },
+      { score: 2.5, date: '2026-01-02T00:00:00.000Z' },
+      { score: 8, date: 'yesterday-ish' },
+      null,
+      { score: 6, date: '2026-01-03T00:00:00.000Z' },
+    ]);
+    expect(setUp(stored).scores()).toEqual([6, 4]);
+  });
+
+  it('resolves when storage refuses the write', async () => {
+    const storage = {
+      getItem: () => JSON.stringify([{ score: 4, date: '2026-01-02T00:00:00.000Z' }]),
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    };
+    const client = createLocalBoardClient({ storage });
+    await expect(client.submitScore('a', 'b', 9)).resolves.toBeUndefined();
+  });
+});
+
+describe('local board screen', () => {
+  let client: ReturnType<typeof createLocalBoardClient>;
+  let entries: () => BoardEntry[];
+
+  beforeEach(() => {
+    const setup = setUp();
+    client = setup.client;
+    entries = setup.board;
+  });
+
+  const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
+
+  it('lists the scores best first under the title "Leaderboard"', async () => {
+    await submitAll(client, [4, 11, 7]);
+    await client.showLeaderboards('pelmora_best');
+    const shown = dialog();
+    expect(shown?.getAttribute('aria-modal')).toBe('true');
+    const title = document.getElementById(shown?.getAttribute('aria-labelledby') ?? '');
+    expect(title?.textContent).toBe('Leaderboard');
+    const rows = [...(shown?.querySelectorAll('li') ?? [])];
+    expect(rows.map((row) => row.querySelector('.pm-board-score')?.textContent)).toEqual([
+      '11',
+      '7',
+      '4',
+    ]);
+    expect(rows[0]?.querySelector('time')?.getAttribute('datetime')).toBe(entries()[0]?.date);
+  });
+
+  it('says there are no scores yet on a fresh device', async () => {
+    await client.showLeaderboards('pelmora_best');
+    expect(dialog()?.textContent).toContain('No scores yet');
+    expect(dialog()?.querySelector('li')).toBeNull();
+  });
+
+  it('opens once, focuses its close control, and closes with it or with Escape', async () => {
+    await Promise.all([client.showLeaderboards('b'), client.showLeaderboards('b')]);
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    const close = document.querySelector<HTMLButtonElement>(
+      'button[aria-label="Close leaderboard"]',
+    );
+    expect(document.activeElement).toBe(close);
+    close?.click();
+    expect(dialog()).toBeNull();
+    await client.showLeaderboards('b');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(dialog()).toBeNull();
+  });
+});

@@ -1,0 +1,48 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { createPreferencesClient } from './preferences.ts';
+
+function memoryStore() {
+  const values = new Map<string, string>();
+  return {
+    get: vi.fn(({ key }: { key: string }) => Promise.resolve({ value: values.get(key) ?? null })),
+    set: vi.fn(({ key, value }: { key: string; value: string }) => {
+      values.set(key, value);
+      return Promise.resolve();
+    }),
+  };
+}
+
+describe('preferences client', () => {
+  it('loads the plugin once, at first use, and reads back what it wrote', async () => {
+    const store = memoryStore();
+    const load = vi.fn(() => Promise.resolve(store));
+    const client = createPreferencesClient(load);
+    expect(load).not.toHaveBeenCalled();
+    expect(await client.get('SCORE')).toBeNull();
+    await client.set('SCORE', '7');
+    expect(await client.get('SCORE')).toBe('7');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('rejects while the plugin cannot be loaded and tries again on the next call', async () => {
+    const store = memoryStore();
+    const load = vi
+      .fn<() => Promise<ReturnType<typeof memoryStore>>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(store);
+    const client = createPreferencesClient(load);
+    await expect(client.get('SCORE')).rejects.toThrow('chunk failed');
+    await client.set('SCORE', '3');
+    expect(store.set).toHaveBeenCalledWith({ key: 'SCORE', value: '3' });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the values in localStorage through the real plugin in a browser', async () => {
+    localStorage.clear();
+    const client = createPreferencesClient();
+    await client.set('SCORE', '11');
+    expect(await createPreferencesClient().get('SCORE')).toBe('11');
+    expect(Object.values({ ...localStorage })).toEqual(['11']);
+  });
+});
