@@ -9,7 +9,7 @@ const css = `
 .pm-advert .pm-overlay-body {
   align-items: center;
   justify-content: center;
-  gap: 28px;
+  gap: 24px;
   text-align: center;
 }
 .pm-advert-badge {
@@ -23,12 +23,42 @@ const css = `
   letter-spacing: 1.2px;
   text-transform: uppercase;
 }
+.pm-advert-card {
+  display: flex;
+  flex-direction: column;
+  align-items: center;
+  justify-content: center;
+  gap: 6px;
+  width: 100%;
+  max-width: 360px;
+  min-height: 180px;
+  padding: 24px;
+  box-sizing: border-box;
+  border-radius: 20px;
+  background: linear-gradient(135deg, var(--pm-primary) 0%, #03708c 100%);
+  box-shadow: 0 6px 18px rgb(4 138 173 / 28%);
+  color: #ffffff;
+}
+.pm-advert-hellos {
+  font-size: 15px;
+  letter-spacing: 0.4px;
+  opacity: 0.92;
+}
+.pm-advert-name {
+  font-size: 34px;
+  font-weight: 800;
+  letter-spacing: 0.5px;
+}
+.pm-advert-tagline {
+  font-size: 16px;
+  font-weight: 500;
+}
 .pm-advert-ring {
   position: relative;
-  width: 168px;
-  height: 168px;
+  width: 132px;
+  height: 132px;
 }
-.pm-advert-ring svg {
+.pm-advert-ring > svg {
   width: 100%;
   height: 100%;
   transform: rotate(-90deg);
@@ -51,13 +81,13 @@ const css = `
   display: grid;
   place-items: center;
   color: var(--pm-accent);
-  font-size: 64px;
+  font-size: 52px;
   font-weight: 700;
   font-variant-numeric: tabular-nums;
 }
 .pm-advert-count svg {
-  width: 72px;
-  height: 72px;
+  width: 60px;
+  height: 60px;
 }
 .pm-advert-status {
   margin: 0;
@@ -65,7 +95,7 @@ const css = `
   font-weight: 600;
 }
 .pm-advert-hint {
-  margin: -16px 0 0;
+  margin: -14px 0 0;
   max-width: 300px;
   color: var(--pm-muted);
   font-size: 15px;
@@ -129,9 +159,16 @@ export function openDemoAdvert(
   badge.className = 'pm-advert-badge';
   badge.textContent = 'Not a real advert';
 
+  // What stands in for the video: a card of the game's own.
+  const card = page.createElement('div');
+  card.className = 'pm-advert-card';
+  card.setAttribute('aria-hidden', 'true');
+  card.innerHTML =
+    '<span class="pm-advert-hellos">Hola · Ciao · Namaste · Salut</span><span class="pm-advert-name">Pelmora</span><span class="pm-advert-tagline">Which language says hello?</span>';
+
   const ring = page.createElement('div');
   ring.className = 'pm-advert-ring';
-  ring.innerHTML = `<svg viewBox="0 0 120 120" aria-hidden="true" focusable="false"><circle class="pm-advert-track" cx="60" cy="60" r="${ringRadius}"/><circle class="pm-advert-progress" cx="60" cy="60" r="${ringRadius}" stroke-dasharray="${ringLength}" stroke-dashoffset="0"/></svg>`;
+  ring.innerHTML = `<svg viewBox="0 0 120 120" aria-hidden="true" focusable="false"><circle class="pm-advert-track" cx="60" cy="60" r="${ringRadius}"/><circle class="pm-advert-progress" cx="60" cy="60" r="${ringRadius}" stroke-dasharray="${ringLength}" stroke-dashoffset="${ringLength}"/></svg>`;
   const count = page.createElement('div');
   count.className = 'pm-advert-count';
   count.setAttribute('aria-hidden', 'true');
@@ -147,12 +184,13 @@ export function openDemoAdvert(
   const hint = page.createElement('p');
   hint.className = 'pm-advert-hint';
 
-  overlay.body.append(badge, ring, status, hint, announcement);
+  overlay.body.append(badge, card, ring, status, hint, announcement);
 
   function draw(): void {
     const done = remaining === 0;
     overlay.root.classList.toggle('pm-advert-done', done);
-    progress?.setAttribute('stroke-dashoffset', String(ringLength * (1 - remaining / total)));
+    // The ring fills up towards the reward.
+    progress?.setAttribute('stroke-dashoffset', String(ringLength * (remaining / total)));
     if (done) {
       count.innerHTML = tick;
       status.textContent = 'Reward earned';

@@ -63,6 +63,13 @@ const css = `
   padding: 32px 12px;
   text-align: center;
 }
+.pm-board-empty svg {
+  display: block;
+  width: 64px;
+  height: 64px;
+  margin: 0 auto 16px;
+  color: var(--pm-accent);
+}
 .pm-board-empty strong {
   display: block;
   margin-bottom: 8px;
@@ -76,6 +83,9 @@ export interface LocalBoardViewOptions {
   /** How a date is shown; by default the device's own short date. */
   formatDate?: (date: Date) => string;
 }
+
+const trophy =
+  '<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path fill="none" stroke="currentColor" stroke-width="1.6" stroke-linejoin="round" stroke-linecap="round" d="M7 4h10v4a5 5 0 0 1-10 0V4zM7 6H4.5v1.5A3 3 0 0 0 7.4 10.5M17 6h2.5v1.5a3 3 0 0 1-2.9 3M12 13v4M8.5 20h7M10 17h4v3h-4z"/></svg>';
 
 const shortDate = (date: Date) =>
   date.toLocaleDateString(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
@@ -97,6 +107,7 @@ export function openLocalBoard(
     empty.className = 'pm-board-empty';
     const headline = page.createElement('strong');
     headline.textContent = 'No scores yet';
+    empty.innerHTML = trophy;
     empty.append(headline, 'Finish a game and your best scores on this device appear here.');
     overlay.body.append(empty);
     return overlay;

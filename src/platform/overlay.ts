@@ -70,8 +70,8 @@ const css = `
   background: rgb(255 255 255 / 26%);
 }
 .pm-overlay-close:focus-visible {
-  outline: 3px solid #ffffff;
-  outline-offset: 2px;
+  outline: 2px solid #ffffff;
+  outline-offset: 3px;
 }
 .pm-overlay-close svg {
   width: 24px;
