@@ -252,7 +252,9 @@ declares them all as one family, "${family}", each face with a \`unicode-range\`
 its characters, so a browser fetches a file only when a greeting on screen needs it.
 
 Each font keeps only the characters that the greetings in \`src/models/level.ts\` use for its
-script, plus every glyph that the font's shaping tables can reach from them (Arabic joining
+script, with the canonical parts of those that the shaper splits (Bengali o, U+09CB, is drawn
+as U+09C7 before the consonant and U+09BE after it), plus every glyph that the font's
+shaping tables can reach from them (Arabic joining
 forms, Indic conjuncts and reordered vowel signs, Myanmar stacking): all OpenType layout
 features are kept, and so are the copyright and licence names. The hinting is dropped: it
 halves the files and does nothing for a greeting drawn 45 high. The cut is made
