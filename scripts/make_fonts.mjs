@@ -253,14 +253,13 @@ its characters, so a browser fetches a file only when a greeting on screen needs
 
 Each font keeps only the characters that the greetings in \`src/models/level.ts\` use for its
 script, with the canonical parts of those that the shaper splits (Bengali o, U+09CB, is drawn
-as U+09C7 before the consonant and U+09BE after it), plus every glyph that the font's
-shaping tables can reach from them (Arabic joining
-forms, Indic conjuncts and reordered vowel signs, Myanmar stacking): all OpenType layout
-features are kept, and so are the copyright and licence names. The hinting is dropped: it
-halves the files and does nothing for a greeting drawn 45 high. The cut is made
-by harfbuzz's hb-subset through the npm package subset-font ${tools.subsetFont} (harfbuzzjs
-${tools.harfbuzz}) and saved as WOFF2. Debian has no Medium of these faces, so the Regular
-cut serves the greeting's weight 500.
+as U+09C7 before the consonant and U+09BE after it), plus every glyph that the font's shaping
+tables can reach from them (Arabic joining forms, Indic conjuncts and reordered vowel signs,
+Myanmar stacking): all OpenType layout features are kept, and so are the copyright and
+licence names. The hinting is dropped: it halves the files and does nothing for a greeting
+drawn 45 high. The cut is made by harfbuzz's hb-subset through the npm package subset-font
+${tools.subsetFont} (harfbuzzjs ${tools.harfbuzz}) and saved as WOFF2. Debian has no Medium
+of these faces, so the Regular cut serves the greeting's weight 500.
 
 | File | Source | Version | Characters | Bytes |
 |---|---|---|---|---|
