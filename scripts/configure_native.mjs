@@ -40,7 +40,7 @@ export function readNativeSettings(root) {
   const values = {};
   const problems = [];
   for (const [key, { name, pattern, form }] of Object.entries(nativeSettings)) {
-    const value = (env[name] ?? '').trim();
+    const value = env[name] ?? '';
     if (!pattern.test(value)) {
       problems.push(`${name} is ${value ? JSON.stringify(value) : 'not set'}; expected ${form}`);
     }
@@ -76,7 +76,7 @@ export function setActivityAttribute(manifest, activityName, attribute, value) {
   const existing = new RegExp(`(\\s${escapeRegExp(attribute)}=")[^"]*(")`);
   let updated;
   if (existing.test(start)) {
-    updated = start.replace(existing, `$1${escapeXml(value)}$2`);
+    updated = start.replace(existing, (_, before, after) => `${before}${escapeXml(value)}${after}`);
   } else {
     // New attribute on its own line, indented like the activity's name.
     const nameAttribute = new RegExp(`(\\s+)android:name="${escapeRegExp(activityName)}"`);
@@ -85,19 +85,16 @@ export function setActivityAttribute(manifest, activityName, attribute, value) {
       (whole, space) => `${whole}${space}${attribute}="${escapeXml(value)}"`,
     );
   }
-  return manifest.replace(start, updated);
+  return manifest.replace(start, () => updated);
 }
 
-/** Adds or replaces `<meta-data android:name=... android:value|resource=...>` in <application>. */
-export function setApplicationMetaData(manifest, name, { value, resource }) {
-  const valueAttribute = value !== undefined ? `android:value="${escapeXml(value)}"` : '';
-  const resourceAttribute =
-    resource !== undefined ? `android:resource="${escapeXml(resource)}"` : '';
-  const element = `<meta-data android:name="${escapeXml(name)}" ${valueAttribute}${resourceAttribute} />`;
+/** Adds or replaces `<meta-data android:name=... android:value=...>` directly in <application>. */
+export function setApplicationMetaData(manifest, name, value) {
+  const element = `<meta-data android:name="${escapeXml(name)}" android:value="${escapeXml(value)}" />`;
   const existing = new RegExp(
     `<meta-data\\s[^>]*android:name="${escapeRegExp(name)}"[^>]*?(?:/>|>\\s*</meta-data>)`,
   );
-  if (existing.test(manifest)) return manifest.replace(existing, element);
+  if (existing.test(manifest)) return manifest.replace(existing, () => element);
   const close = manifest.lastIndexOf('</application>');
   if (close < 0) throw new Error('AndroidManifest.xml has no <application>');
   const lineStart = manifest.lastIndexOf('\n', close) + 1;
@@ -109,7 +106,7 @@ export function setApplicationMetaData(manifest, name, { value, resource }) {
 export function setStringResource(resources, name, text) {
   const element = `<string name="${escapeXml(name)}" translatable="false">${escapeXml(text)}</string>`;
   const existing = new RegExp(`<string\\s+name="${escapeRegExp(name)}"[^>]*>[\\s\\S]*?</string>`);
-  if (existing.test(resources)) return resources.replace(existing, element);
+  if (existing.test(resources)) return resources.replace(existing, () => element);
   const close = resources.lastIndexOf('</resources>');
   if (close < 0) throw new Error('strings.xml has no <resources>');
   return `${resources.slice(0, close)}    ${element}\n${resources.slice(close)}`;
@@ -208,10 +205,19 @@ export function setAppBuildSetting(project, key, value) {
   body = body.replace(/buildSettings = \{\n([\s\S]*?)\n(\t+)\};/g, (block, settings, indent) => {
     if (!/\bINFOPLIST_FILE = App\/Info\.plist;/.test(settings)) return block;
     found += 1;
-    const lines = settings.split('\n').filter((line) => !line.trim().startsWith(`${key} = `));
-    lines.push(`${indent}\t${key} = ${value};`);
-    // Xcode keeps build settings in alphabetical order.
-    lines.sort((a, b) => a.trim().localeCompare(b.trim(), 'en'));
+    const own = `${indent}\t`;
+    const line = `${own}${key} = ${value};`;
+    const lines = settings.split('\n');
+    const current = lines.findIndex((l) => l.startsWith(`${own}${key} = `) && l.endsWith(';'));
+    if (current >= 0) {
+      lines[current] = line;
+    } else {
+      // Xcode keeps the settings in alphabetical order; values may span several lines.
+      const next = lines.findIndex(
+        (l) => /^\S/.test(l.slice(own.length)) && l.trim() > line.trim(),
+      );
+      lines.splice(next < 0 ? lines.length : next, 0, line);
+    }
     return `buildSettings = {\n${lines.join('\n')}\n${indent}};`;
   });
   if (found === 0) throw new Error('project.pbxproj has no build settings of the App target');
@@ -252,14 +258,18 @@ function configureAndroid(root, settings) {
     'android:screenOrientation',
     'portrait',
   );
-  manifest = setApplicationMetaData(manifest, 'com.google.android.gms.ads.APPLICATION_ID', {
-    value: settings.admobAppId,
-  });
+  manifest = setApplicationMetaData(
+    manifest,
+    'com.google.android.gms.ads.APPLICATION_ID',
+    settings.admobAppId,
+  );
   // Play Games reads its project id from a string resource: a bare number in the manifest
   // would be read as an integer.
-  manifest = setApplicationMetaData(manifest, 'com.google.android.gms.games.APP_ID', {
-    value: '@string/game_services_project_id',
-  });
+  manifest = setApplicationMetaData(
+    manifest,
+    'com.google.android.gms.games.APP_ID',
+    '@string/game_services_project_id',
+  );
   writeText(manifestPath, manifest);
 
   // Capacitor's .gitignore leaves signing keys committable; a release key must never be.
