@@ -1,13 +1,15 @@
 // Runs a callback once the frame being prepared has been drawn: a model change made while
 // the screen is being drawn would redraw it in the middle of drawing.
 
-const channel = typeof MessageChannel === 'function' ? new MessageChannel() : undefined;
 const queue: Array<() => void> = [];
-if (channel) {
-  channel.port1.onmessage = () => queue.shift()?.();
-}
+// Made at first use: an open channel would keep a build-time prerender process alive.
+let channel: MessageChannel | undefined;
 
 function nextTask(callback: () => void): void {
+  if (!channel && typeof MessageChannel === 'function') {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => queue.shift()?.();
+  }
   if (channel) {
     queue.push(callback);
     channel.port2.postMessage(undefined);
