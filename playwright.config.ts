@@ -4,6 +4,8 @@ import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
 const port = Number(process.env.PELMORA_TEST_PORT ?? 4391);
 const executablePath: string | undefined = findChromium();
+// A build of its own per port, so that test runs side by side never share an output folder.
+const outDir = `.test-build/${port}`;
 
 export default defineConfig({
   testDir: 'tests',
@@ -24,7 +26,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite build --logLevel warn --outDir ${outDir} && npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LevelModel, languages } from '../../models/level.ts';
+import { Advert } from '../../services/advert.ts';
+import { LeaderBoard } from '../../services/leader_board.ts';
+import { useLevelModel } from './level_scope.ts';
+import { QuizzDetails } from './quizz_details.tsx';
+import { mountWithModel, pass } from './testing.tsx';
+
+function Panel() {
+  const model = useLevelModel();
+  return <QuizzDetails show={model.finished || model.completed} />;
+}
+
+let root: HTMLElement;
+let unmount: () => Promise<void>;
+let model: LevelModel;
+let advert: { success: () => void; failure: () => void } | undefined;
+
+/** A model one language short of the whole catalogue: its current level is the last one. */
+function lastLanguageModel(): LevelModel {
+  const game = new LevelModel();
+  for (const language of languages) game.usedLanguages.add(language.name);
+  return game;
+}
+
+async function show(game: LevelModel) {
+  model = game;
+  ({ root, unmount } = await mountWithModel(game, <Panel />));
+}
+
+async function loseLevel() {
+  model.generateAnswers();
+  await act(() => model.doAnswer('time over'));
+}
+
+const dialog = () => root.querySelector('[role="dialog"]') as HTMLElement;
+const buttons = () => [...dialog().querySelectorAll('button')];
+const button = (label: string) => buttons().find((b) => b.textContent === label);
+const isOpen = () => dialog().getAttribute('aria-hidden') !== 'true';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  advert = undefined;
+  vi.spyOn(Advert, 'loadAdvert').mockImplementation((success, failure) => {
+    advert = { success, failure };
+  });
+  vi.spyOn(Advert, 'preloadAd').mockImplementation(() => {});
+  vi.spyOn(LeaderBoard, 'submitScore').mockResolvedValue();
+});
+
+afterEach(async () => {
+  await unmount();
+  vi.useRealTimers();
+});
+
+describe('the outcome panel', () => {
+  it('opens on a loss, submits the level and offers the extra life', async () => {
+    await show(new LevelModel());
+    expect(isOpen()).toBe(false);
+    await loseLevel();
+    expect(isOpen()).toBe(true);
+    expect(dialog().querySelector('h2')?.textContent).toBe('GAME OVER');
+    expect(LeaderBoard.submitScore).toHaveBeenCalledExactlyOnceWith(1);
+    expect(button('Add for Extra Life')?.disabled).toBe(false);
+    expect(button('Play Again')?.disabled).toBe(false);
+  });
+
+  it('keeps both buttons disabled while the advert runs and frees them when it fails', async () => {
+    await show(new LevelModel());
+    await loseLevel();
+    await act(() => button('Add for Extra Life')?.click());
+    expect(buttons().every((b) => b.disabled)).toBe(true);
+    await act(() => advert?.failure());
+    expect(buttons().every((b) => !b.disabled)).toBe(true);
+    expect(isOpen()).toBe(true);
+  });
+
+  it('reopens on the completed game when an extra life finds no language left', async () => {
+    await show(lastLanguageModel());
+    await loseLevel();
+    expect(isOpen()).toBe(true);
+    await act(() => button('Add for Extra Life')?.click());
+    await act(() => advert?.success());
+    expect(isOpen()).toBe(false);
+
+    await pass(750);
+    expect(model.completed).toBe(true);
+    expect(isOpen()).toBe(true);
+    expect(dialog().querySelector('h2')?.textContent).toBe('CONGRATULATIONS');
+    expect(button('Add for Extra Life')).toBeUndefined();
+    expect(button('Play Again')?.disabled).toBe(false);
+    expect(LeaderBoard.submitScore).toHaveBeenLastCalledWith(model.levelNumber);
+
+    // And the completed game can be left for a new one.
+    await act(() => button('Play Again')?.click());
+    await pass(750);
+    expect(model.levelNumber).toBe(1);
+    expect(model.completed).toBe(false);
+  });
+
+  it('does not offer the spent extra life to a loss in the second after it', async () => {
+    await show(new LevelModel());
+    await loseLevel();
+    await act(() => button('Add for Extra Life')?.click());
+    await act(() => advert?.success());
+    await pass(800);
+    expect(model.hasExtraLife).toBe(true);
+    await loseLevel();
+    expect(isOpen()).toBe(true);
+    expect(button('Add for Extra Life')).toBeUndefined();
+    expect(button('Play Again')?.disabled).toBe(false);
+  });
+
+  it('offers the extra life again in a new game', async () => {
+    await show(new LevelModel());
+    await loseLevel();
+    await act(() => button('Add for Extra Life')?.click());
+    await act(() => advert?.success());
+    await pass(2000);
+    await loseLevel();
+    await act(() => button('Play Again')?.click());
+    await pass(2000);
+    await loseLevel();
+    expect(button('Add for Extra Life')?.disabled).toBe(false);
+  });
+});

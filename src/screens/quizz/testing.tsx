@@ -1,0 +1,36 @@
+// Helpers for the quiz screen's component tests (happy-dom, fake timers).
+import { type ComponentChildren, render } from 'preact';
+import { act } from 'preact/test-utils';
+import { vi } from 'vitest';
+import type { LevelModel } from '../../models/level.ts';
+import { LevelModelProvider } from './level_scope.ts';
+
+/**
+ * Mounts components under one model. happy-dom's animations neither follow fake timers nor
+ * mark a cancelled animation's promise as handled, so the components run without them and
+ * every change shows at once; the browser tests cover the animations themselves.
+ */
+export async function mountWithModel(model: LevelModel, children: ComponentChildren) {
+  const animate = Element.prototype.animate;
+  Object.defineProperty(Element.prototype, 'animate', { configurable: true, value: undefined });
+  // The after-frame queue falls back to timers that the test controls.
+  vi.stubGlobal('MessageChannel', undefined);
+  const root = document.createElement('div');
+  document.body.append(root);
+  await act(() => {
+    render(<LevelModelProvider create={() => model}>{children}</LevelModelProvider>, root);
+  });
+  return {
+    root,
+    async unmount() {
+      await act(() => render(null, root));
+      root.remove();
+      Object.defineProperty(Element.prototype, 'animate', { configurable: true, value: animate });
+    },
+  };
+}
+
+/** Lets time pass, with every render and effect that it causes. */
+export async function pass(ms: number): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}

@@ -1,0 +1,130 @@
+// @vitest-environment happy-dom
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LevelModel, TimerStatus } from '../../models/level.ts';
+import type { LifecycleListener } from '../../platform/types.ts';
+import { setLifecycleClient } from '../../toolkit/lifecycle.ts';
+import { mountWithModel, pass } from './testing.tsx';
+import { TimeHeader } from './time_header.tsx';
+
+let model: LevelModel;
+let root: HTMLElement;
+let unmount: () => Promise<void>;
+let lifecycle: LifecycleListener[];
+
+const shown = () =>
+  Number(root.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow'));
+
+async function startLevel() {
+  await act(() => model.generateAnswers());
+  await pass(20);
+}
+
+async function notice(state: 'paused' | 'resumed') {
+  await act(() => {
+    for (const listener of lifecycle) listener(state);
+  });
+  await pass(20);
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  lifecycle = [];
+  setLifecycleClient({
+    subscribe(listener) {
+      lifecycle.push(listener);
+      return () => lifecycle.splice(lifecycle.indexOf(listener), 1);
+    },
+  });
+  model = new LevelModel();
+  ({ root, unmount } = await mountWithModel(model, <TimeHeader />));
+});
+
+afterEach(async () => {
+  await unmount();
+  vi.useRealTimers();
+});
+
+describe('the countdown', () => {
+  it('shows 10 before and at the start, then a second less each second', async () => {
+    expect(shown()).toBe(10);
+    await startLevel();
+    expect(shown()).toBe(10);
+    await pass(1000);
+    expect(shown()).toBe(9);
+    await pass(8000);
+    expect(shown()).toBe(1);
+  });
+
+  it('answers "time over" after the frame that shows 0, once', async () => {
+    const answer = vi.spyOn(model, 'doAnswer');
+    await startLevel();
+    await pass(10_000);
+    expect(shown()).toBe(0);
+    await pass(50);
+    expect(answer).toHaveBeenCalledExactlyOnceWith('time over');
+    expect(model.finished).toBe(true);
+    await pass(3000);
+    expect(answer).toHaveBeenCalledTimes(1);
+    expect(shown()).toBe(0);
+  });
+
+  it('lets an answer given in the frame of the last second win over the time-out', async () => {
+    await startLevel();
+    await act(() => vi.advanceTimersByTime(10_000));
+    // The count shows 0 and the time-out waits for the frame; the player's tap comes first.
+    const right = model.getCurrentLevel().language.name;
+    await act(() => model.doAnswer(right));
+    await pass(50);
+    expect(model.getCurrentLevel().passed).toBe(true);
+    expect(model.finished).toBe(false);
+  });
+
+  it('halts on an answer and refills on a reset', async () => {
+    await startLevel();
+    await pass(3000);
+    await act(() => model.doAnswer(model.getCurrentLevel().language.name));
+    await pass(2000);
+    expect(shown()).toBe(7);
+    await act(() => {
+      void model.generateNewLevel(true);
+    });
+    await pass(20);
+    expect(model.timer).toBe(TimerStatus.reset);
+    expect(shown()).toBe(10);
+  });
+
+  it('halts in the background and takes one second off on return', async () => {
+    await startLevel();
+    await pass(2000);
+    expect(shown()).toBe(8);
+    await notice('paused');
+    await pass(5000);
+    expect(shown()).toBe(8);
+    await notice('resumed');
+    expect(shown()).toBe(7);
+    await pass(1000);
+    expect(shown()).toBe(6);
+  });
+
+  it('does not start on return when the countdown had not started', async () => {
+    await notice('paused');
+    await notice('resumed');
+    await pass(3000);
+    expect(shown()).toBe(10);
+    await startLevel();
+    await pass(1000);
+    expect(shown()).toBe(9);
+  });
+
+  it('does not restart on return after the level was answered or lost', async () => {
+    await startLevel();
+    await pass(1000);
+    await act(() => model.doAnswer('time over'));
+    await pass(20);
+    await notice('paused');
+    await notice('resumed');
+    await pass(3000);
+    expect(shown()).toBe(9);
+  });
+});

@@ -1,0 +1,260 @@
+import { expect, test } from '@playwright/test';
+import {
+  answerButtons,
+  answerRight,
+  answerWrong,
+  backgroundColor,
+  boardScores,
+  color,
+  greeting,
+  levelCaption,
+  panel,
+  rgb,
+  rightName,
+  setDemoAdvert,
+  setPageHidden,
+  startGame,
+  waitForAnswers,
+  winLevel,
+} from './support/game.ts';
+
+const band = '.app-bar-background';
+const barFill = '.progress-fill';
+const counter = '.progress-counter .keyed-switcher-slot:not([aria-hidden])';
+
+test.describe('playing levels', () => {
+  test('won levels count up, flash the bar green and bring in new buttons', async ({ page }) => {
+    await startGame(page);
+    for (const level of [1, 2, 3]) {
+      await answerRight(page);
+      await expect.poll(() => backgroundColor(page.locator(band))).toBe(rgb.success);
+      await expect(levelCaption(page)).toHaveText(`Level ${level + 1}`, { timeout: 4_000 });
+      await expect.poll(() => backgroundColor(page.locator(band))).toBe(rgb.primary);
+      const fresh = await waitForAnswers(page);
+      expect(new Set(fresh).size).toBe(4);
+      // The new buttons pop in to their full size and start in the idle colour.
+      for (const button of await answerButtons(page).all()) {
+        await expect.poll(() => backgroundColor(button)).toBe(rgb.primary);
+      }
+      await expect
+        .poll(() =>
+          page
+            .locator('.answer-pop')
+            .last()
+            .evaluate((e) => getComputedStyle(e).transform),
+        )
+        .toBe('matrix(1, 0, 0, 1, 0, 0)');
+    }
+    await expect(panel(page)).toBeHidden();
+  });
+
+  test('a wrong answer colours the buttons, turns the bar red and ends the game', async ({
+    page,
+  }) => {
+    await startGame(page);
+    await winLevel(page, 1);
+    const { tapped, right } = await answerWrong(page);
+
+    const buttonNamed = (name: string) =>
+      answerButtons(page).filter({ hasText: new RegExp(`^${name}$`) });
+    await expect.poll(() => backgroundColor(buttonNamed(tapped))).toBe(rgb.error);
+    await expect.poll(() => backgroundColor(buttonNamed(right))).toBe(rgb.success);
+    for (const name of await answerButtons(page).allTextContents()) {
+      if (name !== tapped && name !== right) {
+        await expect.poll(() => backgroundColor(buttonNamed(name))).toBe(rgb.grey);
+      }
+    }
+    for (const button of await answerButtons(page).all()) await expect(button).toBeDisabled();
+    await expect.poll(() => backgroundColor(page.locator(band))).toBe(rgb.error);
+
+    const dialog = panel(page);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('heading')).toHaveText('GAME OVER');
+    await expect(dialog.locator('.quizz-details-answer')).toHaveText(
+      `The answer is ${right.toUpperCase()} `,
+    );
+    await expect(dialog.locator('.quizz-details-result')).toHaveText('You completed 1 levels ');
+    await expect(dialog.getByRole('button', { name: 'Add for Extra Life' })).toBeEnabled();
+    await expect(dialog.getByRole('button', { name: 'Play Again' })).toBeEnabled();
+    // The game ended on level 2, and that is the score the device's board received.
+    await expect.poll(() => boardScores(page)).toEqual([2]);
+  });
+
+  test('two taps before the screen redraws count only once', async ({ page }) => {
+    await startGame(page);
+    const right = await rightName(page);
+    await page.evaluate((name) => {
+      const buttons = [...document.querySelectorAll<HTMLButtonElement>('.answer-button')];
+      const rightButton = buttons.find((button) => button.textContent === name);
+      const wrongButton = buttons.find((button) => button.textContent !== name);
+      rightButton?.click();
+      wrongButton?.click();
+    }, right);
+    await expect(levelCaption(page)).toHaveText('Level 2', { timeout: 4_000 });
+    await expect(panel(page)).toBeHidden();
+  });
+
+  test('the countdown runs out about ten seconds after the buttons appear', async ({ page }) => {
+    await startGame(page);
+    const right = await rightName(page);
+    const started = Date.now();
+    const fill = page.locator(barFill);
+    await expect(page.locator(counter)).toHaveText('9', { timeout: 2_500 });
+    await expect.poll(() => backgroundColor(fill)).toBe(rgb.success);
+    await expect(page.locator(counter)).toHaveText('6', { timeout: 5_000 });
+    await expect.poll(() => backgroundColor(fill), { timeout: 2_000 }).toBe(rgb.warning);
+    await expect(page.locator(counter)).toHaveText('3', { timeout: 4_000 });
+    await expect.poll(() => backgroundColor(fill), { timeout: 2_000 }).toBe(rgb.error);
+
+    await expect(panel(page)).toBeVisible({ timeout: 6_000 });
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThan(9_000);
+    expect(elapsed).toBeLessThan(12_500);
+    await expect(page.locator(counter)).toHaveText('0');
+    await expect(panel(page).locator('.quizz-details-answer')).toHaveText(
+      `The answer is ${right.toUpperCase()} `,
+    );
+    const rightButton = answerButtons(page).filter({ hasText: new RegExp(`^${right}$`) });
+    await expect.poll(() => backgroundColor(rightButton)).toBe(rgb.success);
+  });
+
+  test('hiding the page halts the countdown and showing it again resumes it', async ({ page }) => {
+    await startGame(page);
+    await waitForAnswers(page);
+    await expect(page.locator(counter)).toHaveText('8', { timeout: 4_000 });
+    await setPageHidden(page, true);
+    const halted = await page.locator(counter).textContent();
+    await page.waitForTimeout(3_000);
+    await expect(page.locator(counter)).toHaveText(halted ?? '');
+    await setPageHidden(page, false);
+    // Coming back takes one second off at once, then the count goes on.
+    await expect(page.locator(counter)).toHaveText(String(Number(halted) - 1));
+    await expect(page.locator(counter)).toHaveText(String(Number(halted) - 2), {
+      timeout: 2_000,
+    });
+    await expect(panel(page)).toBeHidden();
+  });
+});
+
+test.describe('the outcome panel', () => {
+  test('an extra life from the demo advert continues the game, once', async ({ page }) => {
+    await startGame(page);
+    await setDemoAdvert(page, { seconds: 1 });
+    await winLevel(page, 1);
+    await answerWrong(page);
+    await panel(page).getByRole('button', { name: 'Add for Extra Life' }).tap();
+    const advert = page.getByRole('dialog', { name: 'Demo advert' });
+    await expect(advert).toBeVisible();
+    await expect(advert).toContainText('Reward earned', { timeout: 4_000 });
+    await advert.getByRole('button', { name: 'Close advert' }).tap();
+
+    await expect(levelCaption(page)).toHaveText('Level 3', { timeout: 4_000 });
+    await expect(panel(page)).toBeHidden();
+    await answerWrong(page);
+    await expect(panel(page)).toBeVisible();
+    await expect(panel(page).locator('.quizz-details-result')).toHaveText(
+      'You completed 2 levels ',
+    );
+    await expect(panel(page).getByRole('button', { name: 'Add for Extra Life' })).toHaveCount(0);
+    await expect(panel(page).getByRole('button', { name: 'Play Again' })).toBeEnabled();
+  });
+
+  for (const { name, setup } of [
+    { name: 'closed before the reward', setup: { seconds: 30 } },
+    { name: 'failing to load', setup: { fail: true } },
+  ]) {
+    test(`an advert ${name} leaves the panel open and usable`, async ({ page }) => {
+      await setDemoAdvert(page, setup);
+      await startGame(page);
+      await answerWrong(page);
+      const offer = panel(page).getByRole('button', { name: 'Add for Extra Life' });
+      await offer.tap();
+      await expect(offer).toBeDisabled();
+      await expect(panel(page).getByRole('button', { name: 'Play Again' })).toBeDisabled();
+      if (!setup.fail) {
+        const advert = page.getByRole('dialog', { name: 'Demo advert' });
+        await expect(advert).toBeVisible();
+        await advert.getByRole('button', { name: 'Close advert' }).tap();
+      }
+      await expect(offer).toBeEnabled({ timeout: 4_000 });
+      await expect(panel(page).getByRole('button', { name: 'Play Again' })).toBeEnabled();
+      await expect(panel(page)).toBeVisible();
+      await expect(levelCaption(page)).toHaveText('Level 1');
+    });
+  }
+
+  test('"Play Again" starts a new game at level 1 with another language', async ({ page }) => {
+    await startGame(page);
+    await winLevel(page, 1);
+    const lost = await greeting(page).textContent();
+    const { right } = await answerWrong(page);
+    await panel(page).getByRole('button', { name: 'Play Again' }).tap();
+    await expect(levelCaption(page)).toHaveText('Level 1', { timeout: 3_000 });
+    await expect(panel(page)).toBeHidden({ timeout: 3_000 });
+    const choices = await waitForAnswers(page);
+    expect(await rightName(page)).not.toBe(right);
+    expect(await greeting(page).textContent()).not.toBe(lost);
+    for (const button of await answerButtons(page).all()) {
+      await expect.poll(() => backgroundColor(button)).toBe(rgb.primary);
+    }
+    expect(choices).toHaveLength(4);
+    await expect.poll(() => backgroundColor(page.locator(band))).toBe(rgb.primary);
+  });
+
+  test('winning every language completes the game', async ({ page }) => {
+    test.setTimeout(300_000);
+    await startGame(page);
+    for (let level = 1; level < 63; level++) await winLevel(page, level);
+    await answerRight(page);
+    const dialog = panel(page);
+    await expect(dialog).toBeVisible({ timeout: 5_000 });
+    await expect(dialog.getByRole('heading')).toHaveText('CONGRATULATIONS');
+    await expect(dialog.locator('.quizz-details-result')).toHaveText(
+      'Well done, you completed the game!',
+    );
+    await expect(dialog.locator('.quizz-details-answer')).toHaveText('');
+    await expect(dialog.getByRole('button', { name: 'Add for Extra Life' })).toHaveCount(0);
+    await expect(levelCaption(page)).toHaveText('Level 63');
+    await expect.poll(() => backgroundColor(page.locator(band))).toBe(rgb.success);
+    await expect.poll(() => boardScores(page)).toEqual([63]);
+  });
+});
+
+test.describe('appearance', () => {
+  for (const { scheme, accent, card, picture } of [
+    { scheme: 'light', accent: rgb.accentLight, card: rgb.white, picture: '/graphics/bg.png' },
+    {
+      scheme: 'dark',
+      accent: rgb.white,
+      card: rgb.darkBackground,
+      picture: '/graphics/dark/bg.png',
+    },
+  ] as const) {
+    test(`${scheme} appearance colours the greeting, the card and the picture`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await startGame(page);
+      await waitForAnswers(page);
+      expect(await color(greeting(page))).toBe(accent);
+      expect(await color(page.locator(counter))).toBe(accent);
+      for (const button of await answerButtons(page).all()) {
+        await expect.poll(() => backgroundColor(button)).toBe(rgb.primary);
+      }
+      const background = await page
+        .locator('.route-top .background-image')
+        .evaluate((e) => getComputedStyle(e).backgroundImage);
+      expect(background).toContain(picture);
+      await answerWrong(page);
+      await expect(panel(page)).toBeVisible();
+      expect(await backgroundColor(panel(page))).toBe(card);
+    });
+  }
+
+  test('switching the appearance recolours an open screen', async ({ page }) => {
+    await startGame(page);
+    expect(await color(greeting(page))).toBe(rgb.accentLight);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => color(greeting(page))).toBe(rgb.white);
+  });
+});
