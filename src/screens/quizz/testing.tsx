@@ -32,5 +32,7 @@ export async function mountWithModel(model: LevelModel, children: ComponentChild
 
 /** Lets time pass, with every render and effect that it causes. */
 export async function pass(ms: number): Promise<void> {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 }

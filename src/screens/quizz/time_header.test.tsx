@@ -71,7 +71,9 @@ describe('the countdown', () => {
 
   it('lets an answer given in the frame of the last second win over the time-out', async () => {
     await startLevel();
-    await act(() => vi.advanceTimersByTime(10_000));
+    await act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
     // The count shows 0 and the time-out waits for the frame; the player's tap comes first.
     const right = model.getCurrentLevel().language.name;
     await act(() => model.doAnswer(right));
