@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { prerender } from './scripts/prerender_plugin.ts';
+import { serviceWorker } from './scripts/service_worker_plugin.ts';
 
 export default defineConfig({
+  plugins: [prerender(), serviceWorker()],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },

@@ -1,25 +1,118 @@
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
+import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { installPlatform } from './platform/install.ts';
+import { platformInfo } from './platform/platform_info.ts';
 import { MyHomeScreen } from './screens/home/home.tsx';
 import { QuizzScreen } from './screens/quizz/quizz.tsx';
 import { PhoneVibration } from './services/phone_vibration.ts';
-import { Navigator, type RouteTable } from './toolkit/navigator.tsx';
+import { registerServiceWorker } from './sw/register.ts';
+import { Navigator, type RouteTable, useNavigator } from './toolkit/navigator.tsx';
 import './styles.css';
 
+export const appTitle = 'Pelmora';
+export const appLocale = 'en-US';
+
+/** How long start-up waits for the orientation request before showing the app anyway. */
+export const orientationBoundMs = 500;
+
+/**
+ * Android's hardware back goes through the navigator, so the quiz screen is asked before it
+ * closes; at the root it sends the app to the background, as Android's own back does.
+ * It sits in the root route, which lives as long as the app.
+ */
+function AndroidBackButton() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    if (!platformInfo.isNative || platformInfo.isIOS) return;
+    let removed = false;
+    let remove: (() => void) | null = null;
+    import('@capacitor/app')
+      .then(({ App }) =>
+        App.addListener('backButton', () => {
+          if (navigator.depth > 0) navigator.back();
+          else App.minimizeApp().catch(ignore);
+        }),
+      )
+      .then((handle) => {
+        remove = () => void handle.remove().catch(ignore);
+        if (removed) remove();
+      })
+      .catch(ignore);
+    return () => {
+      removed = true;
+      remove?.();
+    };
+  }, [navigator]);
+  return null;
+}
+
 const routes: RouteTable = {
-  '/': () => <MyHomeScreen title="Pelmora Home" />,
+  '/': () => (
+    <>
+      <AndroidBackButton />
+      <MyHomeScreen title="Pelmora Home" />
+    </>
+  ),
   '/quizz': () => <QuizzScreen title="Pelmora Play" />,
 };
 
-function MyApp() {
+/**
+ * The application root. The light and dark themes follow the device's appearance through
+ * `styles.css` (and `themes.ts` for script), so there is nothing to choose here.
+ */
+export function MyApp() {
   PhoneVibration.init();
+  useLayoutEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = appLocale;
+  }, []);
   return <Navigator routes={routes} initialRoute="/" />;
 }
 
-async function main(): Promise<void> {
-  await installPlatform();
-  const root = document.getElementById('app');
-  if (root) render(<MyApp />, root);
+/** Asks for upright portrait only; answers once the platform has, or the bound has passed. */
+export function requestPortrait(boundMs: number = orientationBoundMs): Promise<void> {
+  const request = platformInfo.isNative
+    ? import('@capacitor/screen-orientation').then(({ ScreenOrientation }) =>
+        ScreenOrientation.lock({ orientation: 'portrait-primary' }),
+      )
+    : lockInBrowser();
+  // A refusal is an answer too: browsers refuse outside full screen, and the portrait column
+  // holds in a landscape window anyway.
+  const answered = request.then(ignore, ignore);
+  return new Promise<void>((resolve) => {
+    const bound = setTimeout(resolve, boundMs);
+    void answered.then(() => {
+      clearTimeout(bound);
+      resolve();
+    });
+  });
 }
 
-void main();
+interface LockableOrientation {
+  lock?: (orientation: string) => Promise<void>;
+}
+
+function lockInBrowser(): Promise<void> {
+  try {
+    const orientation = (globalThis.screen?.orientation ?? null) as LockableOrientation | null;
+    if (typeof orientation?.lock !== 'function') return Promise.resolve();
+    return Promise.resolve(orientation.lock('portrait-primary'));
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+async function main(): Promise<void> {
+  await Promise.all([installPlatform().catch(ignore), requestPortrait()]);
+  const root = document.getElementById('app');
+  if (!root) return;
+  // The build prerenders the home screen into the page; a page without it is drawn afresh.
+  if (root.firstElementChild) hydrate(<MyApp />, root);
+  else render(<MyApp />, root);
+  registerServiceWorker();
+}
+
+function ignore(): void {}
+
+// The build imports this module to prerender `MyApp`; only a page starts the app.
+if (!import.meta.env.SSR) main().catch(ignore);

@@ -1,0 +1,156 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  cacheNameOf,
+  type PrecacheManifest,
+  precache,
+  removeOldCaches,
+  respond,
+} from './precache.ts';
+
+const scope = 'https://pelmora.test/';
+const manifest: PrecacheManifest = {
+  version: 'v2',
+  files: ['./', 'assets/index-abc.js', 'assets/silence.mp3', 'graphics/bg.png'],
+};
+
+/** Caches as the browser keeps them: by name, each a map from URL to response. */
+function fakeCaches(initial: Record<string, Record<string, string>> = {}) {
+  const stores = new Map<string, Map<string, Response>>();
+  const requested: Request[] = [];
+  for (const [name, entries] of Object.entries(initial)) {
+    stores.set(
+      name,
+      new Map(Object.entries(entries).map(([url, body]) => [url, new Response(body)])),
+    );
+  }
+  const open = (name: string) => {
+    let store = stores.get(name);
+    if (!store) {
+      store = new Map();
+      stores.set(name, store);
+    }
+    const entries = store;
+    return {
+      match: (request: Request | string) => {
+        const url = typeof request === 'string' ? request : request.url;
+        return Promise.resolve(entries.get(url)?.clone());
+      },
+      addAll: async (requests: Request[]) => {
+        requested.push(...requests);
+        // All or nothing, as the browser does.
+        const fetched = requests.map((r) => [r.url, new Response(`body of ${r.url}`)] as const);
+        for (const [url, response] of fetched) entries.set(url, response);
+      },
+    };
+  };
+  const caches = {
+    open: vi.fn((name: string) => Promise.resolve(open(name))),
+    keys: () => Promise.resolve([...stores.keys()]),
+    delete: (name: string) => Promise.resolve(stores.delete(name)),
+  } as unknown as CacheStorage;
+  return { caches, stores, requested };
+}
+
+/** What the worker sees of a request; a page's navigation cannot be built with `new Request`. */
+function request(url: string, { method = 'GET', mode = 'cors' } = {}): Request {
+  return { url, method, mode } as Request;
+}
+
+const network = () => vi.fn((r: Request) => Promise.resolve(new Response(`network ${r.url}`)));
+
+describe('installing a build', () => {
+  it('stores every file of the build under its version, past the HTTP cache', async () => {
+    const { caches, stores, requested } = fakeCaches();
+    await precache(caches, manifest, scope);
+    expect([...(stores.get(cacheNameOf(manifest))?.keys() ?? [])]).toEqual([
+      'https://pelmora.test/',
+      'https://pelmora.test/assets/index-abc.js',
+      'https://pelmora.test/assets/silence.mp3',
+      'https://pelmora.test/graphics/bg.png',
+    ]);
+    expect(requested.every((r) => r.cache === 'reload')).toBe(true);
+  });
+
+  it('resolves the files against a scope below the origin', async () => {
+    const { caches, requested } = fakeCaches();
+    await precache(caches, manifest, 'https://host.test/games/pelmora/');
+    expect(requested.map((r) => r.url)).toContain(
+      'https://host.test/games/pelmora/assets/index-abc.js',
+    );
+  });
+});
+
+describe('taking over', () => {
+  it("removes only earlier builds' caches, never this one's or anyone else's", async () => {
+    const { caches, stores } = fakeCaches({
+      'pelmora-v1': {},
+      'pelmora-v0': {},
+      [cacheNameOf(manifest)]: {},
+      'someone-else': {},
+    });
+    await removeOldCaches(caches, manifest);
+    expect([...stores.keys()].sort()).toEqual([cacheNameOf(manifest), 'someone-else'].sort());
+  });
+});
+
+describe('answering requests', () => {
+  const current = cacheNameOf(manifest);
+  const stored: Record<string, Record<string, string>> = {
+    [current]: {
+      'https://pelmora.test/': 'page v2',
+      'https://pelmora.test/assets/index-abc.js': 'script v2',
+    },
+    'pelmora-v1': { 'https://pelmora.test/assets/index-old.js': 'script v1' },
+  };
+
+  it.each<[string, Request, string]>([
+    ['a file of the build', request('https://pelmora.test/assets/index-abc.js'), 'script v2'],
+    ['the page', request('https://pelmora.test/', { mode: 'navigate' }), 'page v2'],
+    [
+      'the page at another path',
+      request('https://pelmora.test/quizz', { mode: 'navigate' }),
+      'page v2',
+    ],
+    [
+      'a file of another build',
+      request('https://pelmora.test/assets/index-old.js'),
+      'network https://pelmora.test/assets/index-old.js',
+    ],
+    [
+      'a file that no build holds',
+      request('https://pelmora.test/missing.png'),
+      'network https://pelmora.test/missing.png',
+    ],
+  ])('answers %s', async (_, incoming, body) => {
+    const { caches } = fakeCaches(stored);
+    const answer = respond(incoming, caches, manifest, scope, network());
+    expect(await (await answer)?.text()).toBe(body);
+  });
+
+  it.each<[string, Request]>([
+    ['a POST', request('https://pelmora.test/games/assets/index-abc.js', { method: 'POST' })],
+    ['another origin', request('https://fonts.example/games/a.woff2')],
+    ['a path outside the scope', request('https://pelmora.test/other/app.js')],
+  ])('leaves %s to the network', (_, incoming) => {
+    const { caches } = fakeCaches(stored);
+    const fetchFromNetwork = network();
+    expect(
+      respond(incoming, caches, manifest, 'https://pelmora.test/games/', fetchFromNetwork),
+    ).toBe(null);
+    expect(fetchFromNetwork).not.toHaveBeenCalled();
+  });
+
+  it('falls back on the network when the cache cannot be opened', async () => {
+    const { caches } = fakeCaches(stored);
+    vi.mocked(caches.open).mockRejectedValueOnce(new Error('evicted'));
+    const fetchFromNetwork = network();
+    const answer = await respond(
+      request('https://pelmora.test/', { mode: 'navigate' }),
+      caches,
+      manifest,
+      scope,
+      fetchFromNetwork,
+    );
+    expect(await answer?.text()).toBe('network https://pelmora.test/');
+  });
+});
