@@ -117,7 +117,7 @@ function scratchCopy({ native }: { native: boolean }): string {
   const dir = mkdtempSync(join(tmpdir(), 'pelmora-native-'));
   scratchDirs.push(dir);
   for (const file of listFiles(repo)) {
-    if (!native && /^(android|ios)\//.test(file)) continue;
+    if (file === 'node_modules' || (!native && /^(android|ios)\//.test(file))) continue;
     mkdirSync(dirname(join(dir, file)), { recursive: true });
     copyFileSync(join(repo, file), join(dir, file));
   }
