@@ -31,9 +31,13 @@ function fakeCaches(initial: Record<string, Record<string, string>> = {}) {
     }
     const entries = store;
     return {
-      match: (request: Request | string) => {
+      match: (request: Request | string, options?: CacheQueryOptions) => {
         const url = typeof request === 'string' ? request : request.url;
-        return Promise.resolve(entries.get(url)?.clone());
+        const found = entries.get(url);
+        // Stored without an Origin, as `addAll` fetches; the server varies on it.
+        const origin = typeof request === 'string' ? null : request.headers?.get('Origin');
+        if (origin && !options?.ignoreVary) return Promise.resolve(undefined);
+        return Promise.resolve(found?.clone());
       },
       addAll: async (requests: Request[]) => {
         requested.push(...requests);
@@ -52,8 +56,8 @@ function fakeCaches(initial: Record<string, Record<string, string>> = {}) {
 }
 
 /** What the worker sees of a request; a page's navigation cannot be built with `new Request`. */
-function request(url: string, { method = 'GET', mode = 'cors' } = {}): Request {
-  return { url, method, mode } as Request;
+function request(url: string, { method = 'GET', mode = 'cors', origin = '' } = {}): Request {
+  return { url, method, mode, headers: new Headers(origin ? { Origin: origin } : {}) } as Request;
 }
 
 const network = () => vi.fn((r: Request) => Promise.resolve(new Response(`network ${r.url}`)));
@@ -105,6 +109,11 @@ describe('answering requests', () => {
 
   it.each<[string, Request, string]>([
     ['a file of the build', request('https://pelmora.test/assets/index-abc.js'), 'script v2'],
+    [
+      'a module script, which comes with an Origin',
+      request('https://pelmora.test/assets/index-abc.js', { origin: 'https://pelmora.test' }),
+      'script v2',
+    ],
     ['the page', request('https://pelmora.test/', { mode: 'navigate' }), 'page v2'],
     [
       'the page at another path',

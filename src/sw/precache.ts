@@ -64,9 +64,11 @@ export function respond(
     let cached: Response | undefined;
     try {
       const cache = await caches.open(cacheNameOf(manifest));
-      cached = await cache.match(request);
+      // Servers answer with `Vary: Origin`, and a module script is requested with an Origin
+      // that the stored request did not have: the file is the same.
+      cached = await cache.match(request, { ignoreVary: true });
       if (!cached && request.mode === 'navigate')
-        cached = await cache.match(new URL('./', scope).href);
+        cached = await cache.match(new URL('./', scope).href, { ignoreVary: true });
     } catch {
       // A cache that the browser has evicted or cannot open: the network may still answer.
     }

@@ -1,0 +1,250 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import {
+  currentLevel,
+  loseLevel,
+  loseOnLevel,
+  outcomePanel,
+  startGame,
+  winLevel,
+} from './support/player.ts';
+
+const paragraphs = [
+  'If you could learn only one word for any language, which would it be?',
+  '\u201cHello\u201d is a word of optimism: one that emphasizes the potential of the connection you\u2019re about to make.',
+  'The goal of this game is to have fun and empower you with the most important word of all time.',
+];
+
+const title = (page: Page) => page.getByRole('heading', { name: 'WELCOME TO VORNIKA' });
+const paragraph = (page: Page, index: number) =>
+  page.locator('.home').getByText(paragraphs[index] ?? '', { exact: true });
+const logo = (page: Page) => page.locator('.home img');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+/** The empty space between the bottom of one item and the top of the next. */
+async function gapBetween(upper: Locator, lower: Locator): Promise<number> {
+  const a = await box(upper);
+  const b = await box(lower);
+  return Math.round(b.y - (a.y + a.height));
+}
+
+function style(locator: Locator, property: string): Promise<string> {
+  return locator.evaluate(
+    (element, name) => getComputedStyle(element).getPropertyValue(name),
+    property,
+  );
+}
+
+async function openBoard(page: Page): Promise<Locator> {
+  await button(page, 'Leaderboard').tap();
+  const board = page.getByRole('dialog', { name: 'Leaderboard' });
+  await expect(board).toBeVisible();
+  return board;
+}
+
+async function closeBoard(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Close leaderboard' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Leaderboard' })).toHaveCount(0);
+}
+
+const boardScores = (board: Locator) => board.locator('.pm-board-score').allTextContents();
+
+async function backToHome(page: Page, how: 'bar' | 'browser'): Promise<void> {
+  if (how === 'bar') await page.getByRole('button', { name: 'Back' }).tap();
+  else await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(button(page, 'Start')).toBeVisible();
+  await expect(page.locator('.quizz')).toHaveCount(0);
+}
+
+test.describe('the home screen column', () => {
+  test('stands in order with its sizes, weights and colours at 915 high', async ({ page }) => {
+    await page.goto('/');
+    await expect(title(page)).toBeVisible();
+    const items = [logo(page), title(page), ...paragraphs.map((_, i) => paragraph(page, i))];
+    items.push(button(page, 'Start'), button(page, 'Leaderboard'));
+    for (const item of items) await expect(item).toBeVisible();
+
+    // The logo at its own size, centred like every item of the column.
+    const logoBox = await box(logo(page));
+    expect([logoBox.width, logoBox.height]).toEqual([200, 140]);
+    const middle = (await page.evaluate(() => document.documentElement.clientWidth)) / 2;
+    for (const item of items) {
+      const { x, width } = await box(item);
+      expect(Math.abs(x + width / 2 - middle)).toBeLessThan(1);
+    }
+
+    expect(await gapBetween(logo(page), title(page))).toBe(32);
+    expect(await gapBetween(title(page), paragraph(page, 0))).toBe(32);
+    expect(await gapBetween(paragraph(page, 0), paragraph(page, 1))).toBe(24);
+    expect(await gapBetween(paragraph(page, 1), paragraph(page, 2))).toBe(24);
+    // 32, plus the button's own margin of 5.
+    expect(await gapBetween(paragraph(page, 2), button(page, 'Start'))).toBe(37);
+    expect(await gapBetween(button(page, 'Start'), button(page, 'Leaderboard'))).toBe(10);
+
+    // The whole stack is centred vertically.
+    const top = (await box(logo(page))).y;
+    const last = await box(button(page, 'Leaderboard'));
+    const bottom = last.y + last.height + 5;
+    expect(Math.abs(top - (915 - bottom))).toBeLessThanOrEqual(1);
+
+    expect(await style(title(page), 'font-size')).toBe('23px');
+    expect(await style(title(page), 'font-weight')).toBe('800');
+    expect(await style(title(page), 'color')).toBe('rgb(39, 171, 228)');
+    for (const index of [0, 1, 2]) {
+      const text = paragraph(page, index);
+      expect(await style(text, 'font-size')).toBe('17px');
+      expect(await style(text, 'font-weight')).toBe('500');
+      expect(await style(text, 'color')).toBe('rgb(74, 74, 74)');
+      expect(await style(text, 'text-align')).toBe('center');
+      expect(await style(text, 'padding-left')).toBe('16px');
+      expect(await style(text, 'padding-right')).toBe('16px');
+    }
+  });
+
+  for (const [height, shown] of [
+    [915, [0, 1, 2]],
+    [600, [0, 1, 2]],
+    [599, [2]],
+  ] as const) {
+    test(`at ${height} high shows paragraph(s) ${shown.map((i) => i + 1).join(', ')}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 412, height });
+      await page.goto('/');
+      await expect(title(page)).toBeVisible();
+      for (const index of [0, 1, 2]) {
+        const text = paragraph(page, index);
+        if ((shown as readonly number[]).includes(index)) await expect(text).toBeVisible();
+        else await expect(text).toBeHidden();
+      }
+      await expect(logo(page)).toBeVisible();
+      await expect(button(page, 'Start')).toBeInViewport();
+      await expect(button(page, 'Leaderboard')).toBeVisible();
+      if (shown.length === 1) {
+        // What is left out takes no space: the title is followed by the gap of 24 alone.
+        expect(await gapBetween(title(page), paragraph(page, 2))).toBe(24);
+        await expect(button(page, 'Leaderboard')).toBeInViewport({ ratio: 1 });
+      }
+    });
+  }
+
+  test('follows the appearance: paragraphs and background change, the title does not', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto('/');
+    const backdrop = page.locator('.home').locator('xpath=..');
+    const look = async () => ({
+      paragraph: await style(paragraph(page, 2), 'color'),
+      title: await style(title(page), 'color'),
+      background: await style(backdrop, 'background-color'),
+      picture: await style(backdrop, 'background-image'),
+    });
+    const light = await look();
+    expect(light).toMatchObject({
+      paragraph: 'rgb(74, 74, 74)',
+      title: 'rgb(39, 171, 228)',
+      background: 'rgb(255, 255, 255)',
+    });
+    expect(light.picture).toMatch(/\/graphics\/bg\.png/);
+
+    // Switched while the screen is open.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const dark = await look();
+    expect(dark).toMatchObject({
+      paragraph: 'rgb(255, 255, 255)',
+      title: 'rgb(39, 171, 228)',
+      background: 'rgb(51, 51, 51)',
+    });
+    expect(dark.picture).toMatch(/\/graphics\/dark\/bg\.png/);
+  });
+});
+
+test.describe('the prerendered first frame', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('is painted by the page itself, before any script has run', async ({ page }) => {
+    await page.goto('/');
+    await expect(title(page)).toBeVisible();
+    await expect(paragraph(page, 2)).toBeVisible();
+    await expect(button(page, 'Start')).toBeVisible();
+    await expect(page).toHaveTitle('Pelmora');
+    expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
+  });
+});
+
+test.describe('leaving and starting again', () => {
+  test('the hydrated screen takes taps, once', async ({ page }) => {
+    await page.goto('/');
+    await startGame(page);
+    await expect(page.locator('.home')).toHaveCount(1);
+    await expect(page.locator('.quizz')).toHaveCount(1);
+    expect(await currentLevel(page)).toBe(1);
+  });
+
+  for (const how of ['bar', 'browser'] as const) {
+    test(`leaving by the ${how === 'bar' ? "bar's back control" : "browser's back"} shows home, and Start gives level 1`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await startGame(page);
+      await expect(page).toHaveURL(/\/quizz$/);
+      await winLevel(page);
+      expect(await currentLevel(page)).toBe(2);
+      await backToHome(page, how);
+      await expect(title(page)).toBeVisible();
+      await startGame(page);
+      expect(await currentLevel(page)).toBe(1);
+    });
+  }
+
+  test('a reload on the quiz screen starts at the home screen', async ({ page }) => {
+    await page.goto('/');
+    await startGame(page);
+    await page.reload();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(title(page)).toBeVisible();
+    await expect(page.locator('.quizz')).toHaveCount(0);
+  });
+});
+
+test.describe('the leaderboard', () => {
+  test("opens the device's board before and after a game", async ({ page }) => {
+    await page.goto('/');
+    let board = await openBoard(page);
+    await expect(board).toContainText('No scores yet');
+    await closeBoard(page);
+
+    await loseOnLevel(page, 2);
+    await backToHome(page, 'bar');
+    board = await openBoard(page);
+    expect(await boardScores(board)).toEqual(['2']);
+  });
+
+  test('keeps the best score across a reload, and a worse game leaves it', async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.goto('/');
+    await loseOnLevel(page, 3);
+    await expect(outcomePanel(page)).toContainText('You completed 2 levels');
+    await backToHome(page, 'bar');
+
+    await page.reload();
+    let board = await openBoard(page);
+    expect(await boardScores(board)).toEqual(['3']);
+    await closeBoard(page);
+
+    await startGame(page);
+    await winLevel(page);
+    await loseLevel(page);
+    await backToHome(page, 'browser');
+    board = await openBoard(page);
+    // The game of 2 submits the device's best, 3, so no entry of 2 appears.
+    expect(await boardScores(board)).toEqual(['3']);
+  });
+});

@@ -1,0 +1,128 @@
+import { expect, type Page, test } from '@playwright/test';
+import { currentLevel, loseLevel, startGame, winLevel } from './support/player.ts';
+import { type BuildProxy, startBuildProxy } from './support/proxy.ts';
+
+const title = (page: Page) => page.getByRole('heading', { name: 'WELCOME TO VORNIKA' });
+
+/** Waits until the service worker has stored the build and controls the page. */
+async function waitForWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
+
+/** Answers as the offline network would, or not at all: the status of each file, or "failed". */
+function fetchAll(page: Page, paths: string[]): Promise<string[]> {
+  return page.evaluate(
+    (files) =>
+      Promise.all(
+        files.map((file) =>
+          fetch(file).then(
+            (response) => String(response.status),
+            () => 'failed',
+          ),
+        ),
+      ),
+    paths,
+  );
+}
+
+test.describe('offline', () => {
+  test('after one load, a reload with the network cut still plays a game', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await waitForWorker(page);
+    await context.setOffline(true);
+    // The network really is gone: a file that no build holds cannot be had.
+    expect(await fetchAll(page, ['/not-in-the-build.txt'])).toEqual(['failed']);
+
+    await page.reload();
+    await expect(title(page)).toBeVisible();
+    await expect
+      .poll(() => page.locator('.home img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    // Sounds, fonts and pictures, fetched only once a game needs them.
+    expect(
+      await fetchAll(page, [
+        '/assets/success.wav',
+        '/assets/error.wav',
+        '/assets/silence.mp3',
+        '/fonts/noto-sans-hebrew.woff2',
+        '/graphics/bar_logo.png',
+        '/graphics/dark/bg.png',
+        '/manifest.webmanifest',
+      ]),
+    ).toEqual(['200', '200', '200', '200', '200', '200', '200']);
+
+    await startGame(page);
+    await winLevel(page);
+    await loseLevel(page);
+    await page.getByRole('button', { name: 'Play Again' }).tap();
+    await expect.poll(() => currentLevel(page), { timeout: 5_000 }).toBe(1);
+
+    // Opening the game at another address offline still starts at home.
+    await page.goto('/quizz');
+    await expect(title(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+});
+
+test.describe('a new build', () => {
+  let proxy: BuildProxy;
+
+  test.beforeEach(async ({ baseURL }) => {
+    proxy = await startBuildProxy(baseURL ?? '');
+  });
+
+  test.afterEach(async () => {
+    await proxy.close();
+  });
+
+  test('installs in the background, never interrupts a game, and takes over at the next launch', async ({
+    context,
+  }) => {
+    let page = await context.newPage();
+    await page.goto(proxy.url);
+    await waitForWorker(page);
+    const [first] = await cacheNames(page);
+    expect(first).toMatch(/^pelmora-[0-9a-f]{16}$/);
+
+    await startGame(page);
+    // The same files under another version, as a rebuilt game would be.
+    const version = first?.slice('pelmora-'.length) ?? '';
+    proxy.changeWorker((worker) => worker.replace(version, 'feedfacefeedface'));
+    await page.evaluate(() =>
+      navigator.serviceWorker.getRegistration().then((registration) => registration?.update()),
+    );
+    // Installed beside the running build, and waiting.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null),
+        ),
+      )
+      .toBe('installed');
+    expect((await cacheNames(page)).sort()).toEqual([first, 'pelmora-feedfacefeedface'].sort());
+    // The game goes on, on the old build.
+    await winLevel(page);
+    expect(await currentLevel(page)).toBe(2);
+    await expect(page.locator('.quizz')).toHaveCount(1);
+    await page.reload();
+    await expect(title(page)).toBeVisible();
+    expect((await cacheNames(page)).length).toBe(2);
+
+    // The next launch: every page of the old build is closed, then the game is opened again.
+    await page.close();
+    page = await context.newPage();
+    await page.goto(proxy.url);
+    await expect(title(page)).toBeVisible();
+    await expect.poll(() => cacheNames(page)).toEqual(['pelmora-feedfacefeedface']);
+    await startGame(page);
+    expect(await currentLevel(page)).toBe(1);
+  });
+});
