@@ -10,6 +10,7 @@ const outDir = `.test-build/${port}`;
 export default defineConfig({
   testDir: 'tests',
   testMatch: '**/*.spec.ts',
+  outputDir: `test-results/${port}`,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
