@@ -30,6 +30,35 @@ function fetchAll(page: Page, paths: string[]): Promise<string[]> {
   );
 }
 
+test.describe('installable', () => {
+  test('the page links a manifest whose icons load at the sizes it states', async ({ page }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await page.evaluate(async (url) => (await fetch(url ?? '')).json(), href);
+    expect(manifest).toMatchObject({
+      name: 'Pelmora',
+      start_url: '/',
+      display: 'standalone',
+      orientation: 'portrait-primary',
+      theme_color: '#ffffff',
+      background_color: '#ffffff',
+    });
+    const icons: { src: string; sizes: string; purpose: string }[] = manifest.icons;
+    expect(icons.some((icon) => icon.sizes === '512x512' && icon.purpose === 'maskable')).toBe(
+      true,
+    );
+    for (const icon of icons) {
+      const size = await page.evaluate(async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        return `${image.naturalWidth}x${image.naturalHeight}`;
+      }, icon.src);
+      if (icon.sizes !== 'any') expect(size, icon.src).toBe(icon.sizes);
+    }
+  });
+});
+
 test.describe('offline', () => {
   test('after one load, a reload with the network cut still plays a game', async ({
     page,
