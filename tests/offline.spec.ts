@@ -30,6 +30,17 @@ function fetchAll(page: Page, paths: string[]): Promise<string[]> {
   );
 }
 
+/** Every font file that the page's styles can ask for. */
+function fontFiles(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+      .flatMap((rule) => [...rule.style.getPropertyValue('src').matchAll(/url\("?([^")]+)"?\)/g)])
+      .map((match) => new URL(match[1] ?? '', location.href).pathname),
+  );
+}
+
 test.describe('installable', () => {
   test('the page links a manifest whose icons load at the sizes it states', async ({ page }) => {
     await page.goto('/');
@@ -76,17 +87,18 @@ test.describe('offline', () => {
       .poll(() => page.locator('.home img').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
     // Sounds, fonts and pictures, fetched only once a game needs them.
-    expect(
-      await fetchAll(page, [
-        '/assets/success.wav',
-        '/assets/error.wav',
-        '/assets/silence.mp3',
-        '/fonts/noto-sans-hebrew.woff2',
-        '/graphics/bar_logo.png',
-        '/graphics/dark/bg.png',
-        '/manifest.webmanifest',
-      ]),
-    ).toEqual(['200', '200', '200', '200', '200', '200', '200']);
+    const fonts = await fontFiles(page);
+    expect(fonts.length).toBeGreaterThan(0);
+    const needed = [
+      '/assets/success.wav',
+      '/assets/error.wav',
+      '/assets/silence.mp3',
+      '/graphics/bar_logo.png',
+      '/graphics/dark/bg.png',
+      '/manifest.webmanifest',
+      ...fonts,
+    ];
+    expect(await fetchAll(page, needed)).toEqual(needed.map(() => '200'));
 
     await startGame(page);
     await winLevel(page);
