@@ -1,14 +1,15 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
   answerButtons,
   answerRight,
   answerWrong,
   backgroundColor,
   boardScores,
+  buttonNamed,
   color,
   greeting,
   levelCaption,
-  panel,
+  outcomePanel,
   rgb,
   rightName,
   setDemoAdvert,
@@ -16,15 +17,20 @@ import {
   startGame,
   waitForAnswers,
   winLevel,
-} from './support/game.ts';
+} from './support/player.ts';
 
 const band = '.app-bar-background';
+
+async function openGame(page: Page) {
+  await page.goto('/');
+  await startGame(page);
+}
 const barFill = '.progress-fill';
 const counter = '.progress-counter .keyed-switcher-slot:not([aria-hidden])';
 
 test.describe('playing levels', () => {
   test('won levels count up, flash the bar green and bring in new buttons', async ({ page }) => {
-    await startGame(page);
+    await openGame(page);
     for (const level of [1, 2, 3]) {
       await answerRight(page);
       await expect.poll(() => backgroundColor(page.locator(band))).toBe(rgb.success);
@@ -45,29 +51,27 @@ test.describe('playing levels', () => {
         )
         .toBe('matrix(1, 0, 0, 1, 0, 0)');
     }
-    await expect(panel(page)).toBeHidden();
+    await expect(outcomePanel(page)).toBeHidden();
   });
 
   test('a wrong answer colours the buttons, turns the bar red and ends the game', async ({
     page,
   }) => {
-    await startGame(page);
-    await winLevel(page, 1);
+    await openGame(page);
+    await winLevel(page);
     const { tapped, right } = await answerWrong(page);
 
-    const buttonNamed = (name: string) =>
-      answerButtons(page).filter({ hasText: new RegExp(`^${name}$`) });
-    await expect.poll(() => backgroundColor(buttonNamed(tapped))).toBe(rgb.error);
-    await expect.poll(() => backgroundColor(buttonNamed(right))).toBe(rgb.success);
+    await expect.poll(() => backgroundColor(buttonNamed(page, tapped))).toBe(rgb.error);
+    await expect.poll(() => backgroundColor(buttonNamed(page, right))).toBe(rgb.success);
     for (const name of await answerButtons(page).allTextContents()) {
       if (name !== tapped && name !== right) {
-        await expect.poll(() => backgroundColor(buttonNamed(name))).toBe(rgb.grey);
+        await expect.poll(() => backgroundColor(buttonNamed(page, name))).toBe(rgb.grey);
       }
     }
     for (const button of await answerButtons(page).all()) await expect(button).toBeDisabled();
     await expect.poll(() => backgroundColor(page.locator(band))).toBe(rgb.error);
 
-    const dialog = panel(page);
+    const dialog = outcomePanel(page);
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('heading')).toHaveText('GAME OVER');
     await expect(dialog.locator('.quizz-details-answer')).toHaveText(
@@ -81,7 +85,7 @@ test.describe('playing levels', () => {
   });
 
   test('two taps before the screen redraws count only once', async ({ page }) => {
-    await startGame(page);
+    await openGame(page);
     const right = await rightName(page);
     await page.evaluate((name) => {
       const buttons = [...document.querySelectorAll<HTMLButtonElement>('.answer-button')];
@@ -91,11 +95,11 @@ test.describe('playing levels', () => {
       wrongButton?.click();
     }, right);
     await expect(levelCaption(page)).toHaveText('Level 2', { timeout: 4_000 });
-    await expect(panel(page)).toBeHidden();
+    await expect(outcomePanel(page)).toBeHidden();
   });
 
   test('the countdown runs out about ten seconds after the buttons appear', async ({ page }) => {
-    await startGame(page);
+    await openGame(page);
     const right = await rightName(page);
     const started = Date.now();
     const fill = page.locator(barFill);
@@ -106,20 +110,19 @@ test.describe('playing levels', () => {
     await expect(page.locator(counter)).toHaveText('3', { timeout: 4_000 });
     await expect.poll(() => backgroundColor(fill), { timeout: 2_000 }).toBe(rgb.error);
 
-    await expect(panel(page)).toBeVisible({ timeout: 6_000 });
+    await expect(outcomePanel(page)).toBeVisible({ timeout: 6_000 });
     const elapsed = Date.now() - started;
     expect(elapsed).toBeGreaterThan(9_000);
     expect(elapsed).toBeLessThan(12_500);
     await expect(page.locator(counter)).toHaveText('0');
-    await expect(panel(page).locator('.quizz-details-answer')).toHaveText(
+    await expect(outcomePanel(page).locator('.quizz-details-answer')).toHaveText(
       `The answer is ${right.toUpperCase()} `,
     );
-    const rightButton = answerButtons(page).filter({ hasText: new RegExp(`^${right}$`) });
-    await expect.poll(() => backgroundColor(rightButton)).toBe(rgb.success);
+    await expect.poll(() => backgroundColor(buttonNamed(page, right))).toBe(rgb.success);
   });
 
   test('hiding the page halts the countdown and showing it again resumes it', async ({ page }) => {
-    await startGame(page);
+    await openGame(page);
     await waitForAnswers(page);
     await expect(page.locator(counter)).toHaveText('8', { timeout: 4_000 });
     await setPageHidden(page, true);
@@ -132,31 +135,33 @@ test.describe('playing levels', () => {
     await expect(page.locator(counter)).toHaveText(String(Number(halted) - 2), {
       timeout: 2_000,
     });
-    await expect(panel(page)).toBeHidden();
+    await expect(outcomePanel(page)).toBeHidden();
   });
 });
 
 test.describe('the outcome panel', () => {
   test('an extra life from the demo advert continues the game, once', async ({ page }) => {
-    await startGame(page);
+    await openGame(page);
     await setDemoAdvert(page, { seconds: 1 });
-    await winLevel(page, 1);
+    await winLevel(page);
     await answerWrong(page);
-    await panel(page).getByRole('button', { name: 'Add for Extra Life' }).tap();
+    await outcomePanel(page).getByRole('button', { name: 'Add for Extra Life' }).tap();
     const advert = page.getByRole('dialog', { name: 'Demo advert' });
     await expect(advert).toBeVisible();
     await expect(advert).toContainText('Reward earned', { timeout: 4_000 });
     await advert.getByRole('button', { name: 'Close advert' }).tap();
 
     await expect(levelCaption(page)).toHaveText('Level 3', { timeout: 4_000 });
-    await expect(panel(page)).toBeHidden();
+    await expect(outcomePanel(page)).toBeHidden();
     await answerWrong(page);
-    await expect(panel(page)).toBeVisible();
-    await expect(panel(page).locator('.quizz-details-result')).toHaveText(
+    await expect(outcomePanel(page)).toBeVisible();
+    await expect(outcomePanel(page).locator('.quizz-details-result')).toHaveText(
       'You completed 2 levels ',
     );
-    await expect(panel(page).getByRole('button', { name: 'Add for Extra Life' })).toHaveCount(0);
-    await expect(panel(page).getByRole('button', { name: 'Play Again' })).toBeEnabled();
+    await expect(
+      outcomePanel(page).getByRole('button', { name: 'Add for Extra Life' }),
+    ).toHaveCount(0);
+    await expect(outcomePanel(page).getByRole('button', { name: 'Play Again' })).toBeEnabled();
   });
 
   for (const { name, setup } of [
@@ -165,32 +170,32 @@ test.describe('the outcome panel', () => {
   ]) {
     test(`an advert ${name} leaves the panel open and usable`, async ({ page }) => {
       await setDemoAdvert(page, setup);
-      await startGame(page);
+      await openGame(page);
       await answerWrong(page);
-      const offer = panel(page).getByRole('button', { name: 'Add for Extra Life' });
+      const offer = outcomePanel(page).getByRole('button', { name: 'Add for Extra Life' });
       await offer.tap();
       await expect(offer).toBeDisabled();
-      await expect(panel(page).getByRole('button', { name: 'Play Again' })).toBeDisabled();
+      await expect(outcomePanel(page).getByRole('button', { name: 'Play Again' })).toBeDisabled();
       if (!setup.fail) {
         const advert = page.getByRole('dialog', { name: 'Demo advert' });
         await expect(advert).toBeVisible();
         await advert.getByRole('button', { name: 'Close advert' }).tap();
       }
       await expect(offer).toBeEnabled({ timeout: 4_000 });
-      await expect(panel(page).getByRole('button', { name: 'Play Again' })).toBeEnabled();
-      await expect(panel(page)).toBeVisible();
+      await expect(outcomePanel(page).getByRole('button', { name: 'Play Again' })).toBeEnabled();
+      await expect(outcomePanel(page)).toBeVisible();
       await expect(levelCaption(page)).toHaveText('Level 1');
     });
   }
 
   test('"Play Again" starts a new game at level 1 with another language', async ({ page }) => {
-    await startGame(page);
-    await winLevel(page, 1);
+    await openGame(page);
+    await winLevel(page);
     const lost = await greeting(page).textContent();
     const { right } = await answerWrong(page);
-    await panel(page).getByRole('button', { name: 'Play Again' }).tap();
+    await outcomePanel(page).getByRole('button', { name: 'Play Again' }).tap();
     await expect(levelCaption(page)).toHaveText('Level 1', { timeout: 3_000 });
-    await expect(panel(page)).toBeHidden({ timeout: 3_000 });
+    await expect(outcomePanel(page)).toBeHidden({ timeout: 3_000 });
     const choices = await waitForAnswers(page);
     expect(await rightName(page)).not.toBe(right);
     expect(await greeting(page).textContent()).not.toBe(lost);
@@ -203,10 +208,10 @@ test.describe('the outcome panel', () => {
 
   test('winning every language completes the game', async ({ page }) => {
     test.setTimeout(300_000);
-    await startGame(page);
-    for (let level = 1; level < 63; level++) await winLevel(page, level);
+    await openGame(page);
+    for (let level = 1; level < 63; level++) await winLevel(page, { early: true });
     await answerRight(page);
-    const dialog = panel(page);
+    const dialog = outcomePanel(page);
     await expect(dialog).toBeVisible({ timeout: 5_000 });
     await expect(dialog.getByRole('heading')).toHaveText('CONGRATULATIONS');
     await expect(dialog.locator('.quizz-details-result')).toHaveText(
@@ -234,7 +239,7 @@ test.describe('appearance', () => {
       page,
     }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      await startGame(page);
+      await openGame(page);
       await waitForAnswers(page);
       expect(await color(greeting(page))).toBe(accent);
       expect(await color(page.locator(counter))).toBe(accent);
@@ -246,13 +251,13 @@ test.describe('appearance', () => {
         .evaluate((e) => getComputedStyle(e).backgroundImage);
       expect(background).toContain(picture);
       await answerWrong(page);
-      await expect(panel(page)).toBeVisible();
-      expect(await backgroundColor(panel(page))).toBe(card);
+      await expect(outcomePanel(page)).toBeVisible();
+      expect(await backgroundColor(outcomePanel(page))).toBe(card);
     });
   }
 
   test('switching the appearance recolours an open screen', async ({ page }) => {
-    await startGame(page);
+    await openGame(page);
     expect(await color(greeting(page))).toBe(rgb.accentLight);
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(() => color(greeting(page))).toBe(rgb.white);

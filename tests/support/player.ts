@@ -1,118 +1,124 @@
-// Plays the quiz screen as a person who knows the whole catalogue: reads the greeting,
-// taps the right (or a wrong) language, and waits for what the game does next.
+// Plays the quiz screen as a person who knows every greeting: reads the greeting on screen,
+// finds its language through the catalogue, taps the right (or a wrong) name, and waits for
+// what the game does next. Also reads colours and the device's board for the assertions.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { type Language, languages } from '../../src/models/level.ts';
+import { languages } from '../../src/models/level.ts';
 
 /** Long enough for a level's greeting and answer buttons to appear, well under the countdown. */
 const levelTimeout = 8_000;
 
-/** The tier that the n-th language of a game comes from: levels go through the tiers in order. */
-const tierByLevel: readonly number[] = [...languages]
-  .map((language) => language.tier)
-  .sort((a, b) => a - b);
+const namesByGreeting = new Map<string, string[]>();
+for (const language of languages) {
+  const names = namesByGreeting.get(language.translation) ?? [];
+  names.push(language.name);
+  namesByGreeting.set(language.translation, names);
+}
 
 /** The greeting on screen: the one slot of the switcher that is not on its way out. */
-export function greetingLocator(page: Page): Locator {
-  return page.locator('.quizz-question .keyed-switcher-slot:not([aria-hidden="true"]) .greeting');
+export function greeting(page: Page): Locator {
+  return page.locator('.quizz-question .keyed-switcher-slot:not([aria-hidden]) .greeting');
 }
 
 export function answerButtons(page: Page): Locator {
   return page.locator('.answer-button');
 }
 
-/** The outcome panel of a lost or completed game. */
-export function outcomePanel(page: Page): Locator {
-  return page.locator('.quizz-details [role="dialog"]');
-}
-
-export async function currentGreeting(page: Page): Promise<string> {
-  return (await greetingLocator(page).textContent()) ?? '';
-}
-
-/** The number in the caption "Level n" of the top bar. */
-export async function currentLevel(page: Page): Promise<number> {
-  const caption = page.locator('.quizz-level .keyed-switcher-slot:not([aria-hidden="true"])');
-  const match = /Level\s+(\d+)/.exec((await caption.textContent()) ?? '');
-  if (!match) throw new Error('No level caption on screen');
-  return Number(match[1]);
-}
-
-/** Waits until the current level's four answers can be tapped, and returns their names. */
-export async function waitForAnswers(page: Page): Promise<string[]> {
-  const buttons = answerButtons(page);
-  await expect(buttons).toHaveCount(4, { timeout: levelTimeout });
-  for (const button of await buttons.all()) {
-    await expect(button).toBeEnabled({ timeout: levelTimeout });
-  }
-  await expect(greetingLocator(page)).toHaveCount(1, { timeout: levelTimeout });
-  return (await buttons.allTextContents()).map((name) => name.trim());
-}
-
-/**
- * The language of the greeting on screen, among the names offered. A few greetings are
- * shared (German and Dutch both say "Hallo"); those languages sit in different tiers, and
- * the level number says which tier is being played.
- */
-export async function rightAnswer(page: Page): Promise<Language> {
-  const names = await waitForAnswers(page);
-  const greeting = await currentGreeting(page);
-  const offered = languages.filter(
-    (language) => language.translation === greeting && names.includes(language.name),
-  );
-  if (offered.length > 1) {
-    const tier = tierByLevel[(await currentLevel(page)) - 1];
-    const inTier = offered.filter((language) => language.tier === tier);
-    if (inTier.length === 1 && inTier[0]) return inTier[0];
-  }
-  const [only] = offered;
-  if (!only || offered.length > 1) {
-    throw new Error(`Cannot tell which of ${names.join(', ')} says "${greeting}"`);
-  }
-  return only;
-}
-
-function buttonNamed(page: Page, name: string): Locator {
-  return answerButtons(page).filter({ hasText: new RegExp(`^\\s*${escapeRegExp(name)}\\s*$`) });
+export function buttonNamed(page: Page, name: string): Locator {
+  return answerButtons(page).filter({ hasText: new RegExp(`^${escapeRegExp(name)}$`) });
 }
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** Taps the right language; returns it. */
-export async function answerRight(page: Page): Promise<Language> {
-  const language = await rightAnswer(page);
-  await buttonNamed(page, language.name).tap();
-  return language;
+export function levelCaption(page: Page): Locator {
+  return page.locator('.quizz-level .keyed-switcher-slot:not([aria-hidden])');
 }
 
-/** Taps a language that cannot be the greeting's; returns the right one. */
-export async function answerWrong(page: Page): Promise<Language> {
-  const language = await rightAnswer(page);
-  const names = await waitForAnswers(page);
-  const saysTheSame = new Set(
-    languages.filter((l) => l.translation === language.translation).map((l) => l.name),
+/** The outcome panel while it is open (closed, it is hidden from the accessibility tree). */
+export function outcomePanel(page: Page): Locator {
+  return page.getByRole('dialog', { name: /GAME OVER|CONGRATULATIONS/ });
+}
+
+export async function currentGreeting(page: Page): Promise<string> {
+  return (await greeting(page).textContent()) ?? '';
+}
+
+/** The number in the caption "Level n" of the top bar. */
+export async function currentLevel(page: Page): Promise<number> {
+  const match = /^Level (\d+)$/.exec((await levelCaption(page).textContent()) ?? '');
+  if (!match) throw new Error('No level caption on screen');
+  return Number(match[1]);
+}
+
+/** From the home screen: opens a game and waits for its first level. */
+export async function startGame(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(levelCaption(page)).toHaveText('Level 1');
+}
+
+/** Waits until the current level's four choices can be tapped; returns their names. */
+export async function waitForAnswers(page: Page): Promise<string[]> {
+  // Waits on the page itself: expect's polling steps would add up to a second a level.
+  await page.waitForFunction(
+    () => {
+      const buttons = document.querySelectorAll<HTMLButtonElement>('.answer-button');
+      return buttons.length === 4 && [...buttons].every((button) => !button.disabled);
+    },
+    undefined,
+    { timeout: levelTimeout },
   );
-  const wrong = names.find((name) => !saysTheSame.has(name));
-  if (!wrong) throw new Error('Every answer on screen says this greeting');
-  await buttonNamed(page, wrong).tap();
-  return language;
+  return answerButtons(page).allTextContents();
+}
+
+/**
+ * The name among the choices whose greeting is on screen. Languages that share a greeting
+ * are never offered together, so exactly one choice fits.
+ */
+export async function rightName(page: Page): Promise<string> {
+  const choices = await waitForAnswers(page);
+  const text = await currentGreeting(page);
+  const candidates = namesByGreeting.get(text) ?? [];
+  const right = choices.filter((name) => candidates.includes(name));
+  expect(right, `one choice for the greeting ${text}`).toHaveLength(1);
+  return right[0] as string;
+}
+
+/**
+ * Taps the right choice; returns its name. `early` answers without waiting for the button to
+ * settle after its pop-in, as a quick player does (an answer during the growth counts like
+ * any other); it clicks through the page, since a real tap needs a button that holds still.
+ */
+export async function answerRight(page: Page, { early = false } = {}): Promise<string> {
+  const name = await rightName(page);
+  if (early) await buttonNamed(page, name).dispatchEvent('click');
+  else await buttonNamed(page, name).tap();
+  return name;
+}
+
+/** Taps a wrong choice; returns the tapped name and the right one. */
+export async function answerWrong(page: Page): Promise<{ tapped: string; right: string }> {
+  const right = await rightName(page);
+  const choices = await answerButtons(page).allTextContents();
+  const tapped = choices.find((name) => name !== right) as string;
+  await buttonNamed(page, tapped).tap();
+  return { tapped, right };
 }
 
 /** Wins the current level and waits until the next one is on screen. */
-export async function winLevel(page: Page): Promise<void> {
-  const level = await currentLevel(page);
-  await answerRight(page);
-  await expect.poll(() => currentLevel(page), { timeout: levelTimeout }).toBe(level + 1);
+export async function winLevel(page: Page, { early = false } = {}): Promise<void> {
+  const next = `Level ${(await currentLevel(page)) + 1}`;
+  await answerRight(page, { early });
+  await page.waitForFunction(
+    (caption) =>
+      document.querySelector('.quizz-level .keyed-switcher-slot:not([aria-hidden])')
+        ?.textContent === caption,
+    next,
+    { timeout: levelTimeout },
+  );
 }
 
-/** Loses the current level and waits for the outcome panel. */
-export async function loseLevel(page: Page): Promise<Language> {
-  const language = await answerWrong(page);
-  await waitForOutcome(page);
-  return language;
-}
-
+/** Waits for the outcome panel to open, usable. */
 export async function waitForOutcome(page: Page): Promise<Locator> {
   const panel = outcomePanel(page);
   await expect(panel).toBeVisible({ timeout: levelTimeout });
@@ -120,10 +126,11 @@ export async function waitForOutcome(page: Page): Promise<Locator> {
   return panel;
 }
 
-/** From the home screen: opens a game and waits for its first level's answers. */
-export async function startGame(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Start' }).click();
-  await waitForAnswers(page);
+/** Loses the current level and waits for the outcome panel. */
+export async function loseLevel(page: Page): Promise<{ tapped: string; right: string }> {
+  const answer = await answerWrong(page);
+  await waitForOutcome(page);
+  return answer;
 }
 
 /** Wins levels until level `n` is on screen (from an earlier level of the same game). */
@@ -131,9 +138,67 @@ export async function playToLevel(page: Page, n: number): Promise<void> {
   while ((await currentLevel(page)) < n) await winLevel(page);
 }
 
-/** Starts a game and loses it on level `n`: the score the game submits is `n`. */
+/** Starts a game from the home screen and loses it on level `n`: the game's score is `n`. */
 export async function loseOnLevel(page: Page, n: number): Promise<void> {
   await startGame(page);
   await playToLevel(page, n);
   await loseLevel(page);
+}
+
+export function backgroundColor(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+export function color(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => getComputedStyle(element).color);
+}
+
+/** Colours as the browser reports them once an animation has settled. */
+export const rgb = {
+  primary: 'rgb(4, 138, 173)',
+  success: 'rgb(62, 201, 62)',
+  error: 'rgb(216, 54, 54)',
+  warning: 'rgb(223, 181, 45)',
+  grey: 'rgb(158, 158, 158)',
+  white: 'rgb(255, 255, 255)',
+  accentLight: 'rgb(74, 74, 74)',
+  darkBackground: 'rgb(51, 51, 51)',
+} as const;
+
+/** The best scores this device's stand-in leaderboard has received. */
+export async function boardScores(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const entries: unknown = JSON.parse(localStorage.getItem('pelmora.localBoard') ?? '[]');
+    return Array.isArray(entries) ? entries.map((entry) => (entry as { score: number }).score) : [];
+  });
+}
+
+export interface DemoAdvertSwitch {
+  fail?: boolean;
+  never?: boolean;
+  seconds?: number;
+}
+
+/**
+ * Steers the demo advert (see the README) from its next load on. Call it before the page
+ * loads to cover the advert the home screen loads ahead, too.
+ */
+export async function setDemoAdvert(page: Page, value: DemoAdvertSwitch): Promise<void> {
+  const set = (settings: DemoAdvertSwitch) => {
+    (window as unknown as { pelmoraDemoAdvert: unknown }).pelmoraDemoAdvert = settings;
+  };
+  await page.addInitScript(set, value);
+  if (page.url().startsWith('http')) await page.evaluate(set, value);
+}
+
+/** Makes the page look hidden or visible to the game, as a trip to the background does. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }

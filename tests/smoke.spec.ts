@@ -1,6 +1,0 @@
-import { expect, test } from '@playwright/test';
-
-test('the production build loads', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.locator('main')).toHaveText('Pelmora');
-});
