@@ -25,6 +25,8 @@ export function QuizzDetails({ show }: { show: boolean }) {
   const busy = useRef(false);
   const [, redraw] = useState(0);
   const [open, setOpen] = useState(false);
+  // Before its first opening the panel rests at a scale of about 0.002: a stray dot.
+  const [opened, setOpened] = useState(false);
   const previousShow = useRef<boolean | null>(null);
   const previousCompleted = useRef(model.completed);
   const closedSinceOpening = useRef(false);
@@ -54,6 +56,7 @@ export function QuizzDetails({ show }: { show: boolean }) {
     busy.current = false;
     closedSinceOpening.current = false;
     setOpen(true);
+    setOpened(true);
     scale.animateTo(1);
     if (submit) void LeaderBoard.submitScore(model.levelNumber);
   };
@@ -128,7 +131,7 @@ export function QuizzDetails({ show }: { show: boolean }) {
       <div class="quizz-details-backdrop" style={{ backgroundColor: backdrop }} />
       <div
         ref={panel}
-        class="quizz-details-panel"
+        class={opened ? 'quizz-details-panel' : 'quizz-details-panel quizz-details-unopened'}
         role="dialog"
         aria-modal="true"
         aria-labelledby="quizz-details-title"
