@@ -5,7 +5,21 @@ import type { AdvertEvent } from './types.ts';
 
 type Handler = (data: unknown) => void;
 
-const consentGiven = { status: 'OBTAINED', canRequestAds: true } as unknown as AdmobConsentInfo;
+/** Consent information as the plugin answers it; the enums travel as their strings. */
+function info(
+  status: string,
+  canRequestAds: boolean,
+  more: { form?: boolean; privacy?: string } = {},
+): AdmobConsentInfo {
+  return {
+    status,
+    canRequestAds,
+    isConsentFormAvailable: more.form ?? false,
+    privacyOptionsRequirementStatus: more.privacy ?? 'NOT_REQUIRED',
+  } as unknown as AdmobConsentInfo;
+}
+
+const consentGiven = info('OBTAINED', true);
 
 /** A stand-in for the AdMob plugin: records its listeners and lets the test fire events. */
 function fakePlugin() {
@@ -15,6 +29,7 @@ function fakePlugin() {
     initialize: vi.fn(() => Promise.resolve()),
     requestConsentInfo: vi.fn(() => Promise.resolve(consentGiven)),
     showConsentForm: vi.fn(() => Promise.resolve(consentGiven)),
+    showPrivacyOptionsForm: vi.fn(() => Promise.resolve()),
     prepareRewardVideoAd: vi.fn((options: { adId: string }) =>
       Promise.resolve({ adUnitId: options.adId }),
     ),
@@ -45,6 +60,13 @@ function setUp(options?: Parameters<typeof createAdMobAdvertClient>[1]) {
   client.setListener((event) => events.push(event));
   const types = () => events.map((event) => event.type);
   return { ...fake, client, events, types };
+}
+
+/** A client whose consent step has answered that adverts may be requested. */
+async function ready(options?: Parameters<typeof createAdMobAdvertClient>[1]) {
+  const set = setUp(options);
+  await set.client.initialize('app');
+  return set;
 }
 
 beforeEach(() => {
@@ -118,41 +140,8 @@ describe('initialisation and loading', () => {
     );
   });
 
-  it('asks for consent where it is required before any advert is requested', async () => {
+  it('still loads when the initialisation fails', async () => {
     const { plugin, client } = setUp();
-    plugin.requestConsentInfo.mockResolvedValue({
-      status: 'REQUIRED',
-      isConsentFormAvailable: true,
-      canRequestAds: false,
-    } as unknown as AdmobConsentInfo);
-    void client.initialize('app');
-    await client.load('unit', []);
-    expect(plugin.showConsentForm).toHaveBeenCalledTimes(1);
-    expect(plugin.showConsentForm.mock.invocationCallOrder[0]).toBeLessThan(
-      plugin.prepareRewardVideoAd.mock.invocationCallOrder[0] ?? 0,
-    );
-  });
-
-  it('requests no advert when consent does not allow it, and says the load failed', async () => {
-    const { plugin, client, types } = setUp();
-    plugin.requestConsentInfo.mockResolvedValue({
-      status: 'REQUIRED',
-      isConsentFormAvailable: true,
-      canRequestAds: false,
-    } as unknown as AdmobConsentInfo);
-    plugin.showConsentForm.mockResolvedValue({
-      status: 'REQUIRED',
-      canRequestAds: false,
-    } as unknown as AdmobConsentInfo);
-    void client.initialize('app');
-    await client.load('unit', []);
-    expect(plugin.prepareRewardVideoAd).not.toHaveBeenCalled();
-    expect(types()).toEqual(['failedToLoad']);
-  });
-
-  it('still loads when the consent question or the initialisation fails', async () => {
-    const { plugin, client } = setUp();
-    plugin.requestConsentInfo.mockRejectedValue(new Error('offline'));
     plugin.initialize.mockRejectedValue(new Error('broken'));
     await expect(client.initialize('app')).resolves.toBeUndefined();
     await client.load('unit', []);
@@ -178,7 +167,7 @@ describe('initialisation and loading', () => {
 
 describe('showing', () => {
   it('does not wait for the show call, which on Android never settles when closed early', async () => {
-    const { client, fire, types } = setUp();
+    const { client, fire, types } = await ready();
     await client.show();
     fire('Showed');
     fire('Dismissed');
@@ -187,7 +176,7 @@ describe('showing', () => {
   });
 
   it('reward then close (Android) is delivered at once, in that order', async () => {
-    const { client, fire, types } = setUp();
+    const { client, fire, types } = await ready();
     await client.show();
     fire('Showed');
     fire('Reward', { type: 'coins', amount: 1 });
@@ -196,7 +185,7 @@ describe('showing', () => {
   });
 
   it('close then reward within the grace (iOS) is delivered as reward then close', async () => {
-    const { client, fire, types } = setUp();
+    const { client, fire, types } = await ready();
     await client.show();
     fire('Showed');
     fire('Dismissed');
@@ -209,7 +198,7 @@ describe('showing', () => {
   });
 
   it('a close without a reward is delivered when the grace ends, not before', async () => {
-    const { client, fire, types } = setUp({ graceMs: 1000 });
+    const { client, fire, types } = await ready({ graceMs: 1000 });
     await client.show();
     fire('Showed');
     fire('Dismissed');
@@ -220,7 +209,7 @@ describe('showing', () => {
   });
 
   it('a reward after the grace no longer reorders the close', async () => {
-    const { client, fire, types } = setUp();
+    const { client, fire, types } = await ready();
     await client.show();
     fire('Dismissed');
     await vi.advanceTimersByTimeAsync(1000);
@@ -229,7 +218,7 @@ describe('showing', () => {
   });
 
   it('a reward of an earlier showing does not count for the next one', async () => {
-    const { client, fire, types } = setUp();
+    const { client, fire, types } = await ready();
     await client.show();
     fire('Reward', { type: 'coins', amount: 1 });
     fire('Dismissed');
@@ -241,7 +230,7 @@ describe('showing', () => {
   });
 
   it('a showing that fails to start reaches the caller as a failed load', async () => {
-    const { client, fire, types } = setUp();
+    const { client, fire, types } = await ready();
     await client.show();
     fire('FailedToShow', { code: 1, message: 'The ad has already been shown' });
     await vi.advanceTimersByTimeAsync(1000);
@@ -252,7 +241,7 @@ describe('showing', () => {
     ['a rejection alone (iOS: no ad prepared)', false],
     ['a rejection followed by the failed-load event (Android: no ad prepared)', true],
   ])('reports %s as one failed load', async (_case, alsoEvent) => {
-    const { client, plugin, fire, types } = setUp();
+    const { client, plugin, fire, types } = await ready();
     plugin.showRewardVideoAd.mockImplementation(() => {
       if (alsoEvent) queueMicrotask(() => fire('FailedToLoad', { code: -1, message: 'none' }));
       return Promise.reject(new Error('No ad prepared'));
@@ -263,12 +252,232 @@ describe('showing', () => {
   });
 
   it('a show call that throws at once is reported as a failed load', async () => {
-    const { client, plugin, types } = setUp();
+    const { client, plugin, types } = await ready();
     plugin.showRewardVideoAd.mockImplementation(() => {
       throw new Error('not implemented on this platform');
     });
     await expect(client.show()).resolves.toBeUndefined();
     await vi.advanceTimersByTimeAsync(1000);
     expect(types()).toEqual(['failedToLoad']);
+  });
+});
+
+/** What the plugin answers: consent information, or a rejection. */
+type Answer = AdmobConsentInfo | 'rejects';
+
+describe('consent', () => {
+  // What the plugin answers at launch; what the form answers, when it is shown (else null);
+  // whether adverts are requested; whether the load after launch asks again.
+  it.each<[string, Answer, Answer | null, boolean, boolean]>([
+    ['not required', info('NOT_REQUIRED', true), null, true, false],
+    ['obtained in an earlier session', info('OBTAINED', true), null, true, false],
+    [
+      'required, and given in the form',
+      info('REQUIRED', false, { form: true }),
+      info('OBTAINED', true),
+      true,
+      false,
+    ],
+    [
+      'required, and the form closed without it',
+      info('REQUIRED', false, { form: true }),
+      info('REQUIRED', false),
+      false,
+      false,
+    ],
+    [
+      'required, with no form to show',
+      info('REQUIRED', false, { form: false }),
+      null,
+      false,
+      false,
+    ],
+    [
+      'required, and the form fails',
+      info('REQUIRED', false, { form: true }),
+      'rejects',
+      false,
+      true,
+    ],
+    ['unknown', info('UNKNOWN', false), null, false, false],
+    ['unanswered (offline)', 'rejects', null, false, true],
+  ])('%s', async (_case, answer, form, adverts, asksAgain) => {
+    const { plugin, client, types } = setUp();
+    if (answer === 'rejects') plugin.requestConsentInfo.mockRejectedValue(new Error('offline'));
+    else plugin.requestConsentInfo.mockResolvedValue(answer);
+    if (form === 'rejects') plugin.showConsentForm.mockRejectedValue(new Error('form error'));
+    else if (form) plugin.showConsentForm.mockResolvedValue(form);
+
+    await expect(client.initialize('app')).resolves.toBeUndefined();
+    await client.load('unit', []);
+
+    const asked = asksAgain ? 2 : 1;
+    const formShown = form !== null;
+    expect(plugin.requestConsentInfo).toHaveBeenCalledTimes(asked);
+    expect(plugin.showConsentForm).toHaveBeenCalledTimes(formShown ? asked : 0);
+    if (adverts) {
+      expect(plugin.initialize).toHaveBeenCalledTimes(1);
+      expect(plugin.prepareRewardVideoAd).toHaveBeenCalledTimes(1);
+      const order = [
+        plugin.requestConsentInfo,
+        ...(formShown ? [plugin.showConsentForm] : []),
+        plugin.initialize,
+        plugin.prepareRewardVideoAd,
+      ].map((call) => call.mock.invocationCallOrder[0] ?? -1);
+      expect(order).toEqual([...order].sort((a, b) => a - b));
+      expect(types()).toEqual([]);
+    } else {
+      // Neither the SDK nor a request for an advert; the caller hears of a failed load.
+      expect(plugin.initialize).not.toHaveBeenCalled();
+      expect(plugin.prepareRewardVideoAd).not.toHaveBeenCalled();
+      expect(types()).toEqual(['failedToLoad']);
+    }
+  });
+
+  it('asks again at the next load when the last answer did not come, once for loads at once', async () => {
+    const { plugin, client, types } = setUp();
+    plugin.requestConsentInfo
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(info('REQUIRED', false, { form: true }));
+    plugin.showConsentForm.mockResolvedValue(info('OBTAINED', true));
+    await client.initialize('app');
+    expect(plugin.initialize).not.toHaveBeenCalled();
+
+    await Promise.all([client.load('unit', []), client.load('unit', [])]);
+    expect(plugin.requestConsentInfo).toHaveBeenCalledTimes(2);
+    expect(plugin.showConsentForm).toHaveBeenCalledTimes(1);
+    expect(plugin.initialize).toHaveBeenCalledTimes(1);
+    expect(plugin.prepareRewardVideoAd).toHaveBeenCalledTimes(2);
+    expect(types()).toEqual([]);
+  });
+
+  it('a load waits for the form the player is still answering', async () => {
+    const { plugin, client } = setUp();
+    let answerForm = (_: AdmobConsentInfo) => {};
+    plugin.requestConsentInfo.mockResolvedValue(info('REQUIRED', false, { form: true }));
+    plugin.showConsentForm.mockReturnValue(
+      new Promise((resolve) => {
+        answerForm = resolve;
+      }),
+    );
+    void client.initialize('app');
+    const loading = client.load('unit', []);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(plugin.prepareRewardVideoAd).not.toHaveBeenCalled();
+    answerForm(info('OBTAINED', true));
+    await loading;
+    expect(plugin.prepareRewardVideoAd).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('privacy options', () => {
+  it.each<[string, Answer, AdmobConsentInfo | null, boolean]>([
+    ['required', info('OBTAINED', true, { privacy: 'REQUIRED' }), null, true],
+    ['not required', info('NOT_REQUIRED', true, { privacy: 'NOT_REQUIRED' }), null, false],
+    ['unknown', info('UNKNOWN', false, { privacy: 'UNKNOWN' }), null, false],
+    [
+      'required once the form has been answered',
+      info('REQUIRED', false, { form: true, privacy: 'UNKNOWN' }),
+      info('OBTAINED', true, { privacy: 'REQUIRED' }),
+      true,
+    ],
+    ['unanswered', 'rejects', null, false],
+  ])('%s', async (_case, answer, form, expected) => {
+    const { plugin, client } = setUp();
+    if (answer === 'rejects') plugin.requestConsentInfo.mockRejectedValue(new Error('offline'));
+    else plugin.requestConsentInfo.mockResolvedValue(answer);
+    if (form) plugin.showConsentForm.mockResolvedValue(form);
+    void client.initialize('app');
+    await expect(client.privacyOptionsRequired()).resolves.toBe(expected);
+  });
+
+  /** A launch whose consent step allowed adverts and asks for a privacy entry point. */
+  async function consented() {
+    const set = setUp();
+    set.plugin.requestConsentInfo.mockResolvedValue(
+      info('OBTAINED', true, { privacy: 'REQUIRED' }),
+    );
+    await set.client.initialize('app');
+    await set.client.load('unit', []);
+    set.plugin.prepareRewardVideoAd.mockClear();
+    return set;
+  }
+
+  it('opens the form, then reads consent again; withdrawn, no advert is requested or shown', async () => {
+    const { plugin, client, types } = await consented();
+    plugin.requestConsentInfo.mockResolvedValue(info('REQUIRED', false, { privacy: 'REQUIRED' }));
+    await client.showPrivacyOptions();
+    expect(plugin.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+    expect(plugin.requestConsentInfo).toHaveBeenCalledTimes(2);
+    expect(plugin.requestConsentInfo.mock.invocationCallOrder[1]).toBeGreaterThan(
+      plugin.showPrivacyOptionsForm.mock.invocationCallOrder[0] ?? 0,
+    );
+    // The advert loaded before is not shown, and none is requested.
+    await client.show();
+    await client.load('unit', []);
+    expect(plugin.showRewardVideoAd).not.toHaveBeenCalled();
+    expect(plugin.prepareRewardVideoAd).not.toHaveBeenCalled();
+    expect(types()).toEqual(['failedToLoad', 'failedToLoad']);
+    await expect(client.privacyOptionsRequired()).resolves.toBe(true);
+  });
+
+  it('given in the form, adverts follow, and the SDK starts only then', async () => {
+    const { plugin, client, types } = setUp();
+    plugin.requestConsentInfo.mockResolvedValue(info('REQUIRED', false, { privacy: 'REQUIRED' }));
+    await client.initialize('app');
+    await client.load('unit', []);
+    expect(plugin.initialize).not.toHaveBeenCalled();
+
+    plugin.requestConsentInfo.mockResolvedValue(info('OBTAINED', true, { privacy: 'REQUIRED' }));
+    await client.showPrivacyOptions();
+    await client.load('unit', []);
+    expect(plugin.initialize).toHaveBeenCalledTimes(1);
+    expect(plugin.prepareRewardVideoAd).toHaveBeenCalledTimes(1);
+    expect(types()).toEqual(['failedToLoad']);
+  });
+
+  it('reads consent again even when the form fails, and resolves', async () => {
+    const { plugin, client } = await consented();
+    plugin.showPrivacyOptionsForm.mockRejectedValue(new Error('form error'));
+    plugin.requestConsentInfo.mockResolvedValue(
+      info('NOT_REQUIRED', true, { privacy: 'NOT_REQUIRED' }),
+    );
+    await expect(client.showPrivacyOptions()).resolves.toBeUndefined();
+    expect(plugin.requestConsentInfo).toHaveBeenCalledTimes(2);
+    await expect(client.privacyOptionsRequired()).resolves.toBe(false);
+  });
+
+  it('when consent cannot be read again, requests nothing until it can, and keeps the entry point', async () => {
+    const { plugin, client, types } = await consented();
+    plugin.requestConsentInfo.mockRejectedValueOnce(new Error('offline'));
+    await expect(client.showPrivacyOptions()).resolves.toBeUndefined();
+    await expect(client.privacyOptionsRequired()).resolves.toBe(true);
+    await client.show();
+    expect(plugin.showRewardVideoAd).not.toHaveBeenCalled();
+    expect(types()).toEqual(['failedToLoad']);
+    // The next load asks again, and the answer allows it.
+    await client.load('unit', []);
+    expect(plugin.requestConsentInfo).toHaveBeenCalledTimes(3);
+    expect(plugin.prepareRewardVideoAd).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers once the consent step under way has', async () => {
+    const { plugin, client } = setUp();
+    let answer = (_: AdmobConsentInfo) => {};
+    plugin.requestConsentInfo.mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    void client.initialize('app');
+    let required: boolean | undefined;
+    void client.privacyOptionsRequired().then((value) => {
+      required = value;
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(required).toBeUndefined();
+    answer(info('OBTAINED', true, { privacy: 'REQUIRED' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(required).toBe(true);
   });
 });

@@ -16,6 +16,7 @@ export interface RewardedAdPlugin {
   initialize(options?: AdMobInitializationOptions): Promise<void>;
   requestConsentInfo(): Promise<AdmobConsentInfo>;
   showConsentForm(): Promise<AdmobConsentInfo>;
+  showPrivacyOptionsForm(): Promise<void>;
   prepareRewardVideoAd(options: RewardAdOptions): Promise<AdLoadInfo>;
   showRewardVideoAd(): Promise<AdMobRewardItem>;
   addListener(
@@ -31,7 +32,7 @@ export interface AdMobAdvertOptions {
   echoMs?: number;
 }
 
-export interface AdMobAdvertClient extends AdvertClient {
+export interface AdMobAdvertClient extends Required<AdvertClient> {
   /** Removes the plugin listeners. */
   dispose(): Promise<void>;
 }
@@ -65,8 +66,11 @@ export function createAdMobAdvertClient(
 ): AdMobAdvertClient {
   let listener: AdvertListener | null = null;
   const handles: PluginListenerHandle[] = [];
-  let ready: Promise<void> = Promise.resolve();
-  let canRequestAds = true;
+  // What the plugin last said about consent. Until it has answered, no advert is requested.
+  const consent = { gathered: false, canRequestAds: false, privacyOptionsRequired: false };
+  // Consent steps run one after another; loads and shows wait for the one under way.
+  let consentWork: Promise<void> = Promise.resolve();
+  let started: Promise<void> | null = null;
   // Counts the failure events, so that a rejected call whose failure the plugin has also
   // sent as an event is reported once.
   let failureEvents = 0;
@@ -140,43 +144,85 @@ export function createAdMobAdvertClient(
     if (failureEvents === eventsBefore) emit({ type: 'failedToLoad' });
   }
 
-  // Google requires the consent flow (UMP) in the EEA and the UK before adverts are requested.
-  async function gatherConsent(): Promise<void> {
+  function serially(step: () => Promise<void>): Promise<void> {
+    consentWork = consentWork.then(step).catch(ignore);
+    return consentWork;
+  }
+
+  function take(info: AdmobConsentInfo): void {
+    consent.canRequestAds = info.canRequestAds === true;
+    consent.privacyOptionsRequired = String(info.privacyOptionsRequirementStatus) === 'REQUIRED';
+  }
+
+  /** Asks for the consent information; null when it did not come. */
+  async function readConsent(): Promise<AdmobConsentInfo | null> {
     try {
-      let consent = await plugin.requestConsentInfo();
-      if (String(consent.status) === 'REQUIRED' && consent.isConsentFormAvailable) {
-        consent = await plugin.showConsentForm();
-      }
-      canRequestAds = consent.canRequestAds;
+      const info = await plugin.requestConsentInfo();
+      take(info);
+      return info;
     } catch {
-      // Unanswered (offline): the SDK's own consent state decides what it serves.
+      // Unanswered (offline, or the SDK failed): not known to allow adverts, and the next
+      // request for an advert asks again. A control that was offered stays, so the player
+      // can still reach it.
+      consent.gathered = false;
+      consent.canRequestAds = false;
+      return null;
     }
+  }
+
+  // Google requires the consent flow (UMP) in the EEA and the UK before adverts are requested:
+  // the information, then the form where consent is required and not given yet.
+  async function gatherConsent(): Promise<void> {
+    if (consent.gathered) return;
+    const info = await readConsent();
+    if (!info) return;
+    if (String(info.status) === 'REQUIRED' && info.isConsentFormAvailable) {
+      try {
+        take(await plugin.showConsentForm());
+      } catch {
+        // The form did not answer: the information before it holds, and the next request
+        // for an advert asks again.
+        return;
+      }
+    }
+    consent.gathered = true;
+  }
+
+  /** Waits for the consent step under way; asks again when the last one went unanswered. */
+  async function mayRequestAds(): Promise<boolean> {
+    await consentWork;
+    if (!consent.gathered) await serially(gatherConsent);
+    return consent.canRequestAds;
+  }
+
+  // The Mobile Ads SDK starts once, and only when adverts may be requested.
+  function startSdk(): Promise<void> {
+    started ??= (async () => {
+      try {
+        await plugin.initialize({});
+      } catch {
+        // A load then fails and says so through its own events.
+      }
+    })();
+    return started;
   }
 
   return {
     // The SDK reads the app id from the AndroidManifest and Info.plist, which the native
     // configuration step writes from the same build setting. No tracking authorisation is
     // requested, no test devices or child-directed flags are set.
-    initialize(_appId) {
-      ready = (async () => {
-        await listening;
-        await gatherConsent();
-        try {
-          await plugin.initialize({});
-        } catch {
-          // A load then fails and says so through its own events.
-        }
-      })();
-      return ready;
+    async initialize(_appId) {
+      await serially(gatherConsent);
+      if (consent.canRequestAds) await startSdk();
     },
 
     async load(adUnitId, _keywords) {
       await listening;
-      await ready;
-      if (!canRequestAds) {
+      if (!(await mayRequestAds())) {
         emit({ type: 'failedToLoad' });
         return;
       }
+      await startSdk();
       const eventsBefore = failureEvents;
       try {
         await plugin.prepareRewardVideoAd({ adId: adUnitId });
@@ -189,6 +235,12 @@ export function createAdMobAdvertClient(
       releaseClose();
       rewardedSinceShow = false;
       await listening;
+      // An advert loaded before the player withdrew consent is not shown either.
+      await consentWork;
+      if (!consent.canRequestAds) {
+        emit({ type: 'failedToLoad' });
+        return;
+      }
       const eventsBefore = failureEvents;
       let showing: Promise<AdMobRewardItem>;
       try {
@@ -202,6 +254,22 @@ export function createAdMobAdvertClient(
 
     setListener(next) {
       listener = next;
+    },
+
+    async privacyOptionsRequired() {
+      await consentWork;
+      return consent.privacyOptionsRequired;
+    },
+
+    showPrivacyOptions() {
+      return serially(async () => {
+        try {
+          await plugin.showPrivacyOptionsForm();
+        } catch {
+          // Whatever the form managed to record, the consent read next tells.
+        }
+        await readConsent();
+      });
     },
 
     async dispose() {

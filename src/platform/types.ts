@@ -45,6 +45,13 @@ export interface AdvertClient {
   show(): Promise<void>;
   /** The one listener for the rewarded advert; a new one replaces the last. */
   setListener(listener: AdvertListener | null): void;
+  /**
+   * Whether the player must be offered a way to change their advert consent; answers once
+   * the consent step under way has. A client without a consent flow may leave it out.
+   */
+  privacyOptionsRequired?(): Promise<boolean>;
+  /** Opens the privacy options form; resolves once it has closed and consent is read again. */
+  showPrivacyOptions?(): Promise<void>;
 }
 
 /** Google Play Games Services on Android, Game Center on iOS. */
