@@ -151,3 +151,15 @@ describe('demo advert screen', () => {
     expect(document.activeElement).toBe(before);
   });
 });
+
+describe('consent in the browser', () => {
+  it('has no flow: no privacy entry point, and its form opens nothing and sends no event', async () => {
+    const { client, types } = setUp();
+    await client.initialize('app');
+    await expect(client.privacyOptionsRequired()).resolves.toBe(false);
+    await expect(client.showPrivacyOptions()).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(dialog()).toBeNull();
+    expect(types()).toEqual([]);
+  });
+});

@@ -43,7 +43,7 @@ function readSwitch(): DemoAdvertSwitch {
 export function createDemoAdvertClient({
   loadDelayMs = 400,
   loadView = () => import('./demo_advert_view.ts'),
-}: DemoAdvertOptions = {}): AdvertClient {
+}: DemoAdvertOptions = {}): Required<AdvertClient> {
   let listener: AdvertListener | null = null;
   let loaded = false;
   let showing = false;
@@ -104,5 +104,9 @@ export function createDemoAdvertClient({
     setListener(next) {
       listener = next;
     },
+
+    // A browser has no consent flow, so there is nothing to offer.
+    privacyOptionsRequired: () => Promise.resolve(false),
+    showPrivacyOptions: () => Promise.resolve(),
   };
 }

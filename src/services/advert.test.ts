@@ -1,4 +1,6 @@
+import type { AdmobConsentInfo } from '@capacitor-community/admob';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAdMobAdvertClient, type RewardedAdPlugin } from '../platform/admob_advert.ts';
 import type { AdvertClient, AdvertEvent, AdvertListener } from '../platform/types.ts';
 import { Advert, advertLoadBoundMs, setAdvertClient } from './advert.ts';
 
@@ -71,6 +73,7 @@ beforeEach(() => {
   setAdvertClient(ads.client);
   Advert.preloaded = false;
   Advert.reward = false;
+  Advert.privacyOptionsRequired = false;
   // Start each test from the preload listener, as the home screen leaves it.
   Advert.preloadAd();
   ads.calls.length = 0;
@@ -444,5 +447,209 @@ describe('the default client', () => {
     await settle();
     await settle();
     expect(cb.ran).toEqual(['failure']);
+  });
+});
+
+describe('privacy options', () => {
+  /** The fake client, with a consent flow whose answers the test hands out one by one. */
+  function withPrivacy() {
+    const requirement: Array<(required: boolean) => void> = [];
+    const forms: Array<{ close: () => void; fail: (error: Error) => void }> = [];
+    const client: AdvertClient = {
+      ...ads.client,
+      privacyOptionsRequired: () => {
+        ads.calls.push('privacyOptionsRequired');
+        return new Promise((resolve) => requirement.push(resolve));
+      },
+      showPrivacyOptions: () => {
+        ads.calls.push('showPrivacyOptions');
+        return new Promise((resolve, reject) => forms.push({ close: resolve, fail: reject }));
+      },
+    };
+    setAdvertClient(client);
+    const changes: boolean[] = [];
+    const stop = Advert.onPrivacyOptionsChange(() => changes.push(Advert.privacyOptionsRequired));
+    const answer = async (required: boolean) => {
+      const next = requirement.shift();
+      if (!next) throw new Error('nobody asked for the requirement');
+      next(required);
+      await settle();
+    };
+    return { client, changes, stop, answer, forms, pending: () => requirement.length };
+  }
+
+  it('init asks for the requirement and tells the listeners once it is known', async () => {
+    const { changes, answer } = withPrivacy();
+    Advert.init();
+    expect(ads.calls).toEqual([`initialize ${Advert.appId}`, 'load', 'privacyOptionsRequired']);
+    expect(Advert.privacyOptionsRequired).toBe(false);
+    await answer(true);
+    expect(Advert.privacyOptionsRequired).toBe(true);
+    expect(changes).toEqual([true]);
+  });
+
+  it('tells nobody when the answer changes nothing, and nobody who has unregistered', async () => {
+    const { changes, stop, answer, forms } = withPrivacy();
+    Advert.init();
+    await answer(false);
+    expect(changes).toEqual([]);
+    stop();
+    Advert.showPrivacyOptions();
+    forms.shift()?.close();
+    await settle();
+    await answer(true);
+    expect(Advert.privacyOptionsRequired).toBe(true);
+    expect(changes).toEqual([]);
+  });
+
+  it('reads the requirement again only after the form has closed, and at most one form is open', async () => {
+    const { changes, answer, forms, pending } = withPrivacy();
+    Advert.init();
+    await answer(true);
+    Advert.showPrivacyOptions();
+    Advert.showPrivacyOptions();
+    await settle();
+    expect(ads.count('showPrivacyOptions')).toBe(1);
+    expect(pending()).toBe(0);
+
+    forms.shift()?.close();
+    await settle();
+    expect(pending()).toBe(1);
+    await answer(false);
+    expect(changes).toEqual([true, false]);
+
+    // Closed, it can be opened again.
+    Advert.showPrivacyOptions();
+    expect(ads.count('showPrivacyOptions')).toBe(2);
+    forms.shift()?.close();
+    await settle();
+    await answer(false);
+  });
+
+  const fails = (how: 'rejects' | 'throws') => () => {
+    if (how === 'throws') throw new Error('client threw');
+    return Promise.reject(new Error('client rejected'));
+  };
+
+  it.each<[string, Pick<AdvertClient, 'privacyOptionsRequired' | 'showPrivacyOptions'>, boolean]>([
+    ['has no consent flow', {}, false],
+    [
+      'rejects the requirement',
+      { privacyOptionsRequired: fails('rejects'), showPrivacyOptions: () => Promise.resolve() },
+      false,
+    ],
+    [
+      'throws on the requirement',
+      { privacyOptionsRequired: fails('throws'), showPrivacyOptions: () => Promise.resolve() },
+      false,
+    ],
+    [
+      'rejects the form',
+      { privacyOptionsRequired: () => Promise.resolve(true), showPrivacyOptions: fails('rejects') },
+      true,
+    ],
+    [
+      'throws on the form',
+      { privacyOptionsRequired: () => Promise.resolve(true), showPrivacyOptions: fails('throws') },
+      true,
+    ],
+  ])(
+    'a client that %s: nothing reaches the caller, and the control keeps working',
+    async (_, privacy, required) => {
+      const asked: string[] = [];
+      const spy = <T>(name: string, call: (() => T) | undefined) =>
+        call &&
+        (() => {
+          asked.push(name);
+          return call();
+        });
+      setAdvertClient({
+        ...ads.client,
+        privacyOptionsRequired: spy('requirement', privacy.privacyOptionsRequired),
+        showPrivacyOptions: spy('form', privacy.showPrivacyOptions),
+      });
+      expect(() => Advert.init()).not.toThrow();
+      await settle();
+      expect(Advert.privacyOptionsRequired).toBe(required);
+      for (let tap = 0; tap < 2; tap += 1) {
+        expect(() => Advert.showPrivacyOptions()).not.toThrow();
+        await settle();
+      }
+      expect(Advert.privacyOptionsRequired).toBe(required);
+      expect(asked).toEqual(
+        privacy.showPrivacyOptions
+          ? ['requirement', 'form', 'requirement', 'form', 'requirement']
+          : [],
+      );
+    },
+  );
+});
+
+describe('the extra-life offer over the AdMob client', () => {
+  const consent = (canRequestAds: boolean, status: string) =>
+    ({
+      status,
+      canRequestAds,
+      isConsentFormAvailable: status === 'REQUIRED',
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    }) as unknown as AdmobConsentInfo;
+
+  /** An AdMob plugin whose every load succeeds, behind a consent flow the test sets. */
+  function admob(launch: AdmobConsentInfo, form: AdmobConsentInfo) {
+    const handlers = new Map<string, (data: unknown) => void>();
+    const plugin = {
+      initialize: vi.fn(() => Promise.resolve()),
+      requestConsentInfo: vi.fn(() => Promise.resolve(launch)),
+      showConsentForm: vi.fn(() => Promise.resolve(form)),
+      showPrivacyOptionsForm: vi.fn(() => Promise.resolve()),
+      prepareRewardVideoAd: vi.fn((options: { adId: string }) => {
+        setTimeout(() => handlers.get('onRewardedVideoAdLoaded')?.({}), 10);
+        return Promise.resolve({ adUnitId: options.adId });
+      }),
+      showRewardVideoAd: vi.fn(() => new Promise<{ type: string; amount: number }>(() => {})),
+      addListener: vi.fn((name: string, handler: (data: unknown) => void) => {
+        handlers.set(name, handler);
+        return Promise.resolve({ remove: () => Promise.resolve() });
+      }),
+    } satisfies RewardedAdPlugin;
+    setAdvertClient(createAdMobAdvertClient(plugin));
+    return plugin;
+  }
+
+  it('without consent fails like any unavailable advert, requesting none', async () => {
+    const plugin = admob(consent(false, 'REQUIRED'), consent(false, 'REQUIRED'));
+    Advert.init();
+    await settle();
+    const cb = callbacks();
+    Advert.loadAdvert(cb.success, cb.failure);
+    await settle();
+    expect(cb.ran).toEqual(['failure']);
+    expect(plugin.prepareRewardVideoAd).not.toHaveBeenCalled();
+    expect(plugin.showRewardVideoAd).not.toHaveBeenCalled();
+  });
+
+  it('consent withdrawn in the privacy options: the advert loaded ahead is not shown', async () => {
+    const plugin = admob(consent(true, 'OBTAINED'), consent(true, 'OBTAINED'));
+    Advert.init();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(Advert.preloaded).toBe(true);
+    expect(Advert.privacyOptionsRequired).toBe(true);
+
+    plugin.requestConsentInfo.mockResolvedValue(consent(false, 'REQUIRED'));
+    Advert.showPrivacyOptions();
+    await settle();
+    const cb = callbacks();
+    Advert.loadAdvert(cb.success, cb.failure);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(cb.ran).toEqual(['failure']);
+    expect(plugin.showRewardVideoAd).not.toHaveBeenCalled();
+
+    // Given again, the next request loads and shows one.
+    plugin.requestConsentInfo.mockResolvedValue(consent(true, 'OBTAINED'));
+    Advert.showPrivacyOptions();
+    await settle();
+    Advert.loadAdvert(cb.success, cb.failure);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(plugin.showRewardVideoAd).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { AdvertClient, AdvertListener } from '../platform/types.ts';
 import { settings } from '../settings.ts';
+import { quietly } from './quietly.ts';
 
 const keywords: readonly string[] = ['game', 'language', 'hello', 'quizz'];
 
@@ -44,6 +45,9 @@ interface Showing {
 // The showing whose listener is installed; none while the preload listener is.
 let current: Showing | null = null;
 
+const privacyListeners = new Set<() => void>();
+let privacyFormOpen = false;
+
 /** The rewarded video that buys the game's one extra life. */
 export class Advert {
   static appId: string = settings.admobAppId;
@@ -52,11 +56,45 @@ export class Advert {
   static preloaded = false;
   /** The advert on screen has granted its reward. */
   static reward = false;
+  /** The player must be offered a way to change their advert consent. */
+  static privacyOptionsRequired = false;
 
-  /** Prepares the client and loads one advert ahead, without waiting for either. */
+  /**
+   * Prepares the client (its consent step included) and loads one advert ahead, without
+   * waiting for either; `privacyOptionsRequired` follows once consent is known.
+   */
   static init(): void {
     attempt(() => client.initialize(Advert.appId), ignore);
     Advert.preloadAd();
+    readPrivacyOptions();
+  }
+
+  /** Opens the client's privacy options; once they close, the requirement is read again. */
+  static showPrivacyOptions(): void {
+    // A second tap before the form is up would open it twice.
+    if (privacyFormOpen) return;
+    privacyFormOpen = true;
+    let closing: Promise<void>;
+    try {
+      closing = Promise.resolve(client.showPrivacyOptions?.());
+    } catch (error) {
+      closing = Promise.reject(error);
+    }
+    closing.catch(ignore).then(() => {
+      privacyFormOpen = false;
+      readPrivacyOptions();
+    });
+  }
+
+  /**
+   * Calls `listener` whenever `privacyOptionsRequired` changes; returns the function that
+   * unregisters it.
+   */
+  static onPrivacyOptionsChange(listener: () => void): () => void {
+    privacyListeners.add(listener);
+    return () => {
+      privacyListeners.delete(listener);
+    };
   }
 
   /** Loads an advert ahead; from now on this listener owns every advert event. */
@@ -98,6 +136,17 @@ export class Advert {
       },
     );
   }
+}
+
+function readPrivacyOptions(): void {
+  quietly(
+    () => client.privacyOptionsRequired?.() ?? false,
+    (required) => {
+      if (required === Advert.privacyOptionsRequired) return;
+      Advert.privacyOptionsRequired = required;
+      for (const listener of [...privacyListeners]) listener();
+    },
+  );
 }
 
 const preloadListener: AdvertListener = (event) => {
