@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BoardEntry, boardKey, createLocalBoardClient, readBoard } from './local_board.ts';
 
 function memoryStorage(initial?: string) {
@@ -88,6 +88,63 @@ describe('local board scores', () => {
     };
     const client = createLocalBoardClient({ storage });
     await expect(client.submitScore('a', 'b', 9)).resolves.toBeUndefined();
+  });
+});
+
+/** How a call ended within one turn of the event loop: its value, a rejection, or nothing yet. */
+async function settled(call: Promise<unknown>): Promise<unknown> {
+  const pending = new Promise((resolve) => setTimeout(() => resolve('pending'), 0));
+  return Promise.race([
+    call.then(
+      (value) => ({ value }),
+      () => 'rejected',
+    ),
+    pending,
+  ]);
+}
+
+describe("the page's switch", () => {
+  it.each([
+    ['signIn', 'reject', 'rejected'],
+    ['signIn', 'never', 'pending'],
+    ['submit', 'reject', 'rejected'],
+    ['submit', 'never', 'pending'],
+  ] as const)('%s set to %s: the call is %s', async (call, fault, outcome) => {
+    vi.stubGlobal('pelmoraLocalBoard', { [call]: fault });
+    const { client, scores } = setUp();
+    const answer = call === 'signIn' ? client.signIn() : client.submitScore('a', 'b', 7);
+    expect(await settled(answer)).toBe(outcome);
+    // A failed submission leaves the board as it was; the other call still works.
+    expect(scores()).toEqual([]);
+    if (call === 'signIn') {
+      await client.submitScore('a', 'b', 7);
+      expect(scores()).toEqual([7]);
+    } else {
+      expect(await settled(client.signIn())).toEqual({ value: 'success' });
+    }
+  });
+
+  it('is read at every call', async () => {
+    const { client, scores } = setUp();
+    vi.stubGlobal('pelmoraLocalBoard', { signIn: 'reject', submit: 'reject' });
+    expect(await settled(client.signIn())).toBe('rejected');
+    expect(await settled(client.submitScore('a', 'b', 3))).toBe('rejected');
+    vi.stubGlobal('pelmoraLocalBoard', {});
+    expect(await settled(client.signIn())).toEqual({ value: 'success' });
+    await client.submitScore('a', 'b', 4);
+    expect(scores()).toEqual([4]);
+  });
+
+  it.each([
+    ['a text', 'reject'],
+    ['unknown faults', { signIn: 'fail', submit: true }],
+    ['null', null],
+  ])('ignores a switch that is %s', async (_case, value) => {
+    vi.stubGlobal('pelmoraLocalBoard', value);
+    const { client, scores } = setUp();
+    expect(await settled(client.signIn())).toEqual({ value: 'success' });
+    await client.submitScore('a', 'b', 5);
+    expect(scores()).toEqual([5]);
   });
 });
 

@@ -17,6 +17,36 @@ export interface LocalBoardOptions {
 export const boardKey = 'pelmora.localBoard';
 const boardSize = 10;
 
+/** How a switched call misbehaves: it rejects, or it never answers. */
+export type LocalBoardFault = 'reject' | 'never';
+
+/**
+ * Set on the page (`window.pelmoraLocalBoard = { signIn: 'reject', submit: 'never' }`) to make
+ * the stand-in fail as a real game service can, for tests; read again at every call.
+ */
+export interface LocalBoardSwitch {
+  signIn?: LocalBoardFault;
+  submit?: LocalBoardFault;
+}
+
+function faultOf(value: unknown): LocalBoardFault | undefined {
+  return value === 'reject' || value === 'never' ? value : undefined;
+}
+
+function readSwitch(): LocalBoardSwitch {
+  const value = (globalThis as { pelmoraLocalBoard?: unknown }).pelmoraLocalBoard;
+  if (typeof value !== 'object' || value === null) return {};
+  const { signIn, submit } = value as Record<string, unknown>;
+  return { signIn: faultOf(signIn), submit: faultOf(submit) };
+}
+
+/** The answer of a switched call, or null when the call is not switched. */
+function faulty<T>(fault: LocalBoardFault | undefined): Promise<T> | null {
+  if (fault === 'reject') return Promise.reject(new Error('Local board switched to reject'));
+  if (fault === 'never') return new Promise<T>(() => {});
+  return null;
+}
+
 function isEntry(value: unknown): value is BoardEntry {
   if (typeof value !== 'object' || value === null) return false;
   const { score, date } = value as Record<string, unknown>;
@@ -60,8 +90,8 @@ function pageStorage(): Storage | null {
 }
 
 /**
- * The browser's stand-in for the game service: always signed in, keeping this device's best
- * scores and showing them on a board of its own.
+ * The browser's stand-in for the game service: signed in at once, keeping this device's best
+ * scores and showing them on a board of its own. The page's switch (above) makes it fail.
  */
 export function createLocalBoardClient({
   storage = pageStorage(),
@@ -71,9 +101,12 @@ export function createLocalBoardClient({
   let open = false;
 
   return {
-    signIn: () => Promise.resolve('success'),
+    signIn: () => faulty<string>(readSwitch().signIn) ?? Promise.resolve('success'),
 
     submitScore(_androidLeaderboardId, _iosLeaderboardId, score) {
+      // A submission that fails never reaches the board.
+      const failed = faulty<void>(readSwitch().submit);
+      if (failed) return failed;
       if (!Number.isSafeInteger(score)) return Promise.resolve();
       const board = readBoard(storage);
       if (!board.some((entry) => entry.score === score)) {
