@@ -20,6 +20,7 @@ const homeTexts = {
   hello:
     '\u201cHello\u201d is a word of optimism: one that emphasizes the potential of the connection you\u2019re about to make.',
   goal: 'The goal of this game is to have fun and empower you with the most important word of all time.',
+  privacy: 'Privacy choices',
 } as const;
 
 /** Dark status-bar content on both appearances; the plugin calls that style `Light`. */
@@ -51,6 +52,9 @@ export function MyHomeScreen(_props: { title: string }) {
   useLifecycle((state) => {
     if (state === 'resumed' && platformInfo.isIOS) signInThen(redraw);
   });
+
+  // Where the advertising client asks for it, the player can change their advert consent.
+  useEffect(() => Advert.onPrivacyOptionsChange(redraw), []);
 
   useEffect(() => {
     signInThen(redraw);
@@ -90,6 +94,15 @@ export function MyHomeScreen(_props: { title: string }) {
                 onPressed={() => LeaderBoard.showScoreBoard()}
               />
             </div>
+            {Advert.privacyOptionsRequired && (
+              <button
+                type="button"
+                class="home-privacy"
+                onClick={() => Advert.showPrivacyOptions()}
+              >
+                {homeTexts.privacy}
+              </button>
+            )}
           </div>
         </div>
       }
