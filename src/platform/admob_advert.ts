@@ -162,8 +162,8 @@ export function createAdMobAdvertClient(
       return info;
     } catch {
       // Unanswered (offline, or the SDK failed): not known to allow adverts, and the next
-      // request for an advert asks again. A control that was offered stays, so the player
-      // can still reach it.
+      // request for an advert asks again. A privacy entry point already required stays, so
+      // the player can still reach it.
       consent.gathered = false;
       consent.canRequestAds = false;
       return null;
