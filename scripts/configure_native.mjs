@@ -295,6 +295,10 @@ function configureIos(root, settings) {
   const infoPath = join(app, 'Info.plist');
   const info = readPlist(infoPath);
   info.GADApplicationIdentifier = settings.admobAppId;
+  // The consent form can include Apple's tracking explainer, which leads to the tracking
+  // prompt; iOS ends an app that asks without this text.
+  info.NSUserTrackingUsageDescription =
+    'This identifier will be used to deliver personalized ads to you.';
   // Google's own ad network id, which the Mobile Ads SDK asks apps to list.
   const networks = listOf(info.SKAdNetworkItems);
   if (!networks.some((item) => item?.SKAdNetworkIdentifier === 'cstr6suwn9.skadnetwork')) {

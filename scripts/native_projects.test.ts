@@ -336,6 +336,7 @@ describe('native projects', () => {
       ]);
       const info = plistAt(dir, 'ios/App/App/Info.plist');
       expect(info.GADApplicationIdentifier).toBe(testSettings.VITE_ADMOB_APP_ID);
+      expect(info.NSUserTrackingUsageDescription).toMatch(/personalized ads/);
     });
 
     it('gives Play Games its project id through a string resource, the environment winning', () => {
