@@ -69,6 +69,7 @@ beforeEach(() => {
   store = fakeStore(null);
   setPreferencesClient(store.client);
   LeaderBoard.signedIn = false;
+  LeaderBoard.pendingBest = 0;
 });
 
 describe('signIn', () => {
@@ -196,6 +197,36 @@ describe('submitScore', () => {
     await LeaderBoard.submitScore(2);
     expect(service.submitted.map((s) => s.score)).toEqual([9]);
   });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('store unavailable'))],
+    ['never answers', () => new Promise<string | null>(() => {})],
+  ])(
+    'keeps a score it could not compare because the store %s, and stores it at the next game',
+    async (_, failingRead) => {
+      const saved = new Map<string, string>([['SCORE', '5']]);
+      let read = failingRead;
+      setPreferencesClient({
+        get: () => read(),
+        set: (key, value) => {
+          saved.set(key, value);
+          return Promise.resolve();
+        },
+      });
+      LeaderBoard.signedIn = true;
+      void LeaderBoard.submitScore(9);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(saved.get('SCORE')).toBe('5');
+      read = () => Promise.resolve(saved.get('SCORE') ?? null);
+      await LeaderBoard.submitScore(3);
+      expect(saved.get('SCORE')).toBe('9');
+      expect(service.submitted.at(-1)?.score).toBe(9);
+      // Kept once, not for ever: a later, lower game submits the stored best.
+      await LeaderBoard.submitScore(2);
+      expect(saved.get('SCORE')).toBe('9');
+      expect(LeaderBoard.pendingBest).toBe(0);
+    },
+  );
 
   it('does not wait for the store to save the new best', async () => {
     const saves: string[] = [];

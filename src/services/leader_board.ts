@@ -23,6 +23,11 @@ export class LeaderBoard {
   static signedIn = false;
   static androidLeaderboardId: string = settings.androidLeaderboardId;
   static iosLeaderboardId: string = settings.iosLeaderboardId;
+  /**
+   * The best score of the games that could not be compared with the stored best yet (the
+   * store failed or has not answered); the next submission that can compare keeps it.
+   */
+  static pendingBest = 0;
 
   /** Completes when the game service has answered; never rejects. */
   static async signIn(): Promise<void> {
@@ -38,17 +43,22 @@ export class LeaderBoard {
 
   /** Keeps the best score on the device and, when signed in, submits it. Never rejects. */
   static async submitScore(score: number): Promise<void> {
+    LeaderBoard.pendingBest = Math.max(LeaderBoard.pendingBest, score);
     let submitted = score;
     try {
       const best = await LocalStorage.getInt(bestScoreKey);
-      if (score > best) {
-        void LocalStorage.setInValue(bestScoreKey, score).catch(ignore);
+      const earned = Math.max(score, LeaderBoard.pendingBest);
+      LeaderBoard.pendingBest = 0;
+      if (earned > best) {
+        void LocalStorage.setInValue(bestScoreKey, earned).catch(ignore);
+        submitted = earned;
       } else {
         submitted = best;
       }
     } catch {
-      // The stored best cannot be compared, so it is left alone; the leaderboard keeps the
-      // player's best by itself, so this game's score can still go there.
+      // The stored best cannot be compared, so it is left alone and this score waits in
+      // `pendingBest`; the leaderboard keeps the player's best by itself, so this game's
+      // score can still go there.
     }
     if (!LeaderBoard.signedIn) return;
     quietly(() =>

@@ -95,6 +95,40 @@ describe('LocalStorage', () => {
     await expect(LocalStorage.getInt('SCORE')).resolves.toBe(9);
   });
 
+  it.each([
+    ['never confirms', 'never'],
+    ['fails to save', 'reject'],
+    ['throws', 'throw'],
+  ] as const)(
+    'saves a value again at the next call when the device %s, until it confirms',
+    async (_, answer) => {
+      device.saved.set('SCORE', '4');
+      await LocalStorage.getInt('SCORE');
+      device.plan.set = answer;
+      await LocalStorage.setInValue('SCORE', 9);
+      expect(device.saved.get('SCORE')).toBe('4');
+      // The device works again; a read is the next call, as when the next game ends.
+      device.plan.set = 'save';
+      await expect(LocalStorage.getInt('SCORE')).resolves.toBe(9);
+      expect(device.saved.get('SCORE')).toBe('9');
+      const saves = device.sets.length;
+      await LocalStorage.getInt('SCORE');
+      await LocalStorage.setInValue('OTHER', 1);
+      expect(device.sets.slice(saves)).toEqual([['OTHER', '1']]);
+    },
+  );
+
+  it('saves again only the latest value of a key', async () => {
+    device.plan.set = 'reject';
+    await LocalStorage.setInValue('SCORE', 5);
+    await LocalStorage.setInValue('SCORE', 8);
+    device.plan.set = 'save';
+    const saves = device.sets.length;
+    await LocalStorage.getInt('SCORE');
+    expect(device.sets.slice(saves)).toEqual([['SCORE', '8']]);
+    expect(device.saved.get('SCORE')).toBe('8');
+  });
+
   it('lets no slow device read overwrite a value written meanwhile', async () => {
     device.saved.set('SCORE', '7');
     const slow = deferred<string | null>();

@@ -16,11 +16,35 @@ let device: PreferencesClient = memoryPreferences();
 // What this run knows of the store: every value read from the device or written since.
 // A write lands here at once, so it is read back before the device has saved it.
 let memory = new Map<string, string | null>();
+// Keys whose latest value the device has not confirmed saving. A save that failed would
+// otherwise be lost for good: a later, lower value is never written over a higher one.
+let unsaved = new Set<string>();
 
 /** Hands the store its preference client: the platform's at start-up, a fake in tests. */
 export function setPreferencesClient(client: PreferencesClient): void {
   device = client;
   memory = new Map();
+  unsaved = new Set();
+}
+
+function save(key: string, text: string): void {
+  const known = memory;
+  const pending = unsaved;
+  pending.add(key);
+  quietly(
+    () => device.set(key, text),
+    () => {
+      if (known.get(key) === text) pending.delete(key);
+    },
+  );
+}
+
+/** Sends the device again every value it has not confirmed; nothing waits for it. */
+function saveAgain(): void {
+  for (const key of unsaved) {
+    const text = memory.get(key);
+    if (typeof text === 'string') save(key, text);
+  }
 }
 
 const decimalInteger = /^-?\d+$/;
@@ -46,13 +70,19 @@ async function read(key: string): Promise<string | null> {
 export class LocalStorage {
   /** The integer under `key`, 0 when there is none; rejects when the store cannot be read. */
   static async getInt(key: string): Promise<number> {
+    saveAgain();
     return toInt(await read(key));
   }
 
-  /** Takes the value at once; the device's save is neither awaited nor looked at. */
+  /**
+   * Takes the value at once, without waiting for the device's save; a save that the device
+   * does not confirm is tried again at the next call of either operation.
+   */
   static async setInValue(key: string, value: number): Promise<void> {
     const text = String(value);
     memory.set(key, text);
-    quietly(() => device.set(key, text));
+    unsaved.delete(key);
+    saveAgain();
+    save(key, text);
   }
 }
