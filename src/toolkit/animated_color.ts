@@ -23,6 +23,7 @@ export function useAnimatedColor(
     const node = element.current;
     if (!node || shown.current === target) return;
     const first = shown.current === null;
+    const settled = shown.current;
     shown.current = target;
     if (first || typeof node.animate !== 'function') {
       running.current?.cancel();
@@ -30,7 +31,9 @@ export function useAnimatedColor(
       if (!first) latestOnEnd.current?.();
       return;
     }
-    const from = getComputedStyle(node).backgroundColor;
+    // Only a change caught half-way needs the browser's word for the colour on screen; reading
+    // it forces a style pass, which a tap should not pay for.
+    const from = running.current ? getComputedStyle(node).backgroundColor : (settled as string);
     running.current?.cancel();
     node.style.backgroundColor = target;
     const animation = node.animate([{ backgroundColor: from }, { backgroundColor: target }], {
