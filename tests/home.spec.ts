@@ -70,9 +70,13 @@ test.describe('the home screen column', () => {
     items.push(button(page, 'Start'), button(page, 'Leaderboard'));
     for (const item of items) await expect(item).toBeVisible();
 
-    // The logo at its own size, centred like every item of the column.
+    // The logo at its own size (a picture drawn for 3x screens), centred like every item.
     const logoBox = await box(logo(page));
-    expect([logoBox.width, logoBox.height]).toEqual([200, 140]);
+    const natural = await logo(page).evaluate((image: HTMLImageElement) => [
+      image.naturalWidth / 3,
+      image.naturalHeight / 3,
+    ]);
+    expect([logoBox.width, logoBox.height]).toEqual(natural);
     const middle = (await page.evaluate(() => document.documentElement.clientWidth)) / 2;
     for (const item of items) {
       const { x, width } = await box(item);

@@ -135,7 +135,7 @@ describe('the home screen', () => {
         : (item.className + (item.textContent ? ` ${item.textContent}` : '')).trim(),
     );
     expect(shown).toEqual([
-      'img /graphics/home_logo.png 200x140',
+      'img /graphics/home_logo.png 180x120',
       'home-gap-32',
       'home-title WELCOME TO VORNIKA',
       'home-gap-32 home-roomy',

@@ -11,8 +11,8 @@ import './home.css';
 
 const logoUrl = `${import.meta.env.BASE_URL}graphics/home_logo.png`;
 // The picture's logical size; the file holds it at three times that.
-const logoWidth = 200;
-const logoHeight = 140;
+const logoWidth = 180;
+const logoHeight = 120;
 
 const homeTexts = {
   title: 'WELCOME TO VORNIKA',
