@@ -48,7 +48,10 @@ class FakeContext {
   }
 }
 
-function setUp(files: Record<string, number> = { 'success.wav': 200, 'error.wav': 200 }) {
+function setUp(
+  files: Record<string, number> = { 'success.wav': 200, 'error.wav': 200 },
+  timing: { inTap?: () => boolean; whenIdle?: (step: () => void) => void } = {},
+) {
   const context = new FakeContext();
   const createContext = vi.fn(() => context as unknown as AudioContextLike);
   const fetched: string[] = [];
@@ -64,6 +67,7 @@ function setUp(files: Record<string, number> = { 'success.wav': 200, 'error.wav'
     fetchFile,
     baseUrl: '/game/',
     audioSession: session,
+    ...timing,
   });
   return { client, context, createContext, fetched, fetchFile, session, files };
 }
@@ -114,6 +118,46 @@ describe('web audio client', () => {
       expect(context.resume).toHaveBeenCalledTimes(1);
     },
   );
+
+  describe('outside a tap', () => {
+    function deferred() {
+      let tapping = false;
+      const idleSteps: (() => void)[] = [];
+      const setup = setUp(
+        { 'silence.mp3': 200, 'success.wav': 200 },
+        { inTap: () => tapping, whenIdle: (step) => idleSteps.push(step) },
+      );
+      const tap = (inside: boolean) => {
+        tapping = inside;
+      };
+      return { ...setup, idleSteps, tap };
+    }
+
+    it('makes the context only once the page is idle, once, and plays what was asked', async () => {
+      const { client, context, createContext, idleSteps } = deferred();
+      const played = [client.play('silence.mp3', 1), client.play('silence.mp3', 1)];
+      expect(createContext).not.toHaveBeenCalled();
+      expect(idleSteps).toHaveLength(1);
+      idleSteps[0]?.();
+      await Promise.all(played);
+      expect(createContext).toHaveBeenCalledTimes(1);
+      expect(context.sources.map((source) => source.started)).toEqual([1, 1]);
+    });
+
+    it('lets a tap that comes first make the context at once and wake it', async () => {
+      const { client, context, createContext, idleSteps, tap } = deferred();
+      const silence = client.play('silence.mp3', 1);
+      tap(true);
+      const success = client.play('success.wav', 1);
+      expect(createContext).toHaveBeenCalledTimes(1);
+      expect(context.resume).toHaveBeenCalledTimes(1);
+      tap(false);
+      idleSteps[0]?.();
+      await Promise.all([silence, success]);
+      expect(createContext).toHaveBeenCalledTimes(1);
+      expect(context.sources).toHaveLength(2);
+    });
+  });
 
   it('leaves a running context alone', async () => {
     const { client, context } = setUp();

@@ -23,6 +23,13 @@ export interface WebAudioOptions {
   baseUrl?: string;
   /** By default `navigator.audioSession` where the browser has it. */
   audioSession?: AudioSessionLike | null;
+  /**
+   * Whether the call comes from a tap, which a context must be woken in; by default the
+   * page's transient user activation, where the browser reports it (else yes).
+   */
+  inTap?: () => boolean;
+  /** Runs a step once the page is idle; by default `requestIdleCallback`, else a short timer. */
+  whenIdle?: (step: () => void) => void;
 }
 
 // Of WebKit's session types, "ambient", "transient" (both AVAudioSessionCategoryAmbient)
@@ -52,6 +59,24 @@ function browserAudioSession(): AudioSessionLike | null {
   }
 }
 
+function browserInTap(): boolean {
+  try {
+    const { userActivation } = navigator as { userActivation?: { isActive: boolean } };
+    return userActivation ? userActivation.isActive : true;
+  } catch {
+    return true;
+  }
+}
+
+// A context costs a frame or more to make (the platform's audio output is opened), and one
+// made outside a tap starts suspended anyway: so it is made when the page has time.
+function browserWhenIdle(step: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
+    .requestIdleCallback;
+  if (typeof idle === 'function') idle(() => step(), { timeout: 2000 });
+  else setTimeout(step, 250);
+}
+
 function defaultBaseUrl(): string {
   const base = import.meta.env.BASE_URL || '/';
   return base.endsWith('/') ? base : `${base}/`;
@@ -59,15 +84,19 @@ function defaultBaseUrl(): string {
 
 /**
  * Plays the packaged sound files with Web Audio, in browsers and in the phones' WebView
- * alike: one context, each file decoded at its first playback and kept by name, one source
- * node per playback so that effects overlap.
+ * alike: one context (made in the first tap that plays, or when the page is idle), each file
+ * decoded at its first playback and kept by name, one source node per playback so that
+ * effects overlap.
  */
 export function createWebAudioClient(options: WebAudioOptions = {}): AudioClient {
   const createContext = options.createContext ?? browserContext;
   const fetchFile = options.fetchFile ?? ((url: string) => fetch(url));
   const baseUrl = options.baseUrl ?? defaultBaseUrl();
+  const inTap = options.inTap ?? browserInTap;
+  const whenIdle = options.whenIdle ?? browserWhenIdle;
   const buffers = new Map<string, Promise<AudioBuffer>>();
   let context: AudioContextLike | null = null;
+  let madeLater: Promise<AudioContextLike | null> | null = null;
   let sessionSet = false;
 
   function setSessionType(): void {
@@ -91,6 +120,18 @@ export function createWebAudioClient(options: WebAudioOptions = {}): AudioClient
       return null;
     }
     return context;
+  }
+
+  /** The context, made once the page is idle (or at once by a tap that comes first). */
+  function contextLater(): Promise<AudioContextLike | null> {
+    madeLater ??= new Promise((resolve) => {
+      try {
+        whenIdle(() => resolve(obtainContext()));
+      } catch {
+        resolve(obtainContext());
+      }
+    });
+    return madeLater;
   }
 
   // Browsers accept a resume only inside the tap that led to it, so this runs before any await.
@@ -134,14 +175,23 @@ export function createWebAudioClient(options: WebAudioOptions = {}): AudioClient
     source.start();
   }
 
+  function playOn(audio: AudioContextLike, file: string, volume: number): Promise<void> {
+    return bufferFor(audio, file)
+      .then((buffer) => start(audio, buffer, volume))
+      .catch(ignore);
+  }
+
   return {
     play(file, volume) {
+      if (!context && !inTap()) {
+        return contextLater()
+          .then((audio) => (audio ? playOn(audio, file, volume) : undefined))
+          .catch(ignore);
+      }
       const audio = obtainContext();
       if (!audio) return Promise.resolve();
       wake(audio);
-      return bufferFor(audio, file)
-        .then((buffer) => start(audio, buffer, volume))
-        .catch(ignore);
+      return playOn(audio, file, volume);
     },
   };
 }
