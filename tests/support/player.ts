@@ -96,12 +96,16 @@ export async function answerRight(page: Page, { early = false } = {}): Promise<s
   return name;
 }
 
-/** Taps a wrong choice; returns the tapped name and the right one. */
-export async function answerWrong(page: Page): Promise<{ tapped: string; right: string }> {
+/** Taps a wrong choice; returns the tapped name and the right one. `early` as above. */
+export async function answerWrong(
+  page: Page,
+  { early = false } = {},
+): Promise<{ tapped: string; right: string }> {
   const right = await rightName(page);
   const choices = await answerButtons(page).allTextContents();
   const tapped = choices.find((name) => name !== right) as string;
-  await buttonNamed(page, tapped).tap();
+  if (early) await buttonNamed(page, tapped).dispatchEvent('click');
+  else await buttonNamed(page, tapped).tap();
   return { tapped, right };
 }
 
@@ -186,6 +190,23 @@ export interface DemoAdvertSwitch {
 export async function setDemoAdvert(page: Page, value: DemoAdvertSwitch): Promise<void> {
   const set = (settings: DemoAdvertSwitch) => {
     (window as unknown as { pelmoraDemoAdvert: unknown }).pelmoraDemoAdvert = settings;
+  };
+  await page.addInitScript(set, value);
+  if (page.url().startsWith('http')) await page.evaluate(set, value);
+}
+
+export interface LocalBoardSwitch {
+  signIn?: 'reject' | 'never';
+  submit?: 'reject' | 'never';
+}
+
+/**
+ * Makes the browser's stand-in game service fail (see the README) from its next call on. Call
+ * it before the page loads to cover the home screen's first sign-in, too.
+ */
+export async function setLocalBoard(page: Page, value: LocalBoardSwitch): Promise<void> {
+  const set = (settings: LocalBoardSwitch) => {
+    (window as unknown as { pelmoraLocalBoard: unknown }).pelmoraLocalBoard = settings;
   };
   await page.addInitScript(set, value);
   if (page.url().startsWith('http')) await page.evaluate(set, value);
