@@ -28,7 +28,7 @@ export interface WebAudioOptions {
    * page's transient user activation, where the browser reports it (else yes).
    */
   inTap?: () => boolean;
-  /** Runs a step once the page is idle; by default `requestIdleCallback`, else a short timer. */
+  /** Runs a step once the page is idle; by default a second on, at `requestIdleCallback`. */
   whenIdle?: (step: () => void) => void;
 }
 
@@ -68,13 +68,19 @@ function browserInTap(): boolean {
   }
 }
 
-// A context costs a frame or more to make (the platform's audio output is opened), and one
-// made outside a tap starts suspended anyway: so it is made when the page has time.
+/** How long after the first request a context made outside a tap waits for an idle moment. */
+const idleAfterMs = 1000;
+
+// A context costs several frames to make (the platform's audio output is opened), and one made
+// outside a tap starts suspended anyway: so it is made once start-up is over, when the page is
+// idle, rather than in the moment the player is most likely to tap Start.
 function browserWhenIdle(step: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
     .requestIdleCallback;
-  if (typeof idle === 'function') idle(() => step(), { timeout: 2000 });
-  else setTimeout(step, 250);
+  setTimeout(() => {
+    if (typeof idle === 'function') idle(() => step(), { timeout: 2000 });
+    else step();
+  }, idleAfterMs);
 }
 
 function defaultBaseUrl(): string {
