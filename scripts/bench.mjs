@@ -1,0 +1,338 @@
+// `npm run bench`: builds the production game, serves it on 127.0.0.1 and measures it in the
+// system's Chromium as a phone (412 x 915, touch, CPU slowed 4x), and the model alone in Node.
+// Prints one table with the median and the spread of several runs, writes the same figures to
+// bench-results/latest.json and ends with the budgets of DESIGN.md. A measurement, not a
+// test: it exits 0 whatever the figures.
+//
+//   npm run bench -- --runs=3 --taps=50 --cycles=200 --pairs=5 --model-ms=2000
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism, cpus } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+// Playwright's browser API (playwright-core), as the installed @playwright/test exports it.
+import { chromium } from '@playwright/test';
+import { build, preview, runnerImport } from 'vite';
+import {
+  cpuSlowdown,
+  floorPage,
+  lateFrameMs,
+  measureColdStart,
+  measureFirstLoad,
+  measureFloorTaps,
+  measureGame,
+  measureMemory,
+  phone,
+} from './bench_browser.mjs';
+import { formatSummary, formatTable, summarise } from './bench_stats.mjs';
+import { chromiumArgs, findChromium } from './chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const resultsDir = join(root, 'bench-results');
+const outDir = join(resultsDir, 'build');
+const host = '127.0.0.1';
+const ports = [4421, 4422];
+
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '3' },
+    taps: { type: 'string', default: '50' },
+    cycles: { type: 'string', default: '200' },
+    pairs: { type: 'string', default: '5' },
+    'model-ms': { type: 'string', default: '2000' },
+  },
+});
+const runs = Math.max(1, Number(options.runs));
+const taps = Math.max(2, Number(options.taps));
+const cycles = Math.max(1, Number(options.cycles));
+const pairs = Math.max(1, Number(options.pairs));
+const modelMs = Math.max(100, Number(options['model-ms']));
+
+const log = (message) => process.stderr.write(`${message}\n`);
+
+async function servePreview() {
+  for (const port of ports) {
+    try {
+      return await preview({
+        root,
+        logLevel: 'warn',
+        build: { outDir },
+        preview: { host, port, strictPort: true, open: false },
+      });
+    } catch (error) {
+      log(`port ${port}: ${error.message}`);
+    }
+  }
+  throw new Error(`None of the ports ${ports.join(', ')} is free`);
+}
+
+/** Runs one section of one run; a failure leaves that run's figures of the section empty. */
+async function attempt(name, run, measure) {
+  const started = Date.now();
+  try {
+    const figures = await measure();
+    log(`  ${name}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    return figures;
+  } catch (error) {
+    log(`  ${name} failed in run ${run + 1}: ${error.stack ?? error}`);
+    return null;
+  }
+}
+
+log('Building the production game...');
+await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+writeFileSync(join(outDir, 'floor.html'), floorPage);
+const server = await servePreview();
+const origin = server.resolvedUrls?.local[0] ?? `http://${host}:${ports[0]}/`;
+log(`Serving ${origin}`);
+
+const runnerConfig = { root, configFile: false, logLevel: 'warn' };
+const { module: level } = await runnerImport(join(root, 'src/models/level.ts'), runnerConfig);
+const { module: model } = await runnerImport(join(root, 'scripts/bench_model.ts'), runnerConfig);
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const chromiumVersion = browser.version();
+const results = [];
+try {
+  for (let run = 0; run < runs; run++) {
+    log(`Run ${run + 1} of ${runs}`);
+    results.push({
+      firstLoad: await attempt('first load', run, () => measureFirstLoad(browser, origin)),
+      coldStart: await attempt('cold start', run, () => measureColdStart(browser, origin, pairs)),
+      game: await attempt('taps and transitions', run, () =>
+        measureGame(browser, origin, level.languages, taps),
+      ),
+      floorTaps: await attempt('taps on the floor', run, () =>
+        measureFloorTaps(browser, origin, taps),
+      ),
+      memory: await attempt('memory', run, () => measureMemory(browser, origin, cycles)),
+      model: await attempt('model', run, () => model.playGames(modelMs)),
+    });
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+/** One figure of every run, summarised. */
+function figure(section, key) {
+  return summarise(results.map((run) => run[section]?.[key] ?? null));
+}
+
+const kb = (bytes) => bytes / 1000;
+const scaled = (summary, by) => ({
+  median: summary.median === null ? null : by(summary.median),
+  min: summary.min === null ? null : by(summary.min),
+  max: summary.max === null ? null : by(summary.max),
+  runs: summary.runs,
+});
+
+const figures = {
+  jsRaw: figure('firstLoad', 'jsRaw'),
+  jsGzip: figure('firstLoad', 'jsGzip'),
+  cssRaw: figure('firstLoad', 'cssRaw'),
+  cssGzip: figure('firstLoad', 'cssGzip'),
+  firstLoadGzip: summarise(
+    results.map((run) => (run.firstLoad ? run.firstLoad.jsGzip + run.firstLoad.cssGzip : null)),
+  ),
+  requests: figure('firstLoad', 'requests'),
+  firstPaint: figure('coldStart', 'firstPaint'),
+  floorFirstPaint: figure('coldStart', 'floorFirstPaint'),
+  firstPaintRatio: figure('coldStart', 'firstPaintRatio'),
+  tapAnswered: figure('coldStart', 'tapAnswered'),
+  floorTapAnswered: figure('coldStart', 'floorTapAnswered'),
+  tapAnsweredRatio: figure('coldStart', 'tapAnsweredRatio'),
+  tapMedian: figure('game', 'tapMedian'),
+  tapP98: figure('game', 'tapP98'),
+  tapsUnder16: figure('game', 'tapsUnder16'),
+  tapFrameMedian: figure('game', 'tapFrameMedian'),
+  tapFrameP98: figure('game', 'tapFrameP98'),
+  floorTapMedian: figure('floorTaps', 'floorTapMedian'),
+  floorTapP98: figure('floorTaps', 'floorTapP98'),
+  transitions: figure('game', 'transitions'),
+  transitionFrames: figure('game', 'transitionFrames'),
+  longFrames: figure('game', 'longFrames'),
+  lateFrames: figure('game', 'lateFrames'),
+  longestFrame: figure('game', 'longestFrame'),
+  heapStart: figure('memory', 'heapStart'),
+  heapAfterFirst: figure('memory', 'heapAfterFirst'),
+  heapWarm: figure('memory', 'heapWarm'),
+  heapEnd: figure('memory', 'heapEnd'),
+  heapGrowth: figure('memory', 'heapGrowth'),
+  heapGrowthRatio: figure('memory', 'heapGrowthRatio'),
+  heapGrowthPerOpeningWarm: figure('memory', 'heapGrowthPerOpeningWarm'),
+  nodesStart: figure('memory', 'nodesStart'),
+  nodesEnd: figure('memory', 'nodesEnd'),
+  listenersStart: figure('memory', 'listenersStart'),
+  listenersEnd: figure('memory', 'listenersEnd'),
+  gamesPerSecond: figure('model', 'gamesPerSecond'),
+};
+
+// Event Timing reports no event under 16 ms: a percentile that falls among those reads "< 16".
+const below = (section, flag) =>
+  results.every((run) => run[section] === null || run[section][flag]);
+const tapCell = (key, section, flag) =>
+  below(section, flag) ? '< 16' : formatSummary(figures[key], 0);
+const pair = (a, b, digits = 0) => `${formatSummary(a, digits)} / ${formatSummary(b, digits)}`;
+const percent = (ratio) => ratio * 100;
+
+const rows = [
+  [
+    'First load',
+    'JavaScript, raw / gzip (kB)',
+    pair(scaled(figures.jsRaw, kb), scaled(figures.jsGzip, kb), 1),
+  ],
+  ['', 'CSS, raw / gzip (kB)', pair(scaled(figures.cssRaw, kb), scaled(figures.cssGzip, kb), 1)],
+  ['', 'JavaScript and CSS, gzip (kB)', formatSummary(scaled(figures.firstLoadGzip, kb), 1)],
+  ['', 'requests', formatSummary(figures.requests)],
+  [
+    'Cold start',
+    'first paint, game / floor (ms)',
+    pair(figures.firstPaint, figures.floorFirstPaint),
+  ],
+  ['', 'first paint, ratio to floor', formatSummary(figures.firstPaintRatio, 2)],
+  [
+    '',
+    'Start answers a tap, game / floor (ms)',
+    pair(figures.tapAnswered, figures.floorTapAnswered),
+  ],
+  ['', 'Start answers a tap, ratio to floor', formatSummary(figures.tapAnsweredRatio, 2)],
+  [
+    'Tap latency',
+    `answer tap, Event Timing, median / p98 (ms, ${taps} taps)`,
+    `${tapCell('tapMedian', 'game', 'tapMedianBelowThreshold')} / ${tapCell('tapP98', 'game', 'tapP98BelowThreshold')}`,
+  ],
+  ['', 'answer taps under 16 ms (not reported)', formatSummary(figures.tapsUnder16)],
+  [
+    '',
+    "answer tap to the next frame's main-thread end, median / p98 (ms)",
+    pair(figures.tapFrameMedian, figures.tapFrameP98, 1),
+  ],
+  [
+    '',
+    'floor tap, Event Timing, median / p98 (ms)',
+    `${tapCell('floorTapMedian', 'floorTaps', 'floorTapMedianBelowThreshold')} / ${tapCell('floorTapP98', 'floorTaps', 'floorTapP98BelowThreshold')}`,
+  ],
+  [
+    'Smoothness',
+    'level transitions / frames in them',
+    pair(figures.transitions, figures.transitionFrames),
+  ],
+  ['', 'long animation frames in transitions', formatSummary(figures.longFrames)],
+  ['', `frames over 16.7 ms (rAF gap >= ${lateFrameMs} ms)`, formatSummary(figures.lateFrames)],
+  ['', 'longest frame in a transition (ms)', formatSummary(figures.longestFrame, 1)],
+  [
+    'Memory',
+    'JS heap at start / after 1 opening (kB)',
+    pair(scaled(figures.heapStart, kb), scaled(figures.heapAfterFirst, kb)),
+  ],
+  [
+    '',
+    `JS heap after 50 / ${cycles} openings (kB)`,
+    pair(scaled(figures.heapWarm, kb), scaled(figures.heapEnd, kb)),
+  ],
+  [
+    '',
+    'growth over the start (kB / %)',
+    pair(scaled(figures.heapGrowth, kb), scaled(figures.heapGrowthRatio, percent), 1),
+  ],
+  [
+    '',
+    'growth per opening after the first 50 (bytes)',
+    formatSummary(figures.heapGrowthPerOpeningWarm),
+  ],
+  ['', 'DOM nodes at start / at the end', pair(figures.nodesStart, figures.nodesEnd)],
+  ['', 'event listeners at start / at the end', pair(figures.listenersStart, figures.listenersEnd)],
+  ['Model (Node)', 'whole games (63 levels) per second', formatSummary(figures.gamesPerSecond)],
+];
+
+const frame = 1000 / 60;
+const medianOf = (key) => figures[key].median;
+const worstOf = (key) => figures[key].max;
+// A percentile below Event Timing's threshold counts as 16 ms, the most it can be.
+const tapP98 = (key, section, flag) => (below(section, flag) ? 16 : medianOf(key));
+const budgets = [
+  {
+    budget: 'JavaScript and CSS of the first load under 30 kB gzip',
+    value: medianOf('firstLoadGzip'),
+    shown: `${formatSummary(scaled(figures.firstLoadGzip, kb), 1)} kB`,
+    met: (value) => value < 30_000,
+  },
+  {
+    budget: 'First paint within 1.2x of the one-button page',
+    value: medianOf('firstPaintRatio'),
+    shown: `${formatSummary(figures.firstPaintRatio, 2)}x`,
+    met: (value) => value <= 1.2,
+  },
+  {
+    budget: "Tap to next frame: at most one 60 Hz frame (16.7 ms) over the floor's tap, p98",
+    value:
+      figures.tapP98.median === null && !below('game', 'tapP98BelowThreshold')
+        ? null
+        : tapP98('tapP98', 'game', 'tapP98BelowThreshold') -
+          tapP98('floorTapP98', 'floorTaps', 'floorTapP98BelowThreshold'),
+    shown: `${tapCell('tapP98', 'game', 'tapP98BelowThreshold')} ms, floor ${tapCell('floorTapP98', 'floorTaps', 'floorTapP98BelowThreshold')} ms`,
+    met: (value) => value <= frame,
+  },
+  {
+    budget: 'No long animation frames during level transitions (worst run)',
+    value: worstOf('longFrames'),
+    shown: `${formatSummary(figures.longFrames)} in ${formatSummary(figures.transitions)} transitions`,
+    met: (value) => value === 0,
+  },
+  {
+    budget: `Heap and DOM where they started after ${cycles} openings (no growth per opening once warm)`,
+    value:
+      medianOf('heapGrowthPerOpeningWarm') === null
+        ? null
+        : {
+            perOpening: medianOf('heapGrowthPerOpeningWarm'),
+            nodes: worstOf('nodesEnd') - figures.nodesStart.min,
+            listeners: worstOf('listenersEnd') - figures.listenersStart.min,
+          },
+    shown: `${formatSummary(figures.heapGrowthPerOpeningWarm)} bytes per opening, ${formatSummary(scaled(figures.heapGrowthRatio, percent), 1)} % over the start; nodes ${pair(figures.nodesStart, figures.nodesEnd)}`,
+    // Under 1 kB per opening: 200 openings would leave less than the heap's own jitter.
+    met: ({ perOpening, nodes, listeners }) => perOpening < 1000 && nodes <= 0 && listeners <= 0,
+  },
+].map((entry) => ({
+  budget: entry.budget,
+  figure: entry.shown,
+  met: entry.value === null ? null : entry.met(entry.value),
+}));
+
+const machine = {
+  date: new Date().toISOString(),
+  cpus: availableParallelism(),
+  cpuModel: cpus()[0]?.model ?? 'unknown',
+  node: process.version,
+  chromium: chromiumVersion,
+  phone: { ...phone.viewport, touch: phone.hasTouch, cpuSlowdown },
+  runs,
+  taps,
+  cycles,
+  coldStartPairs: pairs,
+};
+
+const lines = [
+  `Pelmora bench, ${machine.date.slice(0, 10)}: ${machine.cpus} CPUs (${machine.cpuModel}), Node ${machine.node}, Chromium ${machine.chromium}`,
+  `Phone ${phone.viewport.width} x ${phone.viewport.height}, touch, CPU slowed ${cpuSlowdown}x; median (lowest to highest) of ${runs} run(s)`,
+  '',
+  formatTable(['', 'figure', 'value'], rows),
+  '',
+  formatTable(
+    ['budget', 'figure', 'met'],
+    budgets.map(({ budget, figure: shown, met }) => [
+      budget,
+      shown,
+      met === null ? 'not measured' : met ? 'yes' : 'NO',
+    ]),
+  ),
+];
+console.log(lines.join('\n'));
+
+mkdirSync(resultsDir, { recursive: true });
+writeFileSync(
+  join(resultsDir, 'latest.json'),
+  `${JSON.stringify({ machine, figures, budgets, runs: results }, null, 2)}\n`,
+);
+log(`\nFigures written to ${join('bench-results', 'latest.json')}`);
