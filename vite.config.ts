@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { inlineStyles } from './scripts/inline_styles_plugin.ts';
 import { prerender } from './scripts/prerender_plugin.ts';
 import { serviceWorker } from './scripts/service_worker_plugin.ts';
 
 export default defineConfig({
-  plugins: [prerender(), serviceWorker()],
+  plugins: [prerender(), inlineStyles(), serviceWorker()],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
