@@ -162,8 +162,10 @@ const figures = {
   heapGrowthRatio: figure('memory', 'heapGrowthRatio'),
   heapGrowthPerOpeningWarm: figure('memory', 'heapGrowthPerOpeningWarm'),
   nodesStart: figure('memory', 'nodesStart'),
+  nodesAfterFirst: figure('memory', 'nodesAfterFirst'),
   nodesEnd: figure('memory', 'nodesEnd'),
   listenersStart: figure('memory', 'listenersStart'),
+  listenersAfterFirst: figure('memory', 'listenersAfterFirst'),
   listenersEnd: figure('memory', 'listenersEnd'),
   gamesPerSecond: figure('model', 'gamesPerSecond'),
 };
@@ -241,8 +243,16 @@ const rows = [
     'growth per opening after the first 50 (bytes)',
     formatSummary(figures.heapGrowthPerOpeningWarm),
   ],
-  ['', 'DOM nodes at start / at the end', pair(figures.nodesStart, figures.nodesEnd)],
-  ['', 'event listeners at start / at the end', pair(figures.listenersStart, figures.listenersEnd)],
+  [
+    '',
+    'DOM nodes at start / after 1 opening / at the end',
+    `${pair(figures.nodesStart, figures.nodesAfterFirst)} / ${formatSummary(figures.nodesEnd)}`,
+  ],
+  [
+    '',
+    'event listeners at start / after 1 opening / at the end',
+    `${pair(figures.listenersStart, figures.listenersAfterFirst)} / ${formatSummary(figures.listenersEnd)}`,
+  ],
   ['Model (Node)', 'whole games (63 levels) per second', formatSummary(figures.gamesPerSecond)],
 ];
 
@@ -281,17 +291,18 @@ const budgets = [
     met: (value) => value === 0,
   },
   {
-    budget: `Heap and DOM where they started after ${cycles} openings (no growth per opening once warm)`,
+    budget: `Heap back where it started after ${cycles} openings: no growth per opening once warm`,
     value:
       medianOf('heapGrowthPerOpeningWarm') === null
         ? null
         : {
             perOpening: medianOf('heapGrowthPerOpeningWarm'),
-            nodes: worstOf('nodesEnd') - figures.nodesStart.min,
-            listeners: worstOf('listenersEnd') - figures.listenersStart.min,
+            // Against the first opening: the quiz screen's own code and the DOM it leaves ready.
+            nodes: worstOf('nodesEnd') - figures.nodesAfterFirst.min,
+            listeners: worstOf('listenersEnd') - figures.listenersAfterFirst.min,
           },
-    shown: `${formatSummary(figures.heapGrowthPerOpeningWarm)} bytes per opening, ${formatSummary(scaled(figures.heapGrowthRatio, percent), 1)} % over the start; nodes ${pair(figures.nodesStart, figures.nodesEnd)}`,
-    // Under 1 kB per opening: 200 openings would leave less than the heap's own jitter.
+    shown: `${formatSummary(figures.heapGrowthPerOpeningWarm)} bytes per opening after 50 (${formatSummary(scaled(figures.heapGrowthRatio, percent), 1)} % over the start); nodes and listeners ${pair(figures.nodesAfterFirst, figures.nodesEnd)}, ${pair(figures.listenersAfterFirst, figures.listenersEnd)}`,
+    // Under 1 kB per opening: 200 openings would add less than the heap's own jitter.
     met: ({ perOpening, nodes, listeners }) => perOpening < 1000 && nodes <= 0 && listeners <= 0,
   },
 ].map((entry) => ({

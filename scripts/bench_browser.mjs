@@ -70,9 +70,21 @@ export const floorPage = `<!doctype html>
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>Floor</title>
+    <!-- A tap answers with a change on screen: Event Timing ends at the frame that shows it. -->
+    <style>
+      .tapped {
+        background: #ccc;
+      }
+    </style>
   </head>
   <body>
-    <button type="button" class="floor-button" onclick="history.pushState(null, '', '/floor-tapped')">Start</button>
+    <button
+      type="button"
+      class="floor-button"
+      onclick="this.classList.toggle('tapped'); history.pushState(null, '', '/floor-tapped')"
+    >
+      Start
+    </button>
   </body>
 </html>
 `;
@@ -117,9 +129,15 @@ async function coldStartOnce(browser, url) {
       taps++;
     }
   }
-  const firstPaint = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-  );
+  // The entry arrives once the first frame is presented, which may come after the tap.
+  const firstPaint = await page
+    .waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
+      undefined,
+      { timeout: 5_000 },
+    )
+    .then((handle) => handle.jsonValue())
+    .catch(() => null);
   await context.close();
   return { firstPaint, tapAnswered: answeredAt, taps };
 }
@@ -403,6 +421,9 @@ function transitionFigures(bench, windows) {
   };
 }
 
+/** How long the home screen is left alone before the first measurement of memory. */
+const settleMs = 4000;
+
 /** The JS heap and the DOM's counters after a forced collection. */
 async function afterGc(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -421,12 +442,18 @@ export async function measureMemory(browser, origin, cycles, warmCycles = 50) {
   await page.goto(origin, { waitUntil: 'load' });
   await page.waitForFunction(() => document.querySelector('.home'));
   await page.waitForLoadState('networkidle');
-  const samples = [{ cycles: 0, ...(await afterGc(cdp)) }];
   const centre = async (selector) => {
     const box = await page.locator(selector).first().boundingBox();
     if (!box) throw new Error(`${selector} is not on screen`);
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   };
+  // Playwright puts its own scripts into the page (in the same JS heap) at its first locator
+  // and its first wait: both come before the first measurement, so it holds them too.
+  await centre('.route-top .home .app-button');
+  await page.waitForFunction(() => true, undefined, { polling: 'raf' });
+  // Start-up leaves some work for idle moments (the audio context, the advert loaded ahead).
+  await page.waitForTimeout(settleMs);
+  const samples = [{ cycles: 0, ...(await afterGc(cdp)) }];
   let startAt = null;
   let backAt = null;
   const began = Date.now();
@@ -468,8 +495,10 @@ export async function measureMemory(browser, origin, cycles, warmCycles = 50) {
     heapGrowthPerOpeningWarm:
       end.cycles > warm.cycles ? (end.heap - warm.heap) / (end.cycles - warm.cycles) : null,
     nodesStart: start.nodes,
+    nodesAfterFirst: samples[1]?.nodes ?? null,
     nodesEnd: end.nodes,
     listenersStart: start.listeners,
+    listenersAfterFirst: samples[1]?.listeners ?? null,
     listenersEnd: end.listeners,
     cycles,
     seconds,
