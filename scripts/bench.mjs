@@ -128,6 +128,8 @@ const scaled = (summary, by) => ({
 });
 
 const figures = {
+  htmlRaw: figure('firstLoad', 'htmlRaw'),
+  htmlGzip: figure('firstLoad', 'htmlGzip'),
   jsRaw: figure('firstLoad', 'jsRaw'),
   jsGzip: figure('firstLoad', 'jsGzip'),
   cssRaw: figure('firstLoad', 'cssRaw'),
@@ -184,7 +186,16 @@ const rows = [
     'JavaScript, raw / gzip (kB)',
     pair(scaled(figures.jsRaw, kb), scaled(figures.jsGzip, kb), 1),
   ],
-  ['', 'CSS, raw / gzip (kB)', pair(scaled(figures.cssRaw, kb), scaled(figures.cssGzip, kb), 1)],
+  [
+    '',
+    'CSS (files and in the page), raw / gzip (kB)',
+    pair(scaled(figures.cssRaw, kb), scaled(figures.cssGzip, kb), 1),
+  ],
+  [
+    '',
+    'the page itself, raw / gzip (kB)',
+    pair(scaled(figures.htmlRaw, kb), scaled(figures.htmlGzip, kb), 1),
+  ],
   ['', 'JavaScript and CSS, gzip (kB)', formatSummary(scaled(figures.firstLoadGzip, kb), 1)],
   ['', 'requests', formatSummary(figures.requests)],
   [

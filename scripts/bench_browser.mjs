@@ -30,7 +30,12 @@ async function openPage(
   return { context, page, cdp };
 }
 
-/** What one cold load of the home screen fetches: scripts and styles, raw and gzip. */
+const sizes = (bytes) => ({ raw: bytes.length, gzip: gzipSync(bytes).length });
+
+/**
+ * What one cold load of the home screen fetches: the page, its scripts and its styles (files,
+ * and the styles written into the page), raw and gzip.
+ */
 export async function measureFirstLoad(browser, origin) {
   const { context, page } = await openPage(browser, { throttle: false });
   const requests = [];
@@ -38,10 +43,10 @@ export async function measureFirstLoad(browser, origin) {
   page.on('request', (request) => requests.push(request.url()));
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
+    if (type !== 'script' && type !== 'stylesheet' && type !== 'document') return;
     bodies.push(
       response.body().then(
-        (body) => ({ url: response.url(), type, raw: body.length, gzip: gzipSync(body).length }),
+        (body) => ({ url: response.url(), type, body, ...sizes(body) }),
         () => null,
       ),
     );
@@ -49,16 +54,30 @@ export async function measureFirstLoad(browser, origin) {
   await page.goto(origin, { waitUntil: 'networkidle' });
   const files = (await Promise.all(bodies)).filter((file) => file !== null);
   await context.close();
+  // Styles written into the page count as styles, as if they were a file of their own.
+  for (const file of files.filter((found) => found.type === 'document')) {
+    const css = [...file.body.toString('utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)]
+      .map((match) => match[1])
+      .join('');
+    if (css)
+      files.push({ url: `${file.url}#style`, type: 'stylesheet', ...sizes(Buffer.from(css)) });
+  }
   const sum = (type, key) =>
-    files.filter((file) => type === null || file.type === type).reduce((a, f) => a + f[key], 0);
+    files.filter((file) => file.type === type).reduce((a, f) => a + f[key], 0);
   return {
+    htmlRaw: sum('document', 'raw'),
+    htmlGzip: sum('document', 'gzip'),
     jsRaw: sum('script', 'raw'),
     jsGzip: sum('script', 'gzip'),
     cssRaw: sum('stylesheet', 'raw'),
     cssGzip: sum('stylesheet', 'gzip'),
-    totalGzip: sum(null, 'gzip'),
     requests: requests.length,
-    files: files.map(({ url, raw, gzip }) => ({ path: new URL(url).pathname, raw, gzip })),
+    files: files.map(({ url, type, raw, gzip }) => ({
+      path: new URL(url).pathname + new URL(url).hash,
+      type,
+      raw,
+      gzip,
+    })),
     requested: requests.map((url) => new URL(url).pathname),
   };
 }
