@@ -5,7 +5,7 @@
 // test: it exits 0 whatever the figures.
 //
 //   npm run bench -- --runs=3 --taps=50 --cycles=200 --pairs=5 --model-ms=2000
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,6 +23,7 @@ import {
   measureGame,
   measureMemory,
   phone,
+  withoutScript,
 } from './bench_browser.mjs';
 import { formatSummary, formatTable, summarise } from './bench_stats.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
@@ -82,6 +83,10 @@ async function attempt(name, run, measure) {
 log('Building the production game...');
 await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 writeFileSync(join(outDir, 'floor.html'), floorPage);
+const markup = withoutScript(readFileSync(join(outDir, 'index.html'), 'utf8'));
+// A script left in would make the markup's figure the game's own.
+if (/<script\b/.test(markup)) throw new Error('static.html would still run a script');
+writeFileSync(join(outDir, 'static.html'), markup);
 const server = await servePreview();
 const origin = server.resolvedUrls?.local[0] ?? `http://${host}:${ports[0]}/`;
 log(`Serving ${origin}`);
@@ -141,6 +146,8 @@ const figures = {
   firstPaint: figure('coldStart', 'firstPaint'),
   floorFirstPaint: figure('coldStart', 'floorFirstPaint'),
   firstPaintRatio: figure('coldStart', 'firstPaintRatio'),
+  markupFirstPaint: figure('coldStart', 'markupFirstPaint'),
+  markupFirstPaintRatio: figure('coldStart', 'markupFirstPaintRatio'),
   tapAnswered: figure('coldStart', 'tapAnswered'),
   floorTapAnswered: figure('coldStart', 'floorTapAnswered'),
   tapAnsweredRatio: figure('coldStart', 'tapAnsweredRatio'),
@@ -204,6 +211,11 @@ const rows = [
     pair(figures.firstPaint, figures.floorFirstPaint),
   ],
   ['', 'first paint, ratio to floor', formatSummary(figures.firstPaintRatio, 2)],
+  [
+    '',
+    'first paint of the same page without its script (ms), ratio of the game to it',
+    `${formatSummary(figures.markupFirstPaint)}, ${formatSummary(figures.markupFirstPaintRatio, 2)}`,
+  ],
   [
     '',
     'Start answers a tap, game / floor (ms)',

@@ -161,20 +161,48 @@ async function coldStartOnce(browser, url) {
   return { firstPaint, tapAnswered: answeredAt, taps };
 }
 
+/** The built page with its script taken out: what the browser does with the markup alone. */
+export const withoutScript = (html) =>
+  html
+    .replace(/<script type="module"[^>]*><\/script>\s*/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>\s*/g, '');
+
+/** Loads a page cold and waits for its first contentful paint only. */
+async function firstPaintOnce(browser, url) {
+  const { context, page } = await openPage(browser);
+  await page.goto(url, { waitUntil: 'commit' });
+  const firstPaint = await page
+    .waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
+      undefined,
+      { timeout: 10_000 },
+    )
+    .then((handle) => handle.jsonValue())
+    .catch(() => null);
+  await context.close();
+  return { firstPaint };
+}
+
 /**
  * Cold start of the game against the floor in one run: `pairs` loads of each, one after the
  * other in alternating order; each figure is the median of its loads, each ratio the median
- * of the pairs' ratios.
+ * of the pairs' ratios. The game's own markup without its script (`static.html`) is loaded in
+ * each pair too: the first paint that the markup alone allows.
  */
 export async function measureColdStart(browser, origin, pairs = 5) {
   const app = origin;
   const floor = new URL('floor.html', origin).href;
+  const markup = new URL('static.html', origin).href;
   const loads = [];
   for (let pair = 0; pair < pairs; pair++) {
-    const order = pair % 2 === 0 ? [app, floor] : [floor, app];
+    const order = pair % 2 === 0 ? [app, floor, markup] : [markup, floor, app];
     const results = new Map();
-    for (const url of order) results.set(url, await coldStartOnce(browser, url));
-    loads.push({ game: results.get(app), floor: results.get(floor) });
+    for (const url of order)
+      results.set(
+        url,
+        await (url === markup ? firstPaintOnce(browser, url) : coldStartOnce(browser, url)),
+      );
+    loads.push({ game: results.get(app), floor: results.get(floor), markup: results.get(markup) });
   }
   const ratio = (a, b) => (a !== null && b ? a / b : null);
   const middle = (pick) => median(loads.map(pick).filter((value) => value !== null));
@@ -182,6 +210,8 @@ export async function measureColdStart(browser, origin, pairs = 5) {
     firstPaint: middle((load) => load.game.firstPaint),
     tapAnswered: middle((load) => load.game.tapAnswered),
     floorFirstPaint: middle((load) => load.floor.firstPaint),
+    markupFirstPaint: middle((load) => load.markup.firstPaint),
+    markupFirstPaintRatio: middle((load) => ratio(load.game.firstPaint, load.markup.firstPaint)),
     floorTapAnswered: middle((load) => load.floor.tapAnswered),
     firstPaintRatio: middle((load) => ratio(load.game.firstPaint, load.floor.firstPaint)),
     tapAnsweredRatio: middle((load) => ratio(load.game.tapAnswered, load.floor.tapAnswered)),
