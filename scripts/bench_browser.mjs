@@ -241,6 +241,15 @@ function gameProbe({ tapClass }) {
           startTime: entry.startTime,
           duration: entry.duration,
           blockingDuration: entry.blockingDuration,
+          renderStart: entry.renderStart,
+          styleAndLayoutStart: entry.styleAndLayoutStart,
+          // What ran in it, for the JSON: which of our functions a long frame is made of.
+          scripts: (entry.scripts ?? []).map((script) => ({
+            invoker: script.invoker,
+            sourceFunctionName: script.sourceFunctionName,
+            duration: script.duration,
+            forcedStyleAndLayoutDuration: script.forcedStyleAndLayoutDuration,
+          })),
         });
       }
     }).observe({ type: 'long-animation-frame', buffered: true });
@@ -445,6 +454,7 @@ function transitionFigures(bench, windows) {
   let longestFrame = 0;
   let longFrames = 0;
   let blocking = 0;
+  const longFrameEntries = [];
   for (const { from, to } of windows) {
     for (let i = 1; i < bench.frames.length; i++) {
       const end = bench.frames[i];
@@ -458,6 +468,7 @@ function transitionFigures(bench, windows) {
       if (entry.startTime + entry.duration < from || entry.startTime > to) continue;
       longFrames++;
       blocking += entry.blockingDuration ?? 0;
+      longFrameEntries.push({ ...entry, sinceTransitionStart: entry.startTime - from });
     }
   }
   return {
@@ -467,6 +478,7 @@ function transitionFigures(bench, windows) {
     longestFrame,
     longFrames,
     longFrameBlocking: blocking,
+    longFrameEntries,
   };
 }
 
