@@ -118,6 +118,18 @@ function tapProbe() {
   };
 }
 
+/** The page's first contentful paint (ms since navigation), or null if none came. */
+function firstContentfulPaint(page) {
+  return page
+    .waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
+      undefined,
+      { timeout: 10_000 },
+    )
+    .then((handle) => handle.jsonValue())
+    .catch(() => null);
+}
+
 /**
  * Loads a page cold and taps its Start button over and over from the first moment it exists,
  * until a tap is answered. Each tap waits for the page to take it, so the first one answered
@@ -149,14 +161,7 @@ async function coldStartOnce(browser, url) {
     }
   }
   // The entry arrives once the first frame is presented, which may come after the tap.
-  const firstPaint = await page
-    .waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
-      undefined,
-      { timeout: 5_000 },
-    )
-    .then((handle) => handle.jsonValue())
-    .catch(() => null);
+  const firstPaint = await firstContentfulPaint(page);
   await context.close();
   return { firstPaint, tapAnswered: answeredAt, taps };
 }
@@ -171,14 +176,7 @@ export const withoutScript = (html) =>
 async function firstPaintOnce(browser, url) {
   const { context, page } = await openPage(browser);
   await page.goto(url, { waitUntil: 'commit' });
-  const firstPaint = await page
-    .waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
-      undefined,
-      { timeout: 10_000 },
-    )
-    .then((handle) => handle.jsonValue())
-    .catch(() => null);
+  const firstPaint = await firstContentfulPaint(page);
   await context.close();
   return { firstPaint };
 }
