@@ -5,6 +5,7 @@
 // along: no error reaches the page, the game is never stuck, and whenever the store works the
 // best score on the device is the highest level reached.
 import { expect, type Page, test } from '@playwright/test';
+import { seededRandom } from '../src/models/seeded_random.ts';
 import {
   answerRight,
   answerWrong,
@@ -22,18 +23,6 @@ import {
 
 // Requests that the service worker answers never reach page.route.
 test.use({ serviceWorkers: 'block' });
-
-/** mulberry32, so that a failing run can be played again with its seed. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const bestKey = 'CapacitorStorage.SCORE';
 const storeFlag = 'soak.storeFails';
@@ -385,7 +374,7 @@ async function openSoak(
   await page.route(/\/assets\/[^/]+\.mp3$/, (route) => route.fulfill({ status: 404 }));
   await page.goto('/');
   await startGame(page);
-  const player = new Player(page, seeded(seed), pageErrors, { timeOuts });
+  const player = new Player(page, seededRandom(seed), pageErrors, { timeOuts });
   if (storeFailsAtFirst) player.storeWorks = false;
   return player;
 }

@@ -13,6 +13,7 @@ import type {
   PreferencesClient,
 } from '../platform/types.ts';
 import type { LevelModel, RandomSource } from './level.ts';
+import { seededRandom } from './seeded_random.ts';
 
 type Modules = Awaited<ReturnType<typeof loadModules>>;
 
@@ -28,18 +29,6 @@ async function loadModules() {
     import('../services/leader_board.ts'),
   ]);
   return { level, storage, sound, vibration, advert, board };
-}
-
-/** mulberry32: a small seeded generator, so that a failing case can be played again. */
-function seeded(seed: number): RandomSource {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const between = (random: RandomSource, low: number, high: number) =>
@@ -620,7 +609,7 @@ interface SoakReport {
 
 async function soak(profile: SoakProfile): Promise<SoakReport> {
   const modules = await loadModules();
-  const random = seeded(profile.seed);
+  const random = seededRandom(profile.seed);
   // The model's draws, the player's and the faults' all come from the seed.
   const store = fakeStore(random);
   const clientFaults = new Faults(random, profile.clientFaults);

@@ -10,18 +10,7 @@ import {
   type RandomSource,
   TimerStatus,
 } from './level.ts';
-
-/** A small seeded generator (mulberry32), so that every draw of a test is repeatable. */
-function seeded(seed: number): RandomSource {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from './seeded_random.ts';
 
 function lang(name: string): Language {
   const found = languages.find((row) => row.name === name);
@@ -165,7 +154,10 @@ describe('LevelItem', () => {
   it.each(languages.map((row) => [row.name, row] as const))(
     'offers four fair choices for %s over many draws',
     (_name, language) => {
-      const item = new LevelItem(language, seeded(language.name.length * 7919 + language.tier));
+      const item = new LevelItem(
+        language,
+        seededRandom(language.name.length * 7919 + language.tier),
+      );
       const eligible = languages
         .filter(
           (row) =>
@@ -195,9 +187,9 @@ describe('LevelItem', () => {
   );
 
   it('never offers Catalan beside Spanish, nor Tagalo beside Cebuano, but both beside Hindi', () => {
-    const spanish = new LevelItem(lang('Spanish'), seeded(1));
-    const cebuano = new LevelItem(lang('Cebuano'), seeded(2));
-    const hindi = new LevelItem(lang('Hindi'), seeded(3));
+    const spanish = new LevelItem(lang('Spanish'), seededRandom(1));
+    const cebuano = new LevelItem(lang('Cebuano'), seededRandom(2));
+    const hindi = new LevelItem(lang('Hindi'), seededRandom(3));
     let bothForHindi = false;
     for (let i = 0; i < 500; i++) {
       spanish.generateAnswers();
@@ -212,7 +204,7 @@ describe('LevelItem', () => {
   });
 
   it('draws a new list on every call of generateAnswers', () => {
-    const item = new LevelItem(lang('German'), seeded(4));
+    const item = new LevelItem(lang('German'), seededRandom(4));
     item.generateAnswers();
     const first = item.answers;
     const seen = new Set<string>();
@@ -225,7 +217,7 @@ describe('LevelItem', () => {
   });
 
   it('getFakeAnswer returns a name not yet taken and records it as taken', () => {
-    const item = new LevelItem(lang('Arabic'), seeded(5));
+    const item = new LevelItem(lang('Arabic'), seededRandom(5));
     const africa = languages.filter((row) => row.continent === Continent.Africa);
     const last = 'Shona';
     const taken = new Set(africa.map((row) => row.name).filter((name) => name !== last));
@@ -251,7 +243,7 @@ describe('LevelItem', () => {
     ];
 
     it('widens the pool to other continents, still never the same greeting', () => {
-      const item = new LevelItem(alpha, seeded(6), small);
+      const item = new LevelItem(alpha, seededRandom(6), small);
       for (let i = 0; i < 50; i++) {
         item.generateAnswers();
         expect([...(item.answers ?? [])].sort()).toEqual(['Alpha', 'Beta', 'Delta', 'Gamma']);
@@ -259,7 +251,10 @@ describe('LevelItem', () => {
     });
 
     it('offers what there is, without crashing, when no wrong answer is left', () => {
-      const item = new LevelItem(alpha, seeded(7), [alpha, row('Echo', 'Hi', Continent.Europe)]);
+      const item = new LevelItem(alpha, seededRandom(7), [
+        alpha,
+        row('Echo', 'Hi', Continent.Europe),
+      ]);
       expect(item.getFakeAnswer(new Set(['Alpha']))).toBeUndefined();
       item.generateAnswers();
       expect(item.answers).toEqual(['Alpha']);
@@ -310,7 +305,7 @@ describe('LevelModel', () => {
   });
 
   /** A model whose notifications are logged in `events`. */
-  function observed(random: RandomSource = seeded(42)): LevelModel {
+  function observed(random: RandomSource = seededRandom(42)): LevelModel {
     const model = new LevelModel(random);
     model.addListener(() => events.push('notify'));
     return model;
@@ -346,7 +341,7 @@ describe('LevelModel', () => {
   }
 
   it('starts on a tier-1 level without answers, timer stopped, game open', () => {
-    const model = new LevelModel(seeded(1));
+    const model = new LevelModel(seededRandom(1));
     expect(model.levels).toHaveLength(1);
     expect(model.levelNumber).toBe(1);
     const level = model.getCurrentLevel();
@@ -363,7 +358,7 @@ describe('LevelModel', () => {
   });
 
   it('draws the first language at random among all seven tier-1 languages', () => {
-    const random = seeded(2);
+    const random = seededRandom(2);
     const firsts = new Set<string>();
     for (let i = 0; i < 200; i++) firsts.add(new LevelModel(random).answerLanguageName);
     const tierOne = languages.filter((row) => row.tier === 1).map((row) => row.name);
@@ -460,7 +455,7 @@ describe('LevelModel', () => {
   });
 
   it('plays the whole catalogue to completed, driven as the screens drive it', async () => {
-    const model = observed(seeded(3));
+    const model = observed(seededRandom(3));
     const played: Language[] = [];
     while (!model.completed) {
       expect(model.levelNumber).toBeLessThanOrEqual(63);
@@ -511,7 +506,7 @@ describe('LevelModel', () => {
     });
 
     it('never opens with the old game last language, which can still come later', async () => {
-      const model = observed(seeded(4));
+      const model = observed(seededRandom(4));
       const tierOne = languages.filter((row) => row.tier === 1).map((row) => row.name);
       for (let game = 0; game < 30; game++) {
         const lost = await loseOn(model, 1);
@@ -530,7 +525,7 @@ describe('LevelModel', () => {
     });
 
     it('starts a completed catalogue afresh', async () => {
-      const model = observed(seeded(5));
+      const model = observed(seededRandom(5));
       while (!model.completed) await winLevel(model);
       void model.restart();
       await vi.advanceTimersByTimeAsync(750);
@@ -582,7 +577,7 @@ describe('LevelModel', () => {
     });
 
     it('after losing on the last unused language completes the game', async () => {
-      const model = observed(seeded(6));
+      const model = observed(seededRandom(6));
       await loseOn(model, 63);
       expect(model.finished).toBe(true);
       void model.extraLife();
@@ -598,7 +593,7 @@ describe('LevelModel', () => {
 
   describe('listeners', () => {
     it('are called on every notification until removed', () => {
-      const model = new LevelModel(seeded(7));
+      const model = new LevelModel(seededRandom(7));
       const calls: string[] = [];
       const a = () => calls.push('a');
       const b = () => calls.push('b');
@@ -611,7 +606,7 @@ describe('LevelModel', () => {
     });
 
     it('may remove themselves while being called without starving the others', () => {
-      const model = new LevelModel(seeded(8));
+      const model = new LevelModel(seededRandom(8));
       const calls: string[] = [];
       const once = () => {
         calls.push('once');
@@ -625,7 +620,7 @@ describe('LevelModel', () => {
     });
 
     it('a throwing listener neither starves the others nor rejects the operation', async () => {
-      const model = new LevelModel(seeded(9));
+      const model = new LevelModel(seededRandom(9));
       const calls: string[] = [];
       model.addListener(() => {
         throw new Error('broken component');

@@ -1,0 +1,16 @@
+import type { RandomSource } from './level.ts';
+
+/**
+ * mulberry32: a small seeded generator for tests, so that draws repeat and a failing seed can
+ * be played again.
+ */
+export function seededRandom(seed: number): RandomSource {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
