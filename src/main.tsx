@@ -1,5 +1,6 @@
 import { hydrate, render } from 'preact';
 import { useEffect, useLayoutEffect } from 'preact/hooks';
+import { ignore } from './ignore.ts';
 import { installPlatform } from './platform/install.ts';
 import { platformInfo } from './platform/platform_info.ts';
 import { MyHomeScreen } from './screens/home/home.tsx';
@@ -111,8 +112,6 @@ async function main(): Promise<void> {
   else render(<MyApp />, root);
   registerServiceWorker();
 }
-
-function ignore(): void {}
 
 // The build imports this module to prerender `MyApp`; only a page starts the app.
 if (!import.meta.env.SSR) main().catch(ignore);

@@ -7,6 +7,7 @@ import type {
   RewardAdOptions,
   RewardAdPluginEvents,
 } from '@capacitor-community/admob';
+import { ignore } from '../ignore.ts';
 import type { AdvertClient, AdvertEvent, AdvertListener } from './types.ts';
 
 type RewardEventName = `${RewardAdPluginEvents}`;
@@ -280,5 +281,3 @@ export function createAdMobAdvertClient(
     },
   };
 }
-
-function ignore(): void {}

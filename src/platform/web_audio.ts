@@ -1,3 +1,4 @@
+import { ignore } from '../ignore.ts';
 import type { AudioClient } from './types.ts';
 
 /** The parts of Web Audio used here, so that tests can hand in a fake context. */
@@ -201,5 +202,3 @@ export function createWebAudioClient(options: WebAudioOptions = {}): AudioClient
     },
   };
 }
-
-function ignore(): void {}

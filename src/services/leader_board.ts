@@ -1,3 +1,4 @@
+import { ignore } from '../ignore.ts';
 import type { GameServicesClient } from '../platform/types.ts';
 import { settings } from '../settings.ts';
 import { LocalStorage } from './local_storage.ts';
@@ -75,5 +76,3 @@ export class LeaderBoard {
     quietly(() => service.showLeaderboards(LeaderBoard.iosLeaderboardId));
   }
 }
-
-function ignore(): void {}

@@ -1,3 +1,5 @@
+import { ignore } from '../ignore.ts';
+
 /**
  * Runs a platform call whose failure must neither reach the caller nor be left as an
  * unhandled rejection. The call starts synchronously (audio must be resumed inside the
@@ -12,5 +14,3 @@ export function quietly<T>(call: () => Promise<T> | T, onValue?: (value: T) => v
   }
   pending.then(onValue).catch(ignore);
 }
-
-function ignore(): void {}

@@ -1,3 +1,4 @@
+import { ignore } from '../ignore.ts';
 import { platformInfo } from '../platform/platform_info.ts';
 
 /**
@@ -27,5 +28,3 @@ export function registerServiceWorker(): void {
   if (document.readyState === 'complete') register();
   else addEventListener('load', register, { once: true });
 }
-
-function ignore(): void {}

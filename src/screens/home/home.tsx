@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { ignore } from '../../ignore.ts';
 import { platformInfo } from '../../platform/platform_info.ts';
 import { Advert } from '../../services/advert.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
@@ -113,5 +114,3 @@ export function MyHomeScreen(_props: { title: string }) {
 function signInThen(redraw: () => void): void {
   LeaderBoard.signIn().then(redraw, ignore);
 }
-
-function ignore(): void {}
