@@ -1,3 +1,4 @@
+import { ignore } from '../ignore.ts';
 import type { AdvertClient, AdvertListener } from '../platform/types.ts';
 import { settings } from '../settings.ts';
 import { quietly } from './quietly.ts';
@@ -74,16 +75,14 @@ export class Advert {
     // A second tap before the form is up would open it twice.
     if (privacyFormOpen) return;
     privacyFormOpen = true;
-    let closing: Promise<void>;
-    try {
-      closing = Promise.resolve(client.showPrivacyOptions?.());
-    } catch (error) {
-      closing = Promise.reject(error);
-    }
-    closing.catch(ignore).then(() => {
+    const closed = () => {
       privacyFormOpen = false;
       readPrivacyOptions();
-    });
+    };
+    attempt(async () => {
+      await client.showPrivacyOptions?.();
+      closed();
+    }, closed);
   }
 
   /**
@@ -232,5 +231,3 @@ function attempt(call: () => Promise<void>, onFailure: () => void): void {
     onFailure();
   }
 }
-
-function ignore(): void {}
