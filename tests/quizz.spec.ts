@@ -16,6 +16,7 @@ import {
   setPageHidden,
   startGame,
   waitForAnswers,
+  waitForOutcome,
   winLevel,
 } from './support/player.ts';
 
@@ -82,6 +83,30 @@ test.describe('playing levels', () => {
     await expect(dialog.getByRole('button', { name: 'Play Again' })).toBeEnabled();
     // The game ended on level 2, and that is the score the device's board received.
     await expect.poll(() => boardScores(page)).toEqual([2]);
+  });
+
+  test('the four answers stand 8 apart and fill 312 of the 320 of their area', async ({ page }) => {
+    await openGame(page);
+    await waitForAnswers(page);
+    // Measured at rest, once every button has popped in to its full size.
+    for (const pop of await page.locator('.answer-pop').all()) {
+      await expect
+        .poll(() => pop.evaluate((e) => getComputedStyle(e).transform))
+        .toBe('matrix(1, 0, 0, 1, 0, 0)');
+    }
+    const area = await page.locator('.quizz-answers').boundingBox();
+    const faces = await Promise.all((await answerButtons(page).all()).map((b) => b.boundingBox()));
+    if (!area || faces.some((face) => !face)) throw new Error('not laid out');
+    const placed = faces.map((face) => ({
+      top: Math.round((face?.y ?? 0) - area.y),
+      left: Math.round((face?.x ?? 0) - area.x),
+      width: Math.round(face?.width ?? 0),
+      height: Math.round(face?.height ?? 0),
+    }));
+    const width = Math.round(area.width) - 16;
+    expect(placed).toEqual([4, 82, 160, 238].map((top) => ({ top, left: 8, width, height: 70 })));
+    // The last face ends at 308, and its bottom margin of 4 makes the 312.
+    expect((placed[3]?.top ?? 0) + 70 + 4).toBe(312);
   });
 
   test('two taps before the screen redraws count only once', async ({ page }) => {
@@ -185,6 +210,42 @@ test.describe('the outcome panel', () => {
       await expect(outcomePanel(page).getByRole('button', { name: 'Play Again' })).toBeEnabled();
       await expect(outcomePanel(page)).toBeVisible();
       await expect(levelCaption(page)).toHaveText('Level 1');
+    });
+  }
+
+  for (const [first, second] of [
+    ['Add for Extra Life', 'Play Again'],
+    ['Play Again', 'Add for Extra Life'],
+  ] as const) {
+    test(`"${first}" and "${second}" taken together: only "${first}" counts`, async ({ page }) => {
+      await setDemoAdvert(page, { seconds: 30 });
+      await openGame(page);
+      await winLevel(page);
+      await answerWrong(page);
+      await waitForOutcome(page);
+      // Both taps handled before the panel redraws.
+      await page.evaluate(
+        (names) => {
+          const buttons = [
+            ...document.querySelectorAll<HTMLButtonElement>('.quizz-details button'),
+          ];
+          for (const name of names) buttons.find((button) => button.textContent === name)?.click();
+        },
+        [first, second],
+      );
+      const advert = page.getByRole('dialog', { name: 'Demo advert' });
+      if (first === 'Add for Extra Life') {
+        await expect(advert).toBeVisible();
+        // Well past the new game's 750 ms: the lost game is still the one under the advert.
+        await page.waitForTimeout(1_500);
+        await expect(levelCaption(page)).toHaveText('Level 2');
+        await expect(outcomePanel(page)).toBeVisible();
+      } else {
+        await expect(levelCaption(page)).toHaveText('Level 1', { timeout: 3_000 });
+        await waitForAnswers(page);
+        await expect(advert).toHaveCount(0);
+        await expect(outcomePanel(page)).toBeHidden();
+      }
     });
   }
 

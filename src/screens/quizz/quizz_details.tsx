@@ -92,8 +92,9 @@ export function QuizzDetails({ show }: { show: boolean }) {
     if (open) panel.current?.focus({ preventScroll: true });
   }, [open]);
 
+  // Both buttons can be taken before a redraw disables them: the first one taken wins.
   const playAgain = () => {
-    if (!(model.finished || model.completed)) return;
+    if (busy.current || !(model.finished || model.completed)) return;
     closeModal();
     lifeSpent.current = false;
     void model.restart();
@@ -101,6 +102,7 @@ export function QuizzDetails({ show }: { show: boolean }) {
   };
 
   const watchAdd = () => {
+    if (busy.current) return;
     Advert.loadAdvert(
       () => {
         if (!mounted.current || !model.finished) return;
