@@ -52,7 +52,8 @@ async function closeBoard(page: Page): Promise<void> {
   await expect(page.getByRole('dialog', { name: 'Leaderboard' })).toHaveCount(0);
 }
 
-const boardScores = (board: Locator) => board.locator('.pm-board-score').allTextContents();
+/** The numbers on the board: each row reads "Level n reached". */
+const boardScores = (board: Locator) => board.locator('.pm-board-score strong').allTextContents();
 
 async function backToHome(page: Page, how: 'bar' | 'browser'): Promise<void> {
   if (how === 'bar') await page.getByRole('button', { name: 'Back' }).tap();
@@ -226,9 +227,14 @@ test.describe('the leaderboard', () => {
     await closeBoard(page);
 
     await loseOnLevel(page, 2);
+    // The score is the level the game ended on, one more than the levels it completed: the
+    // board names it so, and the two agree.
+    await expect(outcomePanel(page).locator('.quizz-details-result')).toHaveText(
+      'You completed 1 levels ',
+    );
     await backToHome(page, 'bar');
     board = await openBoard(page);
-    expect(await boardScores(board)).toEqual(['2']);
+    await expect(board.locator('.pm-board-score')).toHaveText(['Level 2 reached']);
   });
 
   test('keeps the best score across a reload, and a worse game leaves it', async ({ page }) => {

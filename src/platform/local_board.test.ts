@@ -160,7 +160,7 @@ describe('local board screen', () => {
 
   const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 
-  it('lists the scores best first under the title "Leaderboard"', async () => {
+  it('lists the levels reached best first under the title "Leaderboard"', async () => {
     await submitAll(client, [4, 11, 7]);
     await client.showLeaderboards('pelmora_best');
     const shown = dialog();
@@ -169,9 +169,9 @@ describe('local board screen', () => {
     expect(title?.textContent).toBe('Leaderboard');
     const rows = [...(shown?.querySelectorAll('li') ?? [])];
     expect(rows.map((row) => row.querySelector('.pm-board-score')?.textContent)).toEqual([
-      '11',
-      '7',
-      '4',
+      'Level 11 reached',
+      'Level 7 reached',
+      'Level 4 reached',
     ]);
     expect(rows[0]?.querySelector('time')?.getAttribute('datetime')).toBe(entries()[0]?.date);
   });

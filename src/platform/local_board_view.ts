@@ -41,9 +41,13 @@ const css = `
   color: var(--pm-bg);
 }
 .pm-board-score {
+  font-size: 18px;
+  font-weight: 600;
+  font-variant-numeric: tabular-nums;
+}
+.pm-board-score strong {
   font-size: 24px;
   font-weight: 700;
-  font-variant-numeric: tabular-nums;
 }
 .pm-board-row:first-child .pm-board-score {
   color: var(--pm-accent);
@@ -115,7 +119,7 @@ export function openLocalBoard(
 
   const note = page.createElement('p');
   note.className = 'pm-board-note';
-  note.textContent = 'Your best scores on this device.';
+  note.textContent = 'The furthest levels your games reached on this device.';
   const list = page.createElement('ol');
   list.className = 'pm-board-list';
   entries.forEach((entry, index) => {
@@ -128,7 +132,11 @@ export function openLocalBoard(
     rank.textContent = String(index + 1);
     const score = page.createElement('span');
     score.className = 'pm-board-score';
-    score.textContent = String(entry.score);
+    // A score is the level on which a game ended, one more than the levels it completed:
+    // named for what it is, it never seems to disagree with the outcome panel.
+    const level = page.createElement('strong');
+    level.textContent = String(entry.score);
+    score.append('Level ', level, ' reached');
     const date = page.createElement('time');
     date.className = 'pm-board-date';
     date.dateTime = entry.date;
