@@ -8,7 +8,9 @@ import {
   LevelModel,
   languages,
   type RandomSource,
+  spokenGreeting,
   TimerStatus,
+  wouldBothBeRight,
 } from './level.ts';
 import { seededRandom } from './seeded_random.ts';
 
@@ -32,29 +34,63 @@ describe('languages', () => {
     expect(() => (languages as Language[]).push(lang('Spanish'))).toThrow();
   });
 
-  it('starts with Spanish and ends with Birmanian', () => {
+  it('starts with Spanish and ends with the informal Burmese hello', () => {
     expect(languages[0]).toEqual({
       name: 'Spanish',
       translation: 'Hola',
       tier: 1,
       continent: Continent.Europe,
+      tag: 'es',
     });
     expect(languages[62]).toEqual({
-      name: 'Birmanian',
+      name: 'Burmese (informal)',
       translation: '\u101f\u101a\u103a\u101c\u102d\u102f',
       tier: 8,
       continent: Continent.Asia,
+      tag: 'my',
+      romanised: 'Helo',
     });
   });
 
-  it('has distinct plain-ASCII names, with their own spellings', () => {
+  it('has distinct English names, spelt as English writes them', () => {
     const names = languages.map((row) => row.name);
     expect(new Set(names).size).toBe(63);
-    for (const name of names) expect(name).toMatch(/^[A-Z][a-z]+$/);
-    for (const name of ['Hawaian', 'Ukranian', 'Tagalo', 'Suajili', 'Euskera', 'Berebere']) {
+    for (const name of names) expect(name).toMatch(/^[A-Z][a-z]+( \([a-z]+\))?$/);
+    for (const name of ['Hawaiian', 'Ukrainian', 'Tagalog', 'Swahili', 'Basque', 'Berber']) {
       expect(names).toContain(name);
     }
-    expect(lang('Burmese')).not.toEqual(lang('Birmanian'));
+    for (const name of ['Hawaian', 'Ukranian', 'Tagalo', 'Suajili', 'Euskera', 'Berebere']) {
+      expect(names).not.toContain(name);
+    }
+  });
+
+  it('tags each row with a well-formed BCP 47 tag, one language per tag', () => {
+    const byLanguage = new Map<string, string[]>();
+    for (const { name, tag } of languages) {
+      expect(tag, name).toMatch(/^[a-z]{2,3}(-[A-Z]{2})?$/);
+      const primary = tag.split('-')[0] as string;
+      byLanguage.set(primary, [...(byLanguage.get(primary) ?? []), name]);
+    }
+    const shared = [...byLanguage.values()].filter((names) => names.length > 1);
+    // The informal hello is a loan word, but the language is Burmese all the same.
+    expect(shared).toEqual([['Burmese', 'Burmese (informal)']]);
+  });
+
+  it('romanises exactly the greetings written without a Latin letter, in Latin letters', () => {
+    const latin = /\p{Script=Latin}/u;
+    const romanised = languages.filter((row) => row.romanised !== undefined);
+    expect(romanised.map((row) => row.name)).toEqual(
+      languages.filter((row) => !latin.test(row.translation)).map((row) => row.name),
+    );
+    expect(romanised.map((row) => row.name)).toEqual([
+      'Japanese',
+      'Hebrew',
+      'Bulgarian',
+      'Macedonian',
+      'Armenian',
+      'Burmese (informal)',
+    ]);
+    for (const row of romanised) expect(row.romanised).toMatch(/^[A-Z][a-z]+( [A-Z][a-z]+)*$/);
   });
 
   it('holds 7, 7, 7, 8, 8, 9, 8, 9 languages in tiers 1 to 8, listed in tier order', () => {
@@ -73,7 +109,7 @@ describe('languages', () => {
     expect([count(Continent.Europe), count(Continent.Asia), count(Continent.Africa)]).toEqual([
       29, 23, 11,
     ]);
-    for (const name of ['Hawaian', 'Persian', 'Quechua']) {
+    for (const name of ['Hawaiian', 'Persian', 'Quechua']) {
       expect(lang(name).continent).toBe(Continent.Europe);
     }
     expect(lang('Turkish').continent).toBe(Continent.Asia);
@@ -90,25 +126,25 @@ describe('languages', () => {
     expect(shared).toEqual([
       ['Spanish', 'Catalan'],
       ['German', 'Dutch'],
-      ['Tagalo', 'Cebuano'],
+      ['Tagalog', 'Cebuano'],
     ]);
     expect(byGreeting.size).toBe(60);
   });
 
   // Every greeting outside plain ASCII, code point for code point.
   const greetings: [string, string, number][] = [
-    ['Portuguese', 'Ol\u00e0', 3],
+    ['Portuguese', 'Ol\u00e1', 3],
     ['Russian', '\u043f\u0440\u0438\u0432\u0435\u0442 / Privet', 15],
     ['Arabic', '\u0645\u0631\u062d\u0628\u0627 / Marhabaan', 17],
     ['Japanese', '\u3053\u3093\u306b\u3061\u306f', 5],
-    ['Mandarin', '\u4f60\u597d / n\u012d h\u0103o', 11],
+    ['Mandarin', '\u4f60\u597d / n\u01d0 h\u01ceo', 11],
     ['Korean', '\uc548\ub155 / Annyeong', 13],
     ['Hebrew', '\u05e9\u05dc\u05d5\u05dd', 4],
     ['Persian', 'Sal\u0101m', 5],
     ['Polish', 'Cze\u015b\u0107', 5],
-    ['Ukranian', '\u043f\u0440\u0438\u0432\u0456\u0442 / Pryvit', 15],
+    ['Ukrainian', '\u043f\u0440\u0438\u0432\u0456\u0442 / Pryvit', 15],
     ['Vietnamese', 'Xin ch\u00e0o', 8],
-    ['Serbian', '\u0417\u0434\u0440\u0430\u0432\u043e /Zdravo', 14],
+    ['Serbian', '\u0417\u0434\u0440\u0430\u0432\u043e / Zdravo', 15],
     ['Swedish', 'Hall\u00e5', 5],
     ['Nepali', '\u0928\u092e\u0938\u094d\u0915\u093e\u0930 / Namask\u0101ra', 19],
     ['Greek', '\u03b3\u03b5\u03b9\u03b1 / Geia', 11],
@@ -123,15 +159,25 @@ describe('languages', () => {
     ['Burmese', '\u1019\u1004\u103a\u1039\u1002\u101c\u102c\u1015\u102b / Maingalarpar', 24],
     ['Yoruba', '\u1eb8 n l\u1eb9', 6],
     ['Macedonian', '\u0417\u0434\u0440\u0430\u0432\u043e', 6],
-    ['Berebere', '\u2d30\u2d63\u2d53\u2d4d / Azul', 11],
+    ['Berber', '\u2d30\u2d63\u2d53\u2d4d / Azul', 11],
     ['Armenian', '\u0532\u0561\u0580\u0565\u0582 \u0541\u0565\u0566', 9],
-    ['Birmanian', '\u101f\u101a\u103a\u101c\u102d\u102f', 6],
+    ['Burmese (informal)', '\u101f\u101a\u103a\u101c\u102d\u102f', 6],
   ];
 
   it.each(greetings)('keeps every code point of the %s greeting', (name, greeting, length) => {
     const stored = lang(name).translation;
     expect(codePoints(stored)).toEqual(codePoints(greeting));
     expect([...stored]).toHaveLength(length);
+  });
+
+  it.each([
+    ['Serbian', '\u0417\u0434\u0440\u0430\u0432\u043e'],
+    ['Mandarin', '\u4f60\u597d'],
+    ['Armenian', '\u0532\u0561\u0580\u0565\u0582 \u0541\u0565\u0566'],
+    ['Spanish', 'Hola'],
+    ['Irish', 'Dia dhuit'],
+  ])('gives a voice of %s the native form of the greeting only', (name, spoken) => {
+    expect(spokenGreeting(lang(name))).toBe(spoken);
   });
 
   it('writes every other greeting in plain ASCII, with no look-alike letters', () => {
@@ -151,6 +197,47 @@ describe('LevelItem', () => {
     expect(item.passed).toBe(false);
   });
 
+  // The rows that a player could rightly give for each other's greeting: one language, or
+  // a written form in common.
+  const bothRight: [string, string][] = [
+    ['Spanish', 'Catalan'],
+    ['Mandarin', 'Cantonese'],
+    ['German', 'Dutch'],
+    ['Serbian', 'Macedonian'],
+    ['Bengali', 'Javanese'],
+    ['Tagalog', 'Cebuano'],
+    ['Burmese', 'Burmese (informal)'],
+  ];
+  const partnerOf = new Map(bothRight.flatMap(([a, b]) => [[a, b] as const, [b, a] as const]));
+
+  it('finds exactly the pairs of rows that would both be right', () => {
+    const pairs: [string, string][] = [];
+    languages.forEach((a, i) => {
+      for (const b of languages.slice(i + 1))
+        if (wouldBothBeRight(a, b)) pairs.push([a.name, b.name]);
+    });
+    expect(pairs).toEqual(bothRight);
+  });
+
+  it.each<[string, [string, string], [string, string], boolean]>([
+    ['one language, tagged with and without a region', ['Hi', 'pt'], ['Yo', 'pt-BR'], true],
+    ['the native script of one and the whole of the other', ['Ab / Ba', 'xx'], ['Ab', 'yy'], true],
+    ['the transliterations of both', ['Ab / Ba', 'xx'], ['Cd / Ba', 'yy'], true],
+    ['greetings that differ only in case', ['Hola', 'xx'], ['hola', 'yy'], false],
+    ['one greeting inside the other', ['Hallo', 'xx'], ['Hallo there', 'yy'], false],
+    ['a form split without its blanks', ['Ab /Ba', 'xx'], ['Ba', 'yy'], false],
+  ])('%s: both right is %s', (_case, [greetingA, tagA], [greetingB, tagB], expected) => {
+    const made = (translation: string, tag: string): Language => ({
+      name: translation,
+      translation,
+      tag,
+      tier: 1,
+      continent: Continent.Europe,
+    });
+    expect(wouldBothBeRight(made(greetingA, tagA), made(greetingB, tagB))).toBe(expected);
+    expect(wouldBothBeRight(made(greetingB, tagB), made(greetingA, tagA))).toBe(expected);
+  });
+
   it.each(languages.map((row) => [row.name, row] as const))(
     'offers four fair choices for %s over many draws',
     (_name, language) => {
@@ -162,8 +249,8 @@ describe('LevelItem', () => {
         .filter(
           (row) =>
             row.continent === language.continent &&
-            row.translation !== language.translation &&
-            row !== language,
+            row !== language &&
+            partnerOf.get(language.name) !== row.name,
         )
         .map((row) => row.name);
       const offered = new Set<string>();
@@ -179,28 +266,22 @@ describe('LevelItem', () => {
         rightAt[at] = (rightAt[at] ?? 0) + 1;
         for (const name of answers) if (name !== language.name) offered.add(name);
       }
-      // Only same-continent languages with another greeting, and every one of them in time.
+      // Only same-continent languages that would not be right too, and every one in time.
       expect([...offered].sort()).toEqual([...eligible].sort());
       // The right answer lands on every button, roughly a quarter of the time each.
       for (const count of rightAt) expect(count).toBeGreaterThan(draws * 0.15);
     },
   );
 
-  it('never offers Catalan beside Spanish, nor Tagalo beside Cebuano, but both beside Hindi', () => {
-    const spanish = new LevelItem(lang('Spanish'), seededRandom(1));
-    const cebuano = new LevelItem(lang('Cebuano'), seededRandom(2));
+  it('may offer two wrong answers that share a greeting, beside a third language', () => {
     const hindi = new LevelItem(lang('Hindi'), seededRandom(3));
-    let bothForHindi = false;
-    for (let i = 0; i < 500; i++) {
-      spanish.generateAnswers();
-      cebuano.generateAnswers();
+    let both = false;
+    for (let i = 0; i < 500 && !both; i++) {
       hindi.generateAnswers();
-      expect(spanish.answers).not.toContain('Catalan');
-      expect(cebuano.answers).not.toContain('Tagalo');
       const answers = hindi.answers ?? [];
-      if (answers.includes('Tagalo') && answers.includes('Cebuano')) bothForHindi = true;
+      both = answers.includes('Tagalog') && answers.includes('Cebuano');
     }
-    expect(bothForHindi).toBe(true);
+    expect(both).toBe(true);
   });
 
   it('draws a new list on every call of generateAnswers', () => {
@@ -227,22 +308,24 @@ describe('LevelItem', () => {
   });
 
   describe('with a catalogue that leaves a continent short', () => {
-    const row = (name: string, translation: string, continent: Continent): Language => ({
+    const row = (name: string, translation: string, continent: Continent, tag: string) => ({
       name,
       translation,
       tier: 1,
       continent,
+      tag,
     });
-    const alpha = row('Alpha', 'Hi', Continent.Europe);
+    const alpha = row('Alpha', 'Hi', Continent.Europe, 'aa');
     const small: Language[] = [
       alpha,
-      row('Beta', 'Yo', Continent.Europe),
-      row('Gamma', 'Hey', Continent.Asia),
-      row('Delta', 'Ho', Continent.Africa),
-      row('Echo', 'Hi', Continent.Asia),
+      row('Beta', 'Yo', Continent.Europe, 'bb'),
+      row('Gamma', 'Hey', Continent.Asia, 'cc'),
+      row('Delta', 'Ho', Continent.Africa, 'dd'),
+      row('Echo', 'Hi', Continent.Asia, 'ee'),
+      row('Foxtrot', 'Servus', Continent.Asia, 'aa-AT'),
     ];
 
-    it('widens the pool to other continents, still never the same greeting', () => {
+    it('widens the pool to other continents, still never a row that would be right too', () => {
       const item = new LevelItem(alpha, seededRandom(6), small);
       for (let i = 0; i < 50; i++) {
         item.generateAnswers();
@@ -253,7 +336,7 @@ describe('LevelItem', () => {
     it('offers what there is, without crashing, when no wrong answer is left', () => {
       const item = new LevelItem(alpha, seededRandom(7), [
         alpha,
-        row('Echo', 'Hi', Continent.Europe),
+        row('Echo', 'Hi', Continent.Europe, 'ee'),
       ]);
       expect(item.getFakeAnswer(new Set(['Alpha']))).toBeUndefined();
       item.generateAnswers();
@@ -262,25 +345,32 @@ describe('LevelItem', () => {
   });
 
   it.each([
-    ['the exact name', 'Spanish', true],
-    ['the name in capitals', 'SPANISH', false],
-    ['the time-out marker', 'time over', false],
-    ['a language with the same greeting', 'Catalan', false],
-    ['the name with a trailing blank', 'Spanish ', false],
-  ])('doAnswer with %s sets passed to %s and answered', (_case, answer, passed) => {
-    const item = new LevelItem(lang('Spanish'));
-    item.doAnswer(answer);
-    expect(item.passed).toBe(passed);
-    expect(item.answered).toBe(true);
-  });
+    ['the exact name', 'Spanish', true, { kind: 'right' }],
+    ['the name in capitals', 'SPANISH', false, { kind: 'wrong', tapped: 'SPANISH' }],
+    ['the time-out marker', 'time over', false, { kind: 'timeOver' }],
+    ['a language with the same greeting', 'Catalan', false, { kind: 'wrong', tapped: 'Catalan' }],
+    ['the name with a trailing blank', 'Spanish ', false, { kind: 'wrong', tapped: 'Spanish ' }],
+  ])(
+    'doAnswer with %s sets passed to %s, answered and the outcome',
+    (_case, answer, passed, outcome) => {
+      const item = new LevelItem(lang('Spanish'));
+      expect(item.outcome).toBeUndefined();
+      item.doAnswer(answer);
+      expect(item.passed).toBe(passed);
+      expect(item.answered).toBe(true);
+      expect(item.outcome).toEqual(outcome);
+    },
+  );
 
   it('judges a second answer afresh', () => {
     const item = new LevelItem(lang('Spanish'));
     item.doAnswer('Catalan');
     item.doAnswer('Spanish');
     expect(item.passed).toBe(true);
+    expect(item.outcome).toEqual({ kind: 'right' });
     item.doAnswer('time over');
     expect(item.passed).toBe(false);
+    expect(item.outcome).toEqual({ kind: 'timeOver' });
   });
 });
 
@@ -478,6 +568,28 @@ describe('LevelModel', () => {
     await model.generateNewLevel(false);
     expect(model.levelNumber).toBe(63);
     expect(model.completed).toBe(true);
+  });
+
+  it('records each level of the game with its outcome, the lost one kept after an extra life', async () => {
+    const model = observed();
+    await winLevel(model);
+    model.generateAnswers();
+    const tapped = wrongName(model);
+    await model.doAnswer(tapped);
+    void model.extraLife();
+    await vi.advanceTimersByTimeAsync(1750);
+    await winLevel(model);
+    model.generateAnswers();
+    await model.doAnswer('time over');
+    expect(model.levels.map((level) => level.outcome)).toEqual([
+      { kind: 'right' },
+      { kind: 'wrong', tapped },
+      { kind: 'right' },
+      { kind: 'timeOver' },
+    ]);
+    void model.restart();
+    await vi.advanceTimersByTimeAsync(750);
+    expect(model.levels.map((level) => level.outcome)).toEqual([undefined]);
   });
 
   describe('restart', () => {

@@ -14,83 +14,126 @@ export interface Language {
   /** The greeting shown as the question, exactly as stored. */
   readonly translation: string;
   readonly continent: Continent;
+  /** The language's BCP 47 tag, for the device's speech synthesis. */
+  readonly tag: string;
+  /**
+   * A Latin-letter reading of a greeting written only in another script, shown beside it
+   * once the game is over; absent where the greeting carries its own.
+   */
+  readonly romanised?: string;
 }
 
 /** A source of uniform numbers in [0, 1), like `Math.random`. */
 export type RandomSource = () => number;
 
-function row(name: string, translation: string, tier: number, continent: Continent): Language {
-  return Object.freeze({ name, translation, tier, continent });
+function row(
+  name: string,
+  translation: string,
+  tier: number,
+  continent: Continent,
+  tag: string,
+  romanised?: string,
+): Language {
+  return Object.freeze(
+    romanised === undefined
+      ? { name, translation, tier, continent, tag }
+      : { name, translation, tier, continent, tag, romanised },
+  );
 }
 
 // The greetings hold combining marks and viramas that belong to the text: edit them only
 // by copying code points, never by retyping.
 /** The whole content of the game, in play order of difficulty; shared, never changed. */
 export const languages: readonly Language[] = Object.freeze([
-  row('Spanish', 'Hola', 1, Continent.Europe),
-  row('Portuguese', 'Olà', 1, Continent.Europe),
-  row('Russian', 'привет / Privet', 1, Continent.Europe),
-  row('Hindi', 'Namaste', 1, Continent.Asia),
-  row('Arabic', 'مرحبا / Marhabaan', 1, Continent.Africa),
-  row('Japanese', 'こんにちは', 1, Continent.Asia),
-  row('Hawaian', 'Aloha', 1, Continent.Europe),
-  row('Mandarin', '你好 / nĭ hăo', 2, Continent.Asia),
-  row('French', 'Salut', 2, Continent.Europe),
-  row('German', 'Hallo', 2, Continent.Europe),
-  row('Hungarian', 'Szia', 2, Continent.Europe),
-  row('Korean', '안녕 / Annyeong', 2, Continent.Asia),
-  row('Turkish', 'Merhaba', 2, Continent.Asia),
-  row('Italian', 'Ciao', 2, Continent.Europe),
-  row('Hebrew', 'שלום', 3, Continent.Asia),
-  row('Persian', 'Salām', 3, Continent.Europe),
-  row('Polish', 'Cześć', 3, Continent.Europe),
-  row('Ukranian', 'привіт / Pryvit', 3, Continent.Europe),
-  row('Vietnamese', 'Xin chào', 3, Continent.Asia),
-  row('Thai', 'Sawasdee', 3, Continent.Asia),
-  row('Dutch', 'Hallo', 3, Continent.Europe),
-  row('Romanian', 'Alo', 4, Continent.Europe),
-  row('Serbian', 'Здраво /Zdravo', 4, Continent.Europe),
-  row('Czech', 'Ahoj', 4, Continent.Europe),
-  row('Swedish', 'Hallå', 4, Continent.Europe),
-  row('Mongolian', 'Sain Baina Uu', 4, Continent.Asia),
-  row('Nepali', 'नमस्कार / Namaskāra', 4, Continent.Asia),
-  row('Greek', 'γεια / Geia', 4, Continent.Europe),
-  row('Cantonese', '你好 / Néih hóu', 4, Continent.Asia),
-  row('Euskera', 'Kaixo', 5, Continent.Europe),
-  row('Finnish', 'Hei', 5, Continent.Europe),
-  row('Bengali', 'হ্যালো / Halo', 5, Continent.Asia),
-  row('Tamil', 'Yelam', 5, Continent.Asia),
-  row('Amharic', 'ሰላም / Selami', 5, Continent.Africa),
-  row('Icelandic', 'Halló', 5, Continent.Europe),
-  row('Tagalo', 'Kumusta', 5, Continent.Asia),
-  row('Zulu', 'Sawubona', 5, Continent.Africa),
-  row('Suajili', 'Habari', 6, Continent.Africa),
-  row('Estonian', 'Tere', 6, Continent.Europe),
-  row('Somali', 'Haye', 6, Continent.Africa),
-  row('Catalan', 'Hola', 6, Continent.Europe),
-  row('Malay', 'Hello', 6, Continent.Asia),
-  row('Danish', 'Hej', 6, Continent.Europe),
-  row('Maltese', 'Bonġu', 6, Continent.Europe),
-  row('Bulgarian', 'Здравейте', 6, Continent.Europe),
-  row('Shanghainese', '侬好 / Nóng hō', 6, Continent.Asia),
-  row('Cebuano', 'Kumusta', 7, Continent.Asia),
-  row('Javanese', 'Halo', 7, Continent.Asia),
-  row('Punjabi', 'ਹੈਲੋ / Hailō', 7, Continent.Asia),
-  row('Burmese', 'မင်္ဂလာပါ / Maingalarpar', 7, Continent.Asia),
-  row('Yoruba', 'Ẹ n lẹ', 7, Continent.Africa),
-  row('Macedonian', 'Здраво', 7, Continent.Europe),
-  row('Uzbek', 'Salom', 7, Continent.Asia),
-  row('Quechua', 'Rimaykullayki', 7, Continent.Europe),
-  row('Irish', 'Dia dhuit', 8, Continent.Europe),
-  row('Oromo', 'Akkam', 8, Continent.Africa),
-  row('Hausa', 'Sannu', 8, Continent.Africa),
-  row('Igbo', 'Ndewo', 8, Continent.Africa),
-  row('Shona', 'Mhoroi', 8, Continent.Africa),
-  row('Berebere', 'ⴰⵣⵓⵍ / Azul', 8, Continent.Africa),
-  row('Armenian', 'Բարեւ Ձեզ', 8, Continent.Asia),
-  row('Esperanto', 'Saluton', 8, Continent.Europe),
-  row('Birmanian', 'ဟယ်လို', 8, Continent.Asia),
+  row('Spanish', 'Hola', 1, Continent.Europe, 'es'),
+  row('Portuguese', 'Olá', 1, Continent.Europe, 'pt'),
+  row('Russian', 'привет / Privet', 1, Continent.Europe, 'ru'),
+  row('Hindi', 'Namaste', 1, Continent.Asia, 'hi'),
+  row('Arabic', 'مرحبا / Marhabaan', 1, Continent.Africa, 'ar'),
+  row('Japanese', 'こんにちは', 1, Continent.Asia, 'ja', 'Konnichiwa'),
+  row('Hawaiian', 'Aloha', 1, Continent.Europe, 'haw'),
+  row('Mandarin', '你好 / nǐ hǎo', 2, Continent.Asia, 'zh-CN'),
+  row('French', 'Salut', 2, Continent.Europe, 'fr'),
+  row('German', 'Hallo', 2, Continent.Europe, 'de'),
+  row('Hungarian', 'Szia', 2, Continent.Europe, 'hu'),
+  row('Korean', '안녕 / Annyeong', 2, Continent.Asia, 'ko'),
+  row('Turkish', 'Merhaba', 2, Continent.Asia, 'tr'),
+  row('Italian', 'Ciao', 2, Continent.Europe, 'it'),
+  row('Hebrew', 'שלום', 3, Continent.Asia, 'he', 'Shalom'),
+  row('Persian', 'Salām', 3, Continent.Europe, 'fa'),
+  row('Polish', 'Cześć', 3, Continent.Europe, 'pl'),
+  row('Ukrainian', 'привіт / Pryvit', 3, Continent.Europe, 'uk'),
+  row('Vietnamese', 'Xin chào', 3, Continent.Asia, 'vi'),
+  row('Thai', 'Sawasdee', 3, Continent.Asia, 'th'),
+  row('Dutch', 'Hallo', 3, Continent.Europe, 'nl'),
+  row('Romanian', 'Alo', 4, Continent.Europe, 'ro'),
+  row('Serbian', 'Здраво / Zdravo', 4, Continent.Europe, 'sr'),
+  row('Czech', 'Ahoj', 4, Continent.Europe, 'cs'),
+  row('Swedish', 'Hallå', 4, Continent.Europe, 'sv'),
+  row('Mongolian', 'Sain Baina Uu', 4, Continent.Asia, 'mn'),
+  row('Nepali', 'नमस्कार / Namaskāra', 4, Continent.Asia, 'ne'),
+  row('Greek', 'γεια / Geia', 4, Continent.Europe, 'el'),
+  row('Cantonese', '你好 / Néih hóu', 4, Continent.Asia, 'yue'),
+  row('Basque', 'Kaixo', 5, Continent.Europe, 'eu'),
+  row('Finnish', 'Hei', 5, Continent.Europe, 'fi'),
+  row('Bengali', 'হ্যালো / Halo', 5, Continent.Asia, 'bn'),
+  row('Tamil', 'Yelam', 5, Continent.Asia, 'ta'),
+  row('Amharic', 'ሰላም / Selami', 5, Continent.Africa, 'am'),
+  row('Icelandic', 'Halló', 5, Continent.Europe, 'is'),
+  row('Tagalog', 'Kumusta', 5, Continent.Asia, 'tl'),
+  row('Zulu', 'Sawubona', 5, Continent.Africa, 'zu'),
+  row('Swahili', 'Habari', 6, Continent.Africa, 'sw'),
+  row('Estonian', 'Tere', 6, Continent.Europe, 'et'),
+  row('Somali', 'Haye', 6, Continent.Africa, 'so'),
+  row('Catalan', 'Hola', 6, Continent.Europe, 'ca'),
+  row('Malay', 'Hello', 6, Continent.Asia, 'ms'),
+  row('Danish', 'Hej', 6, Continent.Europe, 'da'),
+  row('Maltese', 'Bonġu', 6, Continent.Europe, 'mt'),
+  row('Bulgarian', 'Здравейте', 6, Continent.Europe, 'bg', 'Zdraveyte'),
+  row('Shanghainese', '侬好 / Nóng hō', 6, Continent.Asia, 'wuu'),
+  row('Cebuano', 'Kumusta', 7, Continent.Asia, 'ceb'),
+  row('Javanese', 'Halo', 7, Continent.Asia, 'jv'),
+  row('Punjabi', 'ਹੈਲੋ / Hailō', 7, Continent.Asia, 'pa'),
+  row('Burmese', 'မင်္ဂလာပါ / Maingalarpar', 7, Continent.Asia, 'my'),
+  row('Yoruba', 'Ẹ n lẹ', 7, Continent.Africa, 'yo'),
+  row('Macedonian', 'Здраво', 7, Continent.Europe, 'mk', 'Zdravo'),
+  row('Uzbek', 'Salom', 7, Continent.Asia, 'uz'),
+  row('Quechua', 'Rimaykullayki', 7, Continent.Europe, 'qu'),
+  row('Irish', 'Dia dhuit', 8, Continent.Europe, 'ga'),
+  row('Oromo', 'Akkam', 8, Continent.Africa, 'om'),
+  row('Hausa', 'Sannu', 8, Continent.Africa, 'ha'),
+  row('Igbo', 'Ndewo', 8, Continent.Africa, 'ig'),
+  row('Shona', 'Mhoroi', 8, Continent.Africa, 'sn'),
+  row('Berber', 'ⴰⵣⵓⵍ / Azul', 8, Continent.Africa, 'ber'),
+  row('Armenian', 'Բարեւ Ձեզ', 8, Continent.Asia, 'hy', 'Barev Dzez'),
+  row('Esperanto', 'Saluton', 8, Continent.Europe, 'eo'),
+  row('Burmese (informal)', 'ဟယ်လို', 8, Continent.Asia, 'my', 'Helo'),
 ]);
+
+/** The written forms of a greeting: a native script and its transliteration, split at " / ". */
+export function writtenForms(translation: string): string[] {
+  return translation.split(' / ');
+}
+
+/** What a voice of the language reads: the greeting's first, native-script form. */
+export function spokenGreeting(language: Language): string {
+  return writtenForms(language.translation)[0] ?? language.translation;
+}
+
+function primarySubtag(tag: string): string {
+  return (tag.split('-')[0] ?? tag).toLowerCase();
+}
+
+/**
+ * Whether a player could rightly give either row for the other's greeting: two rows of one
+ * language, or two greetings with a written form in common. Such rows are never offered
+ * side by side.
+ */
+export function wouldBothBeRight(a: Language, b: Language): boolean {
+  if (primarySubtag(a.tag) === primarySubtag(b.tag)) return true;
+  const forms = new Set(writtenForms(a.translation));
+  return writtenForms(b.translation).some((form) => forms.has(form));
+}
 
 /** A uniform index in [0, count); guards against a source that ever returns 1. */
 function drawIndex(count: number, random: RandomSource): number {
@@ -111,6 +154,12 @@ export function shuffle<T>(items: T[], random: RandomSource = Math.random): T[] 
 /** The answer that the countdown gives when the time runs out; no catalogue name equals it. */
 export const timeOver = 'time over';
 
+/** How a level ended: the right name, another name tapped, or the countdown ran out. */
+export type LevelOutcome =
+  | { readonly kind: 'right' }
+  | { readonly kind: 'wrong'; readonly tapped: string }
+  | { readonly kind: 'timeOver' };
+
 /** One level: the language to guess, its four choices and how it was answered. */
 export class LevelItem {
   readonly language: Language;
@@ -118,6 +167,8 @@ export class LevelItem {
   answers: string[] | undefined = undefined;
   answered = false;
   passed = false;
+  /** The judgement of the last answer; absent until answered. */
+  outcome: LevelOutcome | undefined = undefined;
 
   private readonly random: RandomSource;
   private readonly catalogue: readonly Language[];
@@ -145,14 +196,14 @@ export class LevelItem {
   }
 
   /**
-   * One wrong answer from the right answer's continent, never sharing its greeting, and
-   * adds it to `taken`. Should a catalogue leave that continent short, any continent
+   * One wrong answer from the right answer's continent, never one that would be right too,
+   * and adds it to `taken`. Should a catalogue leave that continent short, any continent
    * serves; with no candidate at all there is no result.
    */
   getFakeAnswer(taken: Set<string>): string | undefined {
-    const { continent, translation } = this.language;
+    const { continent } = this.language;
     const open = this.catalogue.filter(
-      (row) => !taken.has(row.name) && row.translation !== translation,
+      (row) => !taken.has(row.name) && !wouldBothBeRight(row, this.language),
     );
     const near = open.filter((row) => row.continent === continent);
     const pool = near.length > 0 ? near : open;
@@ -165,6 +216,11 @@ export class LevelItem {
   /** Judges an answer by exact comparison with the language's name. */
   doAnswer(answer: string): void {
     this.passed = answer === this.language.name;
+    this.outcome = this.passed
+      ? { kind: 'right' }
+      : answer === timeOver
+        ? { kind: 'timeOver' }
+        : { kind: 'wrong', tapped: answer };
     this.answered = true;
   }
 }
