@@ -1,6 +1,13 @@
 import type { AdmobConsentInfo } from '@capacitor-community/admob';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Advert, setAdvertClient } from '../services/advert.ts';
 import { createAdMobAdvertClient, type RewardedAdPlugin } from './admob_advert.ts';
+import {
+  type AdMobFakeOptions,
+  createAdMobFake,
+  type Region,
+  type Viewing,
+} from './plugin_fakes/admob.ts';
 import type { AdvertEvent } from './types.ts';
 
 type Handler = (data: unknown) => void;
@@ -479,5 +486,92 @@ describe('privacy options', () => {
     answer(info('OBTAINED', true, { privacy: 'REQUIRED' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(required).toBe(true);
+  });
+});
+
+describe("on each platform's plugin, through the advert service", () => {
+  /** The advert service over the AdMob client over the platform's plugin, launched. */
+  async function launch(options: AdMobFakeOptions) {
+    const fake = createAdMobFake(options);
+    setAdvertClient(createAdMobAdvertClient(fake.plugin));
+    Advert.preloaded = false;
+    Advert.reward = false;
+    Advert.privacyOptionsRequired = false;
+    Advert.init();
+    await vi.advanceTimersByTimeAsync(10_000);
+    return fake;
+  }
+
+  /** The player taps "Add for Extra Life" and deals with the advert; returns the outcome. */
+  async function extraLife(): Promise<string[]> {
+    const ran: string[] = [];
+    Advert.loadAdvert(
+      () => ran.push('success'),
+      () => ran.push('failure'),
+    );
+    await vi.advanceTimersByTimeAsync(60_000);
+    return ran;
+  }
+
+  // Where the player is, whether they consented in an earlier session, what they do with the
+  // advert; whether the consent form shows at launch, and what the extra life comes to.
+  const table: [Region, boolean, Viewing, boolean, string][] = [
+    ['elsewhere', false, 'watch', false, 'success'],
+    ['elsewhere', false, 'closeEarly', false, 'failure'],
+    ['eea', false, 'watch', true, 'success'],
+    ['eea', false, 'closeEarly', true, 'failure'],
+    ['eea', true, 'watch', false, 'success'],
+  ];
+  const cases = (['android', 'ios'] as const).flatMap((platform) =>
+    table.map((row) => [platform, ...row] as const),
+  );
+
+  it.each(cases)(
+    '%s, %s, consented before: %s, advert %s',
+    async (platform, region, consentedBefore, viewing, formShown, outcome) => {
+      const fake = await launch({ platform, region, consentedBefore, viewing });
+      expect(fake.log.includes('form shown'), 'consent form shown at launch').toBe(formShown);
+      expect(fake.consentObtained || region === 'elsewhere').toBe(true);
+      expect(Advert.preloaded, 'an advert loaded ahead').toBe(true);
+      expect(await extraLife()).toEqual([outcome]);
+      // Google's rule: no SDK start and no advert request before consent allows them.
+      expect(fake.sdkStartedWithoutConsent).toBe(false);
+      expect(fake.requestsWithoutConsent).toEqual([]);
+      const firstRequest = fake.log.findIndex((entry) => entry.startsWith('prepareRewardVideoAd'));
+      expect(fake.log.indexOf('initialize')).toBeLessThan(firstRequest);
+      if (formShown) expect(fake.log.indexOf('form shown')).toBeLessThan(firstRequest);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    '%s: "Privacy choices" is offered in the EEA and opens the privacy options',
+    async (platform) => {
+      const fake = await launch({ platform, region: 'eea' });
+      expect(Advert.privacyOptionsRequired).toBe(true);
+      Advert.showPrivacyOptions();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(fake.log).toContain('privacy options shown');
+      // Consent stands after the form: the extra life is still on offer.
+      expect(await extraLife()).toEqual(['success']);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    '%s: no advert to be had reaches the panel as a failure',
+    async (platform) => {
+      await launch({ platform, fill: false });
+      expect(await extraLife()).toEqual(['failure']);
+    },
+  );
+
+  it('iOS with the plugin as published: no consent form can show before the SDK starts', async () => {
+    // Why the plugin is patched at install: without it, the consent executor is connected
+    // only inside `initialize`, so the form fails with "No ViewController" and, in the EEA,
+    // consent is never given and no advert is ever shown.
+    const fake = await launch({ platform: 'ios', region: 'eea', consentConnectedAtLoad: false });
+    expect(fake.log).toContain('showConsentForm');
+    expect(fake.log).not.toContain('form shown');
+    expect(await extraLife()).toEqual(['failure']);
+    expect(fake.requestsWithoutConsent).toEqual([]);
   });
 });

@@ -1,37 +1,42 @@
-import type { AppState } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { LifecycleClient, LifecycleListener } from './types.ts';
+import type { LifecycleClient, LifecycleListener, LifecycleState } from './types.ts';
 
-/** The one call of `@capacitor/app` used here. */
+/** The calls of `@capacitor/app` used here. */
 export interface AppStatePlugin {
-  addListener(
-    eventName: 'appStateChange',
-    listener: (state: AppState) => void,
-  ): Promise<PluginListenerHandle>;
+  addListener(eventName: 'pause' | 'resume', listener: () => void): Promise<PluginListenerHandle>;
 }
 
+// `pause` and `resume` mean really leaving the app and coming back. `appStateChange` is not
+// used: on iOS it reports `isActive: false` for the brief inactive state (Control Center, a
+// system alert), which must not halt the countdown.
+const notices: readonly ['pause' | 'resume', LifecycleState][] = [
+  ['pause', 'paused'],
+  ['resume', 'resumed'],
+];
+
 /**
- * The phones' foreground and background, from `@capacitor/app`. One plugin listener, taken
- * at the first subscription and kept, fans the notices out to the subscribers.
+ * The phones' foreground and background, from `@capacitor/app`. One plugin listener per
+ * event, taken at the first subscription and kept, fans the notices out to the subscribers.
  */
 export function createAppLifecycleClient(app: AppStatePlugin): LifecycleClient {
   const listeners = new Set<LifecycleListener>();
-  let registered = false;
+  // The plugin events listened to; one whose registration failed is asked again later.
+  const registered = new Set<string>();
 
-  function notify(state: AppState): void {
-    const notice = state.isActive ? 'resumed' : 'paused';
-    for (const listener of [...listeners]) if (listeners.has(listener)) listener(notice);
+  function notify(state: LifecycleState): void {
+    for (const listener of [...listeners]) if (listeners.has(listener)) listener(state);
   }
 
   function register(): void {
-    if (registered) return;
-    registered = true;
-    try {
-      app.addListener('appStateChange', notify).catch(() => {
-        registered = false;
-      });
-    } catch {
-      registered = false;
+    for (const [event, state] of notices) {
+      if (registered.has(event)) continue;
+      registered.add(event);
+      const failed = () => registered.delete(event);
+      try {
+        app.addListener(event, () => notify(state)).catch(failed);
+      } catch {
+        failed();
+      }
     }
   }
 

@@ -2,10 +2,18 @@ import type { CapacitorGameConnectPlugin } from '@ni2khanna/capacitor-game-conne
 import { platformInfo } from './platform_info.ts';
 import type { GameServicesClient, PlatformInfo } from './types.ts';
 
+type Player = Awaited<ReturnType<CapacitorGameConnectPlugin['signIn']>>;
+
 export type GameConnectPlugin = Pick<
   CapacitorGameConnectPlugin,
   'signIn' | 'submitScore' | 'showLeaderboard'
->;
+> & {
+  /**
+   * Android only, added to the plugin's Java by the patch applied at install (`patches/`):
+   * the outcome of Play Games' automatic sign-in, never a sign-in screen.
+   */
+  signInSilently(): Promise<Player>;
+};
 
 const notSignedIn = 'not signed in';
 
@@ -35,17 +43,23 @@ export function createGameConnectClient(
   { platform = platformInfo, androidLeaderboardId: androidBoard }: GameConnectOptions = {},
 ): GameServicesClient {
   const onAndroid = () => platform.isNative && !platform.isIOS;
+
+  async function answerOf(signIn: () => Promise<Player>): Promise<string> {
+    try {
+      const player = await signIn();
+      // An answer without a player is no sign-in: the web part answers `{}`, and iOS
+      // answers the unauthenticated local player when asked a second time.
+      return player?.player_id ? 'success' : notSignedIn;
+    } catch (error) {
+      return errorText(error);
+    }
+  }
+
   return {
-    async signIn() {
-      try {
-        const player = await plugin.signIn();
-        // An answer without a player is no sign-in: the web part answers `{}`, and iOS
-        // answers the unauthenticated local player when asked a second time.
-        return player?.player_id ? 'success' : notSignedIn;
-      } catch (error) {
-        return errorText(error);
-      }
-    },
+    // The plugin's own `signIn` shows Play Games' sign-in screen to a player that the
+    // automatic sign-in at launch left out; Android signs in silently instead.
+    signIn: () => answerOf(() => (onAndroid() ? plugin.signInSilently() : plugin.signIn())),
+    ...(onAndroid() && { signInInteractively: () => answerOf(() => plugin.signIn()) }),
     async submitScore(androidLeaderboardId, iosLeaderboardId, score) {
       try {
         await plugin.submitScore({

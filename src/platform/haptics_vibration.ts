@@ -6,7 +6,8 @@ const pulseMs = 500;
 /**
  * The phones' motor through Capacitor Haptics. The platforms cannot tell whether there is a
  * motor, and haptics calls succeed silently on devices without one, so the answer is yes.
- * iOS ignores the duration and plays its own short pulse.
+ * iOS plays the duration through Core Haptics where the hardware has it, else the system's
+ * own short vibration.
  */
 export function createHapticsVibrationClient(
   haptics: Pick<HapticsPlugin, 'vibrate'>,

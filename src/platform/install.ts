@@ -10,6 +10,7 @@ import { setLifecycleClient } from '../toolkit/lifecycle.ts';
 import { createBrowserLifecycleClient } from './browser_lifecycle.ts';
 import { createBrowserVibrationClient } from './browser_vibration.ts';
 import { createDemoAdvertClient } from './demo_advert.ts';
+import type { GameConnectPlugin } from './game_connect.ts';
 import { createLocalBoardClient } from './local_board.ts';
 import { platformInfo } from './platform_info.ts';
 import { createPreferencesClient } from './preferences.ts';
@@ -60,8 +61,10 @@ const concerns: readonly Concern[] = [
         import('./game_connect.ts'),
         import('@ni2khanna/capacitor-game-connect'),
       ]);
+      // The proxy reaches `signInSilently`, which the patched Android plugin declares.
+      const plugin = CapacitorGameConnect as typeof CapacitorGameConnect & GameConnectPlugin;
       setGameServicesClient(
-        createGameConnectClient(CapacitorGameConnect, {
+        createGameConnectClient(plugin, {
           androidLeaderboardId: settings.androidLeaderboardId,
         }),
       );

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
-import type { AppState } from '@capacitor/app';
 import { describe, expect, it, vi } from 'vitest';
 import { createAppLifecycleClient } from './app_lifecycle.ts';
 import { createBrowserLifecycleClient } from './browser_lifecycle.ts';
+import { createAppFake } from './plugin_fakes/app.ts';
 import type { LifecycleState } from './types.ts';
+
+type AppFake = ReturnType<typeof createAppFake>;
 
 describe('browser lifecycle', () => {
   it('turns visibility changes into paused and resumed until unsubscribed', () => {
@@ -25,42 +27,64 @@ describe('browser lifecycle', () => {
 });
 
 describe('app lifecycle', () => {
-  function fakeApp() {
-    let handler: ((state: AppState) => void) | null = null;
-    const app = {
-      addListener: vi.fn((_name: 'appStateChange', listener: (state: AppState) => void) => {
-        handler = listener;
-        return Promise.resolve({ remove: () => Promise.resolve() });
-      }),
-    };
-    const change = (isActive: boolean) => handler?.({ isActive });
-    return { app, change };
-  }
+  // What happens on the phone; the notices the game hears.
+  type Step = keyof AppFake['phone'];
+  const stories: Record<string, [Step[], LifecycleState[]]> = {
+    launch: [['launch'], []],
+    // Control Center or a system alert: no notice, so the countdown runs on untouched.
+    'a brief interruption': [['briefInterruption'], []],
+    'leaving and coming back': [
+      ['leave', 'comeBack'],
+      ['paused', 'resumed'],
+    ],
+    'coming back, then a brief interruption': [
+      ['launch', 'leave', 'comeBack', 'briefInterruption'],
+      ['paused', 'resumed'],
+    ],
+  };
+  const cases = (['android', 'ios'] as const).flatMap((platform) =>
+    Object.entries(stories).map(
+      ([name, [steps, heard]]) => [platform, name, steps, heard] as const,
+    ),
+  );
 
-  it('maps active and inactive, registering one plugin listener for all subscribers', () => {
-    const { app, change } = fakeApp();
-    const client = createAppLifecycleClient(app);
+  it.each(cases)('%s, %s', (platform, _name, steps, expected) => {
+    const { plugin, phone } = createAppFake(platform);
+    const heard: LifecycleState[] = [];
+    createAppLifecycleClient(plugin).subscribe((state) => heard.push(state));
+    for (const step of steps) phone[step]();
+    expect(heard).toEqual(expected);
+  });
+
+  it('fans one plugin listener per event out to the subscribers, until each unsubscribes', () => {
+    const { plugin, phone, listenerCount } = createAppFake('ios');
+    const client = createAppLifecycleClient(plugin);
     const first: LifecycleState[] = [];
     const second: LifecycleState[] = [];
     const stopFirst = client.subscribe((state) => first.push(state));
     client.subscribe((state) => second.push(state));
-    change(false);
-    change(true);
+    phone.leave();
+    phone.comeBack();
     stopFirst();
-    change(false);
-    expect(app.addListener).toHaveBeenCalledTimes(1);
-    expect(app.addListener).toHaveBeenCalledWith('appStateChange', expect.any(Function));
+    phone.leave();
+    expect([listenerCount('pause'), listenerCount('resume')]).toEqual([1, 1]);
+    expect(listenerCount('appStateChange')).toBe(0);
     expect(first).toEqual(['paused', 'resumed']);
     expect(second).toEqual(['paused', 'resumed', 'paused']);
   });
 
-  it('survives a plugin that refuses the listener, and asks again at the next subscription', async () => {
-    const { app } = fakeApp();
-    app.addListener.mockRejectedValueOnce(new Error('not implemented'));
-    const client = createAppLifecycleClient(app);
-    expect(() => client.subscribe(() => {})).not.toThrow();
+  it('survives a plugin that refuses a listener, and asks again for that one only', async () => {
+    const { plugin, phone, listenerCount } = createAppFake('android');
+    const addListener = vi.spyOn(plugin, 'addListener');
+    addListener.mockImplementationOnce(() => Promise.reject(new Error('not implemented')));
+    const client = createAppLifecycleClient(plugin);
+    const heard: LifecycleState[] = [];
+    expect(() => client.subscribe((state) => heard.push(state))).not.toThrow();
     await Promise.resolve();
     client.subscribe(() => {});
-    expect(app.addListener).toHaveBeenCalledTimes(2);
+    expect([listenerCount('pause'), listenerCount('resume')]).toEqual([1, 1]);
+    phone.leave();
+    phone.comeBack();
+    expect(heard).toEqual(['paused', 'resumed']);
   });
 });

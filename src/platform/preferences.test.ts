@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { createPreferencesFake } from './plugin_fakes/preferences.ts';
 import { createPreferencesClient } from './preferences.ts';
 
 function memoryStore() {
@@ -45,4 +46,30 @@ describe('preferences client', () => {
     expect(await createPreferencesClient().get('SCORE')).toBe('11');
     expect(Object.values({ ...localStorage })).toEqual(['11']);
   });
+});
+
+describe("preferences client on each platform's plugin", () => {
+  // The plugin is reached through Capacitor's proxy, which answers `then` as well: a client
+  // that resolved a promise with it would never answer.
+  it.each(['android', 'ios'] as const)(
+    '%s: a missing key reads as null, a written value reads back, a failing store rejects',
+    async (platform) => {
+      const fake = createPreferencesFake(platform);
+      vi.resetModules();
+      vi.doMock('@capacitor/preferences', () => ({ Preferences: fake.plugin }));
+      try {
+        const { createPreferencesClient: create } = await import('./preferences.ts');
+        const client = create();
+        expect(await client.get('SCORE')).toBeNull();
+        await client.set('SCORE', '12');
+        expect(await client.get('SCORE')).toBe('12');
+        expect(fake.stored.get('SCORE')).toBe('12');
+        fake.state.failing = true;
+        await expect(client.get('SCORE')).rejects.toThrow();
+        await expect(client.set('SCORE', '13')).rejects.toThrow();
+      } finally {
+        vi.doUnmock('@capacitor/preferences');
+      }
+    },
+  );
 });

@@ -56,8 +56,13 @@ export interface AdvertClient {
 
 /** Google Play Games Services on Android, Game Center on iOS. */
 export interface GameServicesClient {
-  /** Answers "success" when the player is signed in. */
+  /** Answers "success" when the player is signed in. Shows nothing where it can stay silent. */
   signIn(): Promise<string>;
+  /**
+   * Where `signIn` is silent (Play Games), the service's own sign-in screen for a player who
+   * is not signed in; answers as `signIn` does.
+   */
+  signInInteractively?(): Promise<string>;
   /** The client picks the identifier of the platform it runs on. */
   submitScore(androidLeaderboardId: string, iosLeaderboardId: string, score: number): Promise<void>;
   /** Opens the game service's own leaderboards screen above the app. */

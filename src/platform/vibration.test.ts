@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBrowserVibrationClient } from './browser_vibration.ts';
 import { createHapticsVibrationClient } from './haptics_vibration.ts';
+import { createHapticsFake } from './plugin_fakes/haptics.ts';
 
 describe('browser vibration', () => {
   it('pulses 500 ms through navigator.vibrate where it exists', async () => {
@@ -46,14 +47,23 @@ describe('browser vibration', () => {
   });
 });
 
-describe('haptics vibration', () => {
-  it('answers yes and pulses 500 ms, resolving even when the plugin refuses', async () => {
-    const haptics = { vibrate: vi.fn(() => Promise.resolve()) };
-    const client = createHapticsVibrationClient(haptics);
+describe("haptics vibration on each platform's plugin", () => {
+  // Platform, whether the hardware has Core Haptics; the pulse felt (null: the system's own).
+  it.each([
+    ['android', true, 500],
+    ['ios', true, 500],
+    ['ios', false, null],
+  ] as const)('%s, Core Haptics: %s, answers yes and pulses %s', async (platform, core, pulse) => {
+    const fake = createHapticsFake(platform, { coreHaptics: core });
+    const client = createHapticsVibrationClient(fake.plugin);
     await expect(client.hasVibrator()).resolves.toBe(true);
     await client.vibrate();
-    expect(haptics.vibrate).toHaveBeenCalledWith({ duration: 500 });
-    haptics.vibrate.mockRejectedValue(new Error('not available'));
-    await expect(client.vibrate()).resolves.toBeUndefined();
+    expect(fake.pulses).toEqual([pulse]);
+  });
+
+  it('resolves even when the plugin refuses', async () => {
+    const fake = createHapticsFake('android');
+    vi.spyOn(fake.plugin, 'vibrate').mockRejectedValue(new Error('not available'));
+    await expect(createHapticsVibrationClient(fake.plugin).vibrate()).resolves.toBeUndefined();
   });
 });

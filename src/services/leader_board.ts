@@ -30,16 +30,9 @@ export class LeaderBoard {
    */
   static pendingBest = 0;
 
-  /** Completes when the game service has answered; never rejects. */
-  static async signIn(): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await service.signIn();
-    } catch {
-      // No answer: whatever the last answer said still holds.
-      return;
-    }
-    LeaderBoard.signedIn = answer === 'success';
+  /** Silent where the platform allows; completes when the service has answered, never rejects. */
+  static signIn(): Promise<void> {
+    return LeaderBoard.answerOf(() => service.signIn());
   }
 
   /** Keeps the best score on the device and, when signed in, submits it. Never rejects. */
@@ -71,8 +64,38 @@ export class LeaderBoard {
     );
   }
 
-  /** Opens the game service's own leaderboards screen, signed in or not. */
+  /**
+   * Opens the game service's own leaderboards screen. Where sign-in at start-up is silent
+   * (Play Games), a player who is not signed in is shown the service's sign-in screen first,
+   * and the board once signed in.
+   */
   static showScoreBoard(): void {
-    quietly(() => service.showLeaderboards(LeaderBoard.iosLeaderboardId));
+    const client = service;
+    const showBoard = () => quietly(() => client.showLeaderboards(LeaderBoard.iosLeaderboardId));
+    if (LeaderBoard.signedIn || !client.signInInteractively) {
+      showBoard();
+      return;
+    }
+    // A second tap while the sign-in screen is up waits for the same answer.
+    if (interactiveSignIn) return;
+    interactiveSignIn = LeaderBoard.answerOf(() => client.signInInteractively?.() ?? '').then(
+      () => {
+        interactiveSignIn = null;
+        if (LeaderBoard.signedIn) showBoard();
+      },
+    );
+  }
+
+  /** Takes a sign-in's answer; one that fails leaves `signedIn` as it was. Never rejects. */
+  private static async answerOf(signIn: () => Promise<string> | string): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await signIn();
+    } catch {
+      return;
+    }
+    LeaderBoard.signedIn = answer === 'success';
   }
 }
+
+let interactiveSignIn: Promise<void> | null = null;
