@@ -31,8 +31,6 @@ export interface AdMobFakeOptions {
   /** Consent given in an earlier session. */
   consentedBefore?: boolean;
   formAnswer?: FormAnswer;
-  /** The privacy options form: the player withdraws consent, or keeps it. */
-  privacyAnswer?: 'withdraw' | 'keep';
   online?: boolean;
   /** Whether an advert is available for a load. */
   fill?: boolean;
@@ -62,7 +60,6 @@ export function createAdMobFake(options: AdMobFakeOptions) {
   const settings = {
     region: options.region ?? 'elsewhere',
     formAnswer: options.formAnswer ?? 'consent',
-    privacyAnswer: options.privacyAnswer ?? 'keep',
     online: options.online ?? true,
     fill: options.fill ?? true,
     viewing: options.viewing ?? 'watch',
@@ -188,10 +185,8 @@ export function createAdMobFake(options: AdMobFakeOptions) {
           return;
         }
         log.push('privacy options shown');
-        later(3000, () => {
-          if (settings.privacyAnswer === 'withdraw') ump.obtained = false;
-          resolve();
-        });
+        // Whatever the player changes there, UMP still lets (limited) adverts run.
+        later(3000, resolve);
       });
     },
 
