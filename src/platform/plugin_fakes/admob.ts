@@ -5,9 +5,9 @@
 // rewarded/AdRewardExecutor.java, rewarded/RewardedAdCallbackAndListeners.kt and
 // helpers/FullscreenPluginCallback.kt. iOS follows ios/Sources/AdMobPlugin/AdMobPlugin.swift,
 // Consent/ConsentExecutor.swift and Rewarded/AdRewardExecutor.swift.
-import type { PluginListenerHandle } from '@capacitor/core';
 import type { AdLoadInfo, AdMobRewardItem, AdmobConsentInfo } from '@capacitor-community/admob';
 import type { RewardedAdPlugin } from '../admob_advert.ts';
+import { createListeners } from './listeners.ts';
 
 export type Platform = 'android' | 'ios';
 
@@ -43,8 +43,6 @@ const closeEarlyMs = 5_000;
 // iOS calls the reward handler after the advert's dismissal (see the notes of DESIGN.md).
 const iosRewardAfterDismissMs = 50;
 
-type Handler = (data: unknown) => void;
-
 const event = {
   loaded: 'onRewardedVideoAdLoaded',
   failedToLoad: 'onRewardedVideoAdFailedToLoad',
@@ -64,7 +62,7 @@ export function createAdMobFake(options: AdMobFakeOptions) {
     fill: options.fill ?? true,
     viewing: options.viewing ?? 'watch',
   };
-  const handlers = new Map<string, Set<Handler>>();
+  const listeners = createListeners();
   /** Every native call and every event, in order, for the tests to read. */
   const log: string[] = [];
 
@@ -101,7 +99,7 @@ export function createAdMobFake(options: AdMobFakeOptions) {
     // iOS: `self.plugin?.notifyListeners`, a no-op while the executor is not connected.
     if (ios && !executorsConnected) return;
     log.push(`event ${name.replace('onRewardedVideoAd', '')}`);
-    for (const handler of [...(handlers.get(name) ?? [])]) handler(data);
+    listeners.send(name, data);
   }
 
   const later = (ms: number, step: () => void) => setTimeout(step, ms);
@@ -259,17 +257,7 @@ export function createAdMobFake(options: AdMobFakeOptions) {
       });
     },
 
-    addListener(name: string, handler: Handler): Promise<PluginListenerHandle> {
-      const set = handlers.get(name) ?? new Set<Handler>();
-      set.add(handler);
-      handlers.set(name, set);
-      return Promise.resolve({
-        remove: () => {
-          set.delete(handler);
-          return Promise.resolve();
-        },
-      });
-    },
+    addListener: listeners.addListener,
   } satisfies RewardedAdPlugin;
 
   return {

@@ -7,34 +7,18 @@
 // resume; onStop fires the inactive status once no activity is left). iOS follows
 // ios/Sources/AppPlugin/AppPlugin.swift: willResignActive / didBecomeActive send
 // `appStateChange`, didEnterBackground `pause`, willEnterForeground `resume`.
-import type { PluginListenerHandle } from '@capacitor/core';
 import type { Platform } from './admob.ts';
+import { createListeners } from './listeners.ts';
 
-type Handler = (data: unknown) => void;
 export type AppEventName = 'appStateChange' | 'pause' | 'resume';
 
 export function createAppFake(platform: Platform) {
-  const handlers = new Map<string, Set<Handler>>();
+  const listeners = createListeners();
   let pausedEver = false;
+  const send = (name: AppEventName) => listeners.send(name);
+  const stateChange = (isActive: boolean) => listeners.send('appStateChange', { isActive });
 
-  function send(name: AppEventName, data?: unknown): void {
-    for (const handler of [...(handlers.get(name) ?? [])]) handler(data);
-  }
-  const stateChange = (isActive: boolean) => send('appStateChange', { isActive });
-
-  const plugin = {
-    addListener(name: string, handler: Handler): Promise<PluginListenerHandle> {
-      const set = handlers.get(name) ?? new Set<Handler>();
-      set.add(handler);
-      handlers.set(name, set);
-      return Promise.resolve({
-        remove: () => {
-          set.delete(handler);
-          return Promise.resolve();
-        },
-      });
-    },
-  };
+  const plugin = { addListener: listeners.addListener };
 
   /** What happens on the phone, as the plugin reports it. */
   const phone = {
@@ -73,6 +57,5 @@ export function createAppFake(platform: Platform) {
     },
   };
 
-  const listenerCount = (name: AppEventName) => handlers.get(name)?.size ?? 0;
-  return { plugin, phone, listenerCount };
+  return { plugin, phone, listenerCount: (name: AppEventName) => listeners.count(name) };
 }
