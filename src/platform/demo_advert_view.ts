@@ -8,19 +8,20 @@ const ringLength = 2 * Math.PI * ringRadius;
 const css = `
 .pm-advert .pm-overlay-body {
   align-items: center;
-  justify-content: center;
-  gap: 24px;
+  gap: 1.5rem;
   text-align: center;
 }
 .pm-advert-badge {
   align-self: center;
-  padding: 4px 12px;
+  /* Auto margins centre the column, and unlike centring never push its top out of reach. */
+  margin-top: auto;
+  padding: 0.25rem 0.75rem;
   border: 1.5px solid var(--pm-accent);
   border-radius: 999px;
   color: var(--pm-accent);
-  font-size: 13px;
+  font-size: 0.8125rem;
   font-weight: 700;
-  letter-spacing: 1.2px;
+  letter-spacing: 0.075rem;
   text-transform: uppercase;
 }
 .pm-advert-card {
@@ -28,11 +29,11 @@ const css = `
   flex-direction: column;
   align-items: center;
   justify-content: center;
-  gap: 6px;
+  gap: 0.375rem;
   width: 100%;
-  max-width: 360px;
-  min-height: 180px;
-  padding: 24px;
+  max-width: 22.5rem;
+  min-height: 11.25rem;
+  padding: 1.5rem;
   box-sizing: border-box;
   border-radius: 20px;
   background: linear-gradient(135deg, var(--pm-primary) 0%, #03708c 100%);
@@ -40,23 +41,23 @@ const css = `
   color: #ffffff;
 }
 .pm-advert-hellos {
-  font-size: 15px;
-  letter-spacing: 0.4px;
+  font-size: 0.9375rem;
+  letter-spacing: 0.025rem;
   opacity: 0.92;
 }
 .pm-advert-name {
-  font-size: 34px;
+  font-size: 2.125rem;
   font-weight: 800;
-  letter-spacing: 0.5px;
+  letter-spacing: 0.03125rem;
 }
 .pm-advert-tagline {
-  font-size: 16px;
+  font-size: 1rem;
   font-weight: 500;
 }
 .pm-advert-ring {
   position: relative;
-  width: 132px;
-  height: 132px;
+  width: 8.25rem;
+  height: 8.25rem;
 }
 .pm-advert-ring > svg {
   width: 100%;
@@ -81,24 +82,24 @@ const css = `
   display: grid;
   place-items: center;
   color: var(--pm-accent);
-  font-size: 52px;
+  font-size: 3.25rem;
   font-weight: 700;
   font-variant-numeric: tabular-nums;
 }
 .pm-advert-count svg {
-  width: 60px;
-  height: 60px;
+  width: 3.75rem;
+  height: 3.75rem;
 }
 .pm-advert-status {
   margin: 0;
-  font-size: 20px;
+  font-size: 1.25rem;
   font-weight: 600;
 }
 .pm-advert-hint {
-  margin: -14px 0 0;
-  max-width: 300px;
+  margin: -0.875rem 0 auto;
+  max-width: 18.75rem;
   color: var(--pm-muted);
-  font-size: 15px;
+  font-size: 0.9375rem;
   line-height: 1.45;
 }
 .pm-advert-done .pm-advert-status {

@@ -15,11 +15,11 @@ const css = `
 }
 .pm-board-row {
   display: grid;
-  grid-template-columns: 40px 1fr auto;
+  grid-template-columns: 2.5rem 1fr auto;
   align-items: center;
-  gap: 12px;
-  min-height: 56px;
-  padding: 8px 18px;
+  gap: 0.75rem;
+  min-height: 3.5rem;
+  padding: 0.5rem 1.125rem;
   border-top: 1px solid var(--pm-line);
 }
 .pm-board-row:first-child {
@@ -28,11 +28,11 @@ const css = `
 .pm-board-rank {
   display: grid;
   place-items: center;
-  width: 32px;
-  height: 32px;
+  width: 2rem;
+  height: 2rem;
   border-radius: 50%;
   color: var(--pm-muted);
-  font-size: 15px;
+  font-size: 0.9375rem;
   font-weight: 700;
   font-variant-numeric: tabular-nums;
 }
@@ -41,12 +41,12 @@ const css = `
   color: var(--pm-bg);
 }
 .pm-board-score {
-  font-size: 18px;
+  font-size: 1.125rem;
   font-weight: 600;
   font-variant-numeric: tabular-nums;
 }
 .pm-board-score strong {
-  font-size: 24px;
+  font-size: 1.5rem;
   font-weight: 700;
 }
 .pm-board-row:first-child .pm-board-score {
@@ -54,31 +54,31 @@ const css = `
 }
 .pm-board-date {
   color: var(--pm-muted);
-  font-size: 14px;
+  font-size: 0.875rem;
 }
 .pm-board-note {
-  margin: 0 0 16px;
+  margin: 0 0 1rem;
   color: var(--pm-muted);
-  font-size: 15px;
+  font-size: 0.9375rem;
   line-height: 1.45;
 }
 .pm-board-empty {
   margin: auto 0;
-  padding: 32px 12px;
+  padding: 2rem 0.75rem;
   text-align: center;
 }
 .pm-board-empty svg {
   display: block;
-  width: 64px;
-  height: 64px;
-  margin: 0 auto 16px;
+  width: 4rem;
+  height: 4rem;
+  margin: 0 auto 1rem;
   color: var(--pm-accent);
 }
 .pm-board-empty strong {
   display: block;
-  margin-bottom: 8px;
+  margin-bottom: 0.5rem;
   color: var(--pm-accent);
-  font-size: 22px;
+  font-size: 1.375rem;
 }
 `;
 

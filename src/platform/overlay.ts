@@ -38,26 +38,28 @@ const css = `
 .pm-overlay-bar {
   display: flex;
   align-items: center;
-  gap: 12px;
-  min-height: 56px;
-  padding: calc(env(safe-area-inset-top, 0px) + 8px) 8px 8px 20px;
+  gap: 0.75rem;
+  min-height: 3.5rem;
+  padding: calc(env(safe-area-inset-top, 0px) + 0.5rem) 0.5rem 0.5rem 1.25rem;
   background: var(--pm-primary);
   color: #ffffff;
   box-shadow: 0 2px 6px rgb(0 0 0 / 20%);
 }
 .pm-overlay-title {
   flex: 1;
+  min-width: 0;
   margin: 0;
-  font-size: 22px;
+  overflow-wrap: anywhere;
+  font-size: 1.375rem;
   font-weight: 700;
-  letter-spacing: 0.2px;
+  letter-spacing: 0.0125rem;
 }
 .pm-overlay-close {
   flex: none;
   display: grid;
   place-items: center;
-  width: 48px;
-  height: 48px;
+  width: 3rem;
+  height: 3rem;
   padding: 0;
   border: 0;
   border-radius: 50%;
@@ -74,8 +76,8 @@ const css = `
   outline-offset: 3px;
 }
 .pm-overlay-close svg {
-  width: 24px;
-  height: 24px;
+  width: 1.5rem;
+  height: 1.5rem;
 }
 .pm-overlay-body {
   flex: 1;
@@ -83,10 +85,10 @@ const css = `
   flex-direction: column;
   min-height: 0;
   overflow-y: auto;
-  padding: 24px 20px calc(env(safe-area-inset-bottom, 0px) + 24px);
+  padding: 1.5rem 1.25rem calc(env(safe-area-inset-bottom, 0px) + 1.5rem);
   box-sizing: border-box;
   width: 100%;
-  max-width: 560px;
+  max-width: 35rem;
   margin: 0 auto;
 }
 .pm-overlay-hidden {
