@@ -12,39 +12,74 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import plist from 'plist';
 import { loadEnv } from 'vite';
+import { skAdNetworkIdentifiers } from './skadnetworks.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
 // `vite build` runs in production mode, so the native projects read the same files it does.
 const buildMode = 'production';
 
-/** The settings that the native projects need, with the form each SDK accepts. */
+const admobAppId = {
+  pattern: /^ca-app-pub-\d{16}~\d{10}$/,
+  form: 'ca-app-pub-<16 digits>~<10 digits>',
+};
+
+/**
+ * The settings that the native projects need, with the form each SDK accepts. A name list
+ * is read in order: the first one set wins (per-platform settings, then the shared one).
+ */
 const nativeSettings = {
-  admobAppId: {
-    name: 'VITE_ADMOB_APP_ID',
-    pattern: /^ca-app-pub-\d{16}~\d{10}$/,
-    form: 'ca-app-pub-<16 digits>~<10 digits>',
-  },
+  admobAndroidAppId: { names: ['VITE_ADMOB_ANDROID_APP_ID', 'VITE_ADMOB_APP_ID'], ...admobAppId },
+  admobIosAppId: { names: ['VITE_ADMOB_IOS_APP_ID', 'VITE_ADMOB_APP_ID'], ...admobAppId },
   playGamesAppId: {
-    name: 'VITE_PLAY_GAMES_APP_ID',
+    names: ['VITE_PLAY_GAMES_APP_ID'],
     pattern: /^\d{1,20}$/,
     form: 'the digits of the Play Games project id',
   },
+  // The Apple team that signs the app; none leaves the choice to Xcode.
+  appleTeam: {
+    names: ['APPLE_DEVELOPMENT_TEAM'],
+    pattern: /^([A-Z0-9]{10})?$/,
+    form: 'the 10 letters and digits of an Apple team id, or nothing',
+  },
 };
+
+// The one release version, from package.json, in the form both stores accept.
+const versionPattern = /^(\d{1,4})\.(\d{1,3})\.(\d{1,3})$/;
+
+/** Android's `versionCode` and iOS's build number for a version: 1.4.2 gives 1004002. */
+export function versionCodeOf(version) {
+  const match = versionPattern.exec(version);
+  if (!match) return null;
+  const [major, minor, patch] = match.slice(1).map(Number);
+  const code = major * 1_000_000 + minor * 1_000 + patch;
+  // Google Play takes codes from 1 to 2100000000.
+  return code >= 1 && code <= 2_100_000_000 ? code : null;
+}
 
 export class SettingsError extends Error {}
 
 /** Reads and checks the settings; throws a SettingsError naming every bad one. */
 export function readNativeSettings(root) {
-  const env = loadEnv(buildMode, root, 'VITE_');
+  const env = loadEnv(buildMode, root, ['VITE_', 'APPLE_']);
   const values = {};
   const problems = [];
-  for (const [key, { name, pattern, form }] of Object.entries(nativeSettings)) {
+  for (const [key, { names, pattern, form }] of Object.entries(nativeSettings)) {
+    const name = names.find((candidate) => env[candidate]) ?? names.at(-1);
     const value = env[name] ?? '';
     if (!pattern.test(value)) {
       problems.push(`${name} is ${value ? JSON.stringify(value) : 'not set'}; expected ${form}`);
     }
     values[key] = value;
+  }
+  const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  values.version = String(version ?? '');
+  values.versionCode = versionCodeOf(values.version);
+  if (values.versionCode === null) {
+    problems.push(
+      `package.json version is ${JSON.stringify(values.version)}; expected major.minor.patch ` +
+        '(minor and patch below 1000, at least 0.0.1)',
+    );
   }
   if (problems.length > 0) {
     throw new SettingsError(`Bad settings of the build:\n  ${problems.join('\n  ')}`);
@@ -195,7 +230,10 @@ export function ensureAppFile(project, fileName, fileType, { resource }) {
   return text;
 }
 
-/** Sets a build setting in every build configuration of the App target (both use App/Info.plist). */
+/**
+ * Sets a build setting in every build configuration of the App target (both use
+ * App/Info.plist); `null` removes it.
+ */
 export function setAppBuildSetting(project, key, value) {
   const configs = section(project, 'XCBuildConfiguration');
   const before = project.slice(0, configs.from);
@@ -209,7 +247,9 @@ export function setAppBuildSetting(project, key, value) {
     const line = `${own}${key} = ${value};`;
     const lines = settings.split('\n');
     const current = lines.findIndex((l) => l.startsWith(`${own}${key} = `) && l.endsWith(';'));
-    if (current >= 0) {
+    if (value === null) {
+      if (current >= 0) lines.splice(current, 1);
+    } else if (current >= 0) {
       lines[current] = line;
     } else {
       // Xcode keeps the settings in alphabetical order; values may span several lines.
@@ -242,6 +282,51 @@ function writePlist(path, value) {
   writeText(path, plist.build(value));
 }
 
+// The game-services plugin asks for `play-services-games-v2:+`, which would take whatever
+// Google publishes next at a build; the app forces this tested version on every module.
+const playGamesServicesVersion = '21.0.0';
+
+/** Android's version: `versionName` as in package.json, `versionCode` derived from it. */
+export function setGradleVersion(gradle, { version, versionCode }) {
+  const code = /^(\s*versionCode )\d+$/m;
+  const name = /^(\s*versionName )"[^"]*"$/m;
+  if (!code.test(gradle) || !name.test(gradle)) {
+    throw new Error('android/app/build.gradle has no versionCode or versionName line');
+  }
+  return gradle
+    .replace(code, (_, head) => `${head}${versionCode}`)
+    .replace(name, (_, head) => `${head}"${version}"`);
+}
+
+/** Adds or replaces `name = 'value'` in the `ext { }` block of variables.gradle. */
+export function setGradleVariable(variables, name, value) {
+  const line = `    ${name} = '${value}'`;
+  const existing = new RegExp(`^\\s*${escapeRegExp(name)} = .*$`, 'm');
+  if (existing.test(variables)) return variables.replace(existing, () => line);
+  const close = variables.lastIndexOf('}');
+  if (close < 0) throw new Error('variables.gradle has no ext block');
+  const before = variables.slice(0, close).replace(/\s*$/, '');
+  return `${before}\n${line}\n${variables.slice(close)}`;
+}
+
+const pinMarker =
+  '// Written by scripts/configure_native.mjs: Play Games services v2 at the version';
+
+/** Forces `playGamesServicesVersion` on every module's Play Games services dependency. */
+export function pinPlayGamesServices(gradle) {
+  if (gradle.includes(pinMarker)) return gradle;
+  return `${gradle.replace(/\s*$/, '')}
+
+${pinMarker}
+// of variables.gradle, not the game-services plugin's \`:+\`, which changes with Google's releases.
+allprojects {
+    configurations.configureEach {
+        resolutionStrategy.force "com.google.android.gms:play-services-games-v2:\${rootProject.ext.playGamesServicesVersion}"
+    }
+}
+`;
+}
+
 function configureAndroid(root, settings) {
   const main = join(root, 'android', 'app', 'src', 'main');
   const stringsPath = join(main, 'res', 'values', 'strings.xml');
@@ -261,7 +346,7 @@ function configureAndroid(root, settings) {
   manifest = setApplicationMetaData(
     manifest,
     'com.google.android.gms.ads.APPLICATION_ID',
-    settings.admobAppId,
+    settings.admobAndroidAppId,
   );
   // Play Games reads its project id from a string resource: a bare number in the manifest
   // would be read as an integer.
@@ -271,6 +356,21 @@ function configureAndroid(root, settings) {
     '@string/game_services_project_id',
   );
   writeText(manifestPath, manifest);
+
+  const appGradlePath = join(root, 'android', 'app', 'build.gradle');
+  writeText(appGradlePath, setGradleVersion(readText(appGradlePath), settings));
+
+  const variablesPath = join(root, 'android', 'variables.gradle');
+  writeText(
+    variablesPath,
+    setGradleVariable(
+      readText(variablesPath),
+      'playGamesServicesVersion',
+      playGamesServicesVersion,
+    ),
+  );
+  const rootGradlePath = join(root, 'android', 'build.gradle');
+  writeText(rootGradlePath, pinPlayGamesServices(readText(rootGradlePath)));
 
   // Capacitor's .gitignore leaves signing keys committable; a release key must never be.
   const ignorePath = join(root, 'android', '.gitignore');
@@ -294,17 +394,21 @@ function configureIos(root, settings) {
 
   const infoPath = join(app, 'Info.plist');
   const info = readPlist(infoPath);
-  info.GADApplicationIdentifier = settings.admobAppId;
+  info.GADApplicationIdentifier = settings.admobIosAppId;
   // The consent form can include Apple's tracking explainer, which leads to the tracking
   // prompt; iOS ends an app that asks without this text.
   info.NSUserTrackingUsageDescription =
     'This identifier will be used to deliver personalized ads to you.';
-  // Google's own ad network id, which the Mobile Ads SDK asks apps to list.
-  const networks = listOf(info.SKAdNetworkItems);
-  if (!networks.some((item) => item?.SKAdNetworkIdentifier === 'cstr6suwn9.skadnetwork')) {
-    networks.push({ SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork' });
-  }
-  info.SKAdNetworkItems = networks;
+  // The ad networks that Google lists for the Mobile Ads SDK, so that their installs are
+  // attributed; entries added by hand stay, after them.
+  const listed = new Set(skAdNetworkIdentifiers);
+  const others = listOf(info.SKAdNetworkItems).filter(
+    (item) => !listed.has(String(item?.SKAdNetworkIdentifier ?? '').toLowerCase()),
+  );
+  info.SKAdNetworkItems = [
+    ...skAdNetworkIdentifiers.map((id) => ({ SKAdNetworkIdentifier: id })),
+    ...others,
+  ];
   info.UISupportedInterfaceOrientations = [...portraitOnly];
   info['UISupportedInterfaceOrientations~ipad'] = [...portraitOnly];
   // Without it an iPad offers multitasking and ignores the orientation lock.
@@ -352,6 +456,10 @@ function configureIos(root, settings) {
   // A privacy manifest counts only when it is copied into the app bundle.
   project = ensureAppFile(project, 'PrivacyInfo.xcprivacy', 'text.xml', { resource: true });
   project = setAppBuildSetting(project, 'CODE_SIGN_ENTITLEMENTS', 'App/App.entitlements');
+  // Info.plist reads its version and build from these two.
+  project = setAppBuildSetting(project, 'MARKETING_VERSION', settings.version);
+  project = setAppBuildSetting(project, 'CURRENT_PROJECT_VERSION', String(settings.versionCode));
+  project = setAppBuildSetting(project, 'DEVELOPMENT_TEAM', settings.appleTeam || null);
   writeText(projectPath, project);
 }
 

@@ -27,9 +27,12 @@ const repo = fileURLToPath(new URL('..', import.meta.url));
 const scratchDirs: string[] = [];
 let node22 = '';
 
-// Non-default ids, so that no hard-coded default can pass.
+// Non-default ids, so that no hard-coded default can pass. Android takes the shared AdMob
+// app id, iOS its own.
 const testSettings = {
   VITE_ADMOB_APP_ID: 'ca-app-pub-1234567890123456~9876543210',
+  VITE_ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~5555555555',
+  APPLE_DEVELOPMENT_TEAM: 'ABCDE12345',
   VITE_ADMOB_REWARDED_UNIT_ID: 'ca-app-pub-1234567890123456/1111111111',
   VITE_PLAY_GAMES_APP_ID: '424242424242',
   VITE_PLAY_GAMES_LEADERBOARD_ID: 'CgkItestleaderboard',
@@ -45,13 +48,27 @@ interface Result {
   stderr: string;
 }
 
+const isSetting = (key: string) => key.startsWith('VITE_') || key.startsWith('APPLE_');
+
+/**
+ * The environment of a run in a scratch copy. The copies compared with the committed projects
+ * keep this machine's settings (the same ones the committed projects were made with); the
+ * others get only the settings the test gives.
+ */
 function environment(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {};
   for (const [key, value] of Object.entries(process.env)) {
-    if (!key.startsWith('VITE_')) env[key] = value;
+    if (!isSetting(key)) env[key] = value;
   }
   return { ...env, ...extra };
 }
+
+const ownSettings = (): Record<string, string> =>
+  Object.fromEntries(
+    Object.entries(process.env).filter(
+      (entry): entry is [string, string] => isSetting(entry[0]) && entry[1] !== undefined,
+    ),
+  );
 
 function run(command: string, args: string[], cwd: string, extra?: Record<string, string>): Result {
   const result = spawnSync(command, args, { cwd, env: environment(extra), encoding: 'utf8' });
@@ -112,14 +129,31 @@ function linkNodeModules(dir: string): void {
   }
 }
 
-/** A copy of the project as a clone would have it, with its packages installed. */
-function scratchCopy({ native }: { native: boolean }): string {
+// Settings files that git ignores but the build reads (see configure_native.mjs).
+const localSettingsFiles = ['.env.local', '.env.production', '.env.production.local'];
+
+/**
+ * A copy of the project as a clone of `from` would have it, with its packages installed and,
+ * if asked, the settings files of `from` that git does not take.
+ */
+function scratchCopy({
+  native,
+  from = repo,
+  localSettings = false,
+}: {
+  native: boolean;
+  from?: string;
+  localSettings?: boolean;
+}): string {
   const dir = mkdtempSync(join(tmpdir(), 'pelmora-native-'));
   scratchDirs.push(dir);
-  for (const file of listFiles(repo)) {
+  for (const file of listFiles(from)) {
     if (file === 'node_modules' || (!native && /^(android|ios)\//.test(file))) continue;
     mkdirSync(dirname(join(dir, file)), { recursive: true });
-    copyFileSync(join(repo, file), join(dir, file));
+    copyFileSync(join(from, file), join(dir, file));
+  }
+  for (const file of localSettings ? localSettingsFiles : []) {
+    if (existsSync(join(from, file))) copyFileSync(join(from, file), join(dir, file));
   }
   linkNodeModules(dir);
   // Capacitor copies the web build; a stub is enough and saves building it.
@@ -147,6 +181,23 @@ function nativeTree(dir: string): Map<string, string> {
 function differences(before: Map<string, string>, after: Map<string, string>): string[] {
   const paths = new Set([...before.keys(), ...after.keys()]);
   return [...paths].filter((path) => before.get(path) !== after.get(path)).sort();
+}
+
+// Files that `pod install` or Xcode add on a Mac and that may be committed; a regeneration
+// here, without either, does not make them.
+const addedOnMac = [
+  /^ios\/App\/Podfile\.lock$/,
+  /^ios\/App\/App\.xcworkspace\/contents\.xcworkspacedata$/,
+  /^ios\/App\/App\.xcworkspace\/xcshareddata\//,
+  /^ios\/App\/App\.xcodeproj\/project\.xcworkspace\//,
+  /^ios\/App\/App\.xcodeproj\/xcshareddata\//,
+];
+
+/** The differences of a regeneration from nothing, less the files only a Mac adds. */
+function regenerationDifferences(committed: Map<string, string>, made: Map<string, string>) {
+  return differences(committed, made).filter(
+    (path) => made.has(path) || !addedOnMac.some((pattern) => pattern.test(path)),
+  );
 }
 
 function text(dir: string, path: string): string {
@@ -288,22 +339,58 @@ afterAll(() => {
   for (const dir of scratchDirs) rmSync(dir, { recursive: true, force: true });
 });
 
-describe('native projects', () => {
-  it('as committed, are exactly what the configuration step and cap sync make of the committed settings', () => {
-    const dir = scratchCopy({ native: true });
-    const committed = nativeTree(dir);
-    const result = configure(dir);
-    expect(result.status, result.stderr).toBe(0);
-    capSync(dir);
-    expect(differences(committed, nativeTree(dir))).toEqual([]);
-  }, 120_000);
+/** Fails unless the projects of `from` are what its settings make, kept and from nothing. */
+function expectProjectsMadeBySettings(from: string): void {
+  const settings = from === repo ? ownSettings() : {};
+  const kept = scratchCopy({ native: true, from, localSettings: true });
+  const committed = nativeTree(kept);
+  const result = configure(kept, settings);
+  expect(result.status, result.stderr).toBe(0);
+  capSync(kept, settings);
+  expect(differences(committed, nativeTree(kept)), 'configured and synced again').toEqual([]);
 
-  it('are made anew by cap:sync in a clone without android/ and ios/, with no step by hand', () => {
-    const committed = nativeTree(repo);
-    const dir = scratchCopy({ native: false });
-    mustRun(process.execPath, ['scripts/cap_sync.mjs', '--skip-web-build'], dir);
-    expect(differences(committed, nativeTree(dir))).toEqual([]);
-  }, 120_000);
+  const anew = scratchCopy({ native: false, from, localSettings: true });
+  mustRun(process.execPath, ['scripts/cap_sync.mjs', '--skip-web-build'], anew, settings);
+  expect(regenerationDifferences(committed, nativeTree(anew)), 'made from nothing').toEqual([]);
+}
+
+describe('native projects', () => {
+  it('as committed, are what the configuration step and cap sync make of the settings, kept or from nothing', () => {
+    expectProjectsMadeBySettings(repo);
+  }, 240_000);
+
+  it('still are after a release is prepared: new version, team set, pod install files committed', () => {
+    const release = scratchCopy({ native: true });
+    const manifest = JSON.parse(text(release, 'package.json')) as { version: string };
+    manifest.version = '2.13.4';
+    writeFileSync(join(release, 'package.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+    writeFileSync(
+      join(release, '.env'),
+      text(release, '.env').replace(
+        /^APPLE_DEVELOPMENT_TEAM=.*$/m,
+        'APPLE_DEVELOPMENT_TEAM=QWERTY1234',
+      ),
+    );
+    mustRun(process.execPath, ['scripts/cap_sync.mjs', '--skip-web-build'], release);
+    // What `pod install` leaves for a commit.
+    writeFileSync(
+      join(release, 'ios/App/Podfile.lock'),
+      'PODFILE CHECKSUM: 0\n\nCOCOAPODS: 1.16.2\n',
+    );
+    writeFileSync(
+      join(release, 'ios/App/App.xcworkspace/contents.xcworkspacedata'),
+      '<?xml version="1.0" encoding="UTF-8"?>\n<Workspace version = "1.0">\n</Workspace>\n',
+    );
+
+    const project = text(release, 'ios/App/App.xcodeproj/project.pbxproj');
+    expect(project.match(/MARKETING_VERSION = 2\.13\.4;/g)).toHaveLength(2);
+    expect(project.match(/CURRENT_PROJECT_VERSION = 2013004;/g)).toHaveLength(2);
+    expect(project.match(/DEVELOPMENT_TEAM = QWERTY1234;/g)).toHaveLength(2);
+    expect(text(release, 'android/app/build.gradle')).toMatch(
+      /versionCode 2013004\n\s*versionName "2\.13\.4"\n/,
+    );
+    expectProjectsMadeBySettings(release);
+  }, 360_000);
 
   describe('with settings of a release in .env.local', () => {
     let dir = '';
@@ -324,19 +411,63 @@ describe('native projects', () => {
       capSync(dir, env);
     }, 120_000);
 
-    it('writes the AdMob application id where each SDK reads it', () => {
+    it("writes each platform's AdMob application id where its SDK reads it", () => {
       const metaData = elements(text(dir, 'android/app/src/main/AndroidManifest.xml'), 'meta-data');
       expect(
         metaData.filter((m) => m['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID'),
       ).toEqual([
         {
           'android:name': 'com.google.android.gms.ads.APPLICATION_ID',
+          // No Android id of its own: the shared one.
           'android:value': testSettings.VITE_ADMOB_APP_ID,
         },
       ]);
       const info = plistAt(dir, 'ios/App/App/Info.plist');
-      expect(info.GADApplicationIdentifier).toBe(testSettings.VITE_ADMOB_APP_ID);
+      expect(info.GADApplicationIdentifier).toBe(testSettings.VITE_ADMOB_IOS_APP_ID);
       expect(info.NSUserTrackingUsageDescription).toMatch(/personalized ads/);
+    });
+
+    it("lists every ad network of Google's list once, Google's own first", () => {
+      const items = plistAt(dir, 'ios/App/App/Info.plist').SKAdNetworkItems as {
+        SKAdNetworkIdentifier: string;
+      }[];
+      const ids = items.map((item) => item.SKAdNetworkIdentifier);
+      expect(ids[0]).toBe('cstr6suwn9.skadnetwork');
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(ids.length).toBeGreaterThan(40);
+      for (const id of ids) expect(id).toMatch(/^[a-z0-9]{10}\.skadnetwork$/);
+    });
+
+    it('takes the version from package.json and the Apple team from the settings', () => {
+      const { version } = JSON.parse(text(dir, 'package.json')) as { version: string };
+      const [major = 0, minor = 0, patch = 0] = version.split('.').map(Number);
+      const code = major * 1_000_000 + minor * 1_000 + patch;
+      expect(text(dir, 'android/app/build.gradle')).toContain(
+        `versionCode ${code}\n        versionName "${version}"\n`,
+      );
+      const project = text(dir, 'ios/App/App.xcodeproj/project.pbxproj');
+      for (const setting of [
+        `MARKETING_VERSION = ${version};`,
+        `CURRENT_PROJECT_VERSION = ${code};`,
+        `DEVELOPMENT_TEAM = ${testSettings.APPLE_DEVELOPMENT_TEAM};`,
+      ]) {
+        expect(project.split(setting).length - 1, setting).toBe(2);
+      }
+    });
+
+    it('pins the Play Games services library that the game-services plugin asks for as :+', () => {
+      const plugin = text(
+        dir,
+        'node_modules/@ni2khanna/capacitor-game-connect/android/build.gradle',
+      );
+      expect(plugin).toContain('com.google.android.gms:play-services-games-v2:+');
+      const version = /^\s*playGamesServicesVersion = '(\d+\.\d+\.\d+)'$/m.exec(
+        text(dir, 'android/variables.gradle'),
+      )?.[1];
+      expect(version).toBeDefined();
+      expect(text(dir, 'android/build.gradle')).toMatch(
+        /allprojects \{\s*configurations\.configureEach \{\s*resolutionStrategy\.force "com\.google\.android\.gms:play-services-games-v2:\$\{rootProject\.ext\.playGamesServicesVersion\}"/,
+      );
     });
 
     it('gives Play Games its project id through a string resource, the environment winning', () => {
@@ -463,6 +594,9 @@ describe('native projects', () => {
       ['VITE_ADMOB_APP_ID', ''],
       ['VITE_PLAY_GAMES_APP_ID', '4242</string><string name="x">1'],
       ['VITE_PLAY_GAMES_APP_ID', 'CgkIPLACEHOLDER'],
+      ['VITE_ADMOB_IOS_APP_ID', 'ca-app-pub-1234567890123456~98765'],
+      ['APPLE_DEVELOPMENT_TEAM', 'abcde12345'],
+      ['APPLE_DEVELOPMENT_TEAM', 'ABCDE12345</string>'],
     ])('refuses %s=%j and leaves every native file as it was', (name, value) => {
       const before = nativeTree(dir);
       const result = configure(dir, { [name]: value });
@@ -470,5 +604,24 @@ describe('native projects', () => {
       expect(result.stderr).toContain(name);
       expect(differences(before, nativeTree(dir))).toEqual([]);
     });
+
+    it.each(['1.2', '1.2.3-beta.1', '0.0.0', '1.1000.0'])(
+      'refuses the package version %j and leaves every native file as it was',
+      (version) => {
+        const before = nativeTree(dir);
+        const manifestPath = join(dir, 'package.json');
+        const original = readFileSync(manifestPath, 'utf8');
+        const manifest = JSON.parse(original) as { version: string };
+        writeFileSync(manifestPath, JSON.stringify({ ...manifest, version }));
+        try {
+          const result = configure(dir);
+          expect(result.status).toBe(1);
+          expect(result.stderr).toContain('package.json version');
+        } finally {
+          writeFileSync(manifestPath, original);
+        }
+        expect(differences(before, nativeTree(dir))).toEqual([]);
+      },
+    );
   });
 });

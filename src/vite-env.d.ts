@@ -3,6 +3,10 @@
 interface ImportMetaEnv {
   readonly VITE_ADMOB_APP_ID?: string;
   readonly VITE_ADMOB_REWARDED_UNIT_ID?: string;
+  readonly VITE_ADMOB_ANDROID_APP_ID?: string;
+  readonly VITE_ADMOB_IOS_APP_ID?: string;
+  readonly VITE_ADMOB_ANDROID_REWARDED_UNIT_ID?: string;
+  readonly VITE_ADMOB_IOS_REWARDED_UNIT_ID?: string;
   readonly VITE_PLAY_GAMES_APP_ID?: string;
   readonly VITE_PLAY_GAMES_LEADERBOARD_ID?: string;
   readonly VITE_GAME_CENTER_LEADERBOARD_ID?: string;
