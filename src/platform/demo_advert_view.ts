@@ -36,7 +36,7 @@ const css = `
   padding: 1.5rem;
   box-sizing: border-box;
   border-radius: 20px;
-  background: linear-gradient(135deg, var(--pm-primary) 0%, #03708c 100%);
+  background: linear-gradient(135deg, #03708c 0%, #025a70 100%);
   box-shadow: 0 6px 18px rgb(4 138 173 / 28%);
   color: #ffffff;
 }

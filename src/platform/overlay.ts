@@ -10,7 +10,8 @@ const css = `
   --pm-muted: #6b6b6b;
   --pm-primary: #048aad;
   --pm-primary-light: #47abd6;
-  --pm-accent: #048aad;
+  /* Darker than the game's primary, so that text in it reads at 4.5:1 on both surfaces. */
+  --pm-accent: #00708c;
   --pm-surface: #f2f8fb;
   --pm-line: #d8e9f1;
   position: fixed;
@@ -30,9 +31,22 @@ const css = `
     --pm-bg: #333333;
     --pm-fg: #ffffff;
     --pm-muted: #c9c9c9;
-    --pm-accent: #47abd6;
+    --pm-accent: #6cc4e8;
     --pm-surface: #3d3d3d;
     --pm-line: #4a4a4a;
+  }
+}
+@media (prefers-contrast: more) {
+  .pm-overlay {
+    --pm-fg: #1a1a1a;
+    --pm-muted: #4a4a4a;
+    --pm-primary: #00657f;
+  }
+}
+@media (prefers-contrast: more) and (prefers-color-scheme: dark) {
+  .pm-overlay {
+    --pm-fg: #ffffff;
+    --pm-muted: #d1d1d1;
   }
 }
 .pm-overlay-bar {
@@ -73,7 +87,8 @@ const css = `
 }
 .pm-overlay-close:focus-visible {
   outline: 2px solid #ffffff;
-  outline-offset: 3px;
+  outline-offset: -2px;
+  box-shadow: 0 0 0 2px #1a1a1a;
 }
 .pm-overlay-close svg {
   width: 1.5rem;

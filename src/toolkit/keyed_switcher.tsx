@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { fadeIn, fadeOut, prefersReducedMotion } from './motion.ts';
 
 /** How a child appears or leaves: keyframes from hidden to shown (or back), one curve. */
 export interface SwitchTransition {
@@ -28,7 +29,8 @@ interface KeyedSwitcherProps {
 
 /**
  * Animates the old content out and the new content in when the key changes, both drawn
- * over each other, centred. The first content is shown without animation.
+ * over each other, centred. The first content is shown without animation. With reduced
+ * motion the two only fade, over the same times, so whatever waits for an entry waits as long.
  */
 export function KeyedSwitcher(props: KeyedSwitcherProps) {
   const entries = useRef<Entry[]>([]);
@@ -91,7 +93,8 @@ function SwitchSlot(props: {
       return;
     }
     const { keyframes, duration, easing } = callbacks.current.enter;
-    const animation = node.animate(keyframes, { duration, easing });
+    const shown = prefersReducedMotion() ? fadeIn : keyframes;
+    const animation = node.animate(shown, { duration, easing });
     animation.onfinish = () => callbacks.current.onEntered?.(entry.key);
     return () => {
       animation.onfinish = null;
@@ -106,7 +109,8 @@ function SwitchSlot(props: {
       return;
     }
     const { keyframes, duration, easing } = callbacks.current.exit;
-    const animation = node.animate(keyframes, { duration, easing, fill: 'forwards' });
+    const shown = prefersReducedMotion() ? fadeOut : keyframes;
+    const animation = node.animate(shown, { duration, easing, fill: 'forwards' });
     animation.onfinish = () => callbacks.current.onLeft(entry);
     return () => {
       animation.onfinish = null;

@@ -1,4 +1,3 @@
-import { StateColors } from '../models/state_colors.ts';
 import './app_button.css';
 
 export const AppButtonVariant = { Secondary: 'Secondary' } as const;
@@ -14,14 +13,10 @@ interface AppButtonProps {
 /** The app's wide rounded button with an upper-case label. */
 export function AppButton({ text, variant, onPressed }: AppButtonProps) {
   const secondary = variant === AppButtonVariant.Secondary;
-  const style = secondary
-    ? { '--fill': StateColors.secondary, '--highlight': StateColors.secondaryLight }
-    : undefined;
   return (
     <button
       type="button"
-      class="app-button"
-      style={style}
+      class={secondary ? 'app-button app-button-secondary' : 'app-button'}
       disabled={!onPressed}
       onClick={onPressed ? () => onPressed() : undefined}
     >

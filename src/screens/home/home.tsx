@@ -69,7 +69,7 @@ export function MyHomeScreen(_props: { title: string }) {
   return (
     <BackgroundImage
       child={
-        <div class="home">
+        <main class="home">
           <div class="home-column">
             <img
               class="home-logo"
@@ -105,7 +105,7 @@ export function MyHomeScreen(_props: { title: string }) {
               </button>
             )}
           </div>
-        </div>
+        </main>
       }
     />
   );

@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { disabledGrey, StateColors } from '../../models/state_colors.ts';
 import { PhoneVibration } from '../../services/phone_vibration.ts';
 import { SoundPlayer } from '../../services/sound_player.ts';
+import { useTheme } from '../../themes.ts';
 import { useAnimatedColor } from '../../toolkit/animated_color.ts';
 import { easeOut, elasticInOut } from '../../toolkit/curves.ts';
+import { prefersReducedMotion } from '../../toolkit/motion.ts';
 import { useProgressAnimation } from '../../toolkit/progress_animation.ts';
 import { useLevelModel } from './level_scope.ts';
 
@@ -34,6 +35,7 @@ interface AnswerButtonProps {
 /** One answer choice: pops in, takes the tap, then shows whether it held the answer. */
 export function AnswerButton({ answer, index, color }: AnswerButtonProps) {
   const model = useLevelModel();
+  const theme = useTheme();
   const level = model.getCurrentLevel();
   const [visible, setVisible] = useState(false);
   const pressed = useRef(false);
@@ -48,14 +50,17 @@ export function AnswerButton({ answer, index, color }: AnswerButtonProps) {
     return () => clearTimeout(timer);
   }, []);
 
+  // With reduced motion the button is there at once at its full size; its slot fades in (CSS).
   useLayoutEffect(() => {
-    if (visible) pop.animateTo(1);
+    if (!visible) return;
+    if (prefersReducedMotion()) pop.set(1);
+    else pop.animateTo(1);
   }, [visible]);
 
   if (level.answered) {
-    if (answer === level.language.name) targetColor.current = StateColors.success;
-    else if (pressed.current) targetColor.current = StateColors.error;
-    else targetColor.current = disabledGrey;
+    if (answer === level.language.name) targetColor.current = theme.success;
+    else if (pressed.current) targetColor.current = theme.error;
+    else targetColor.current = theme.disabled;
   }
   useAnimatedColor(face, targetColor.current, colorMs, easeOut);
 
@@ -66,7 +71,9 @@ export function AnswerButton({ answer, index, color }: AnswerButtonProps) {
     if (answer === current.language.name) {
       SoundPlayer.playSuccess();
       PhoneVibration.vibrate();
-      shakeElement.current?.animate?.(shakeKeyframes, { duration: shakeMs, easing: 'linear' });
+      if (!prefersReducedMotion()) {
+        shakeElement.current?.animate?.(shakeKeyframes, { duration: shakeMs, easing: 'linear' });
+      }
     } else {
       SoundPlayer.playError();
       PhoneVibration.vibrate();

@@ -1,5 +1,4 @@
 import { useRef } from 'preact/hooks';
-import { StateColors } from '../../models/state_colors.ts';
 import { useTheme } from '../../themes.ts';
 import { useAnimatedColor } from '../../toolkit/animated_color.ts';
 import { linear } from '../../toolkit/curves.ts';
@@ -17,11 +16,7 @@ export function AppBarBackground() {
   const band = useRef<HTMLDivElement>(null);
   const level = model.getCurrentLevel();
   const target =
-    level.answered && level.passed
-      ? StateColors.success
-      : model.answered
-        ? StateColors.error
-        : theme.primary;
+    level.answered && level.passed ? theme.success : model.answered ? theme.error : theme.primary;
 
   useAnimatedColor(band, target, colorMs, linear, () => {
     const current = model.getCurrentLevel();

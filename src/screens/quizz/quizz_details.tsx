@@ -3,6 +3,7 @@ import { StateColors } from '../../models/state_colors.ts';
 import { Advert } from '../../services/advert.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
 import { elasticInOut } from '../../toolkit/curves.ts';
+import { prefersReducedMotion } from '../../toolkit/motion.ts';
 import {
   type ProgressStatusEvent,
   useProgressAnimation,
@@ -13,8 +14,10 @@ import { useLevelModel } from './level_scope.ts';
 const scaleMs = 1000;
 const hiddenProgress = 0.1;
 
+// With reduced motion the clock runs as ever (the buttons stay busy until it has closed), but
+// the panel keeps its size and fades instead (CSS).
 const scaleFrame = (progress: number): Keyframe => ({
-  transform: `scale(${elasticInOut(progress)})`,
+  transform: prefersReducedMotion() ? 'none' : `scale(${elasticInOut(progress)})`,
 });
 
 /** The panel that pops up when a game is lost or completed. */
@@ -144,8 +147,7 @@ export function QuizzDetails({ show }: { show: boolean }) {
       >
         <h2
           id="quizz-details-title"
-          class="quizz-details-title"
-          style={{ color: completed ? StateColors.success : StateColors.error }}
+          class={completed ? 'quizz-details-title quizz-details-won' : 'quizz-details-title'}
         >
           {completed ? 'CONGRATULATIONS' : 'GAME OVER'}
         </h2>

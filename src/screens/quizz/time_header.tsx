@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { TimerStatus, timeOver } from '../../models/level.ts';
-import { StateColors } from '../../models/state_colors.ts';
+import { type Theme, useTheme } from '../../themes.ts';
 import { afterFrame } from '../../toolkit/after_frame.ts';
 import { useLifecycle } from '../../toolkit/lifecycle.ts';
 import { DynamicProgressIndicator, ProgressStatus } from './dynamic_progress_indicator.tsx';
@@ -10,15 +10,16 @@ import { useLevelModel } from './level_scope.ts';
 const fullCount = 11;
 const tickMs = 1000;
 
-function colorFor(secondsLeft: number): string {
-  if (secondsLeft > 6) return StateColors.success;
-  if (secondsLeft > 3) return StateColors.warning;
-  return StateColors.error;
+function colorFor(secondsLeft: number, theme: Theme): string {
+  if (secondsLeft > 6) return theme.success;
+  if (secondsLeft > 3) return theme.warning;
+  return theme.error;
 }
 
 /** The ten-second countdown of each level, obeying the model's timer instruction. */
 export function TimeHeader() {
   const model = useLevelModel();
+  const theme = useTheme();
   const [secondsLeft, setSecondsLeft] = useState(fullCount);
   const [progressStatus, setProgressStatus] = useState<ProgressStatus | null>(null);
   const seconds = useRef(fullCount);
@@ -119,7 +120,7 @@ export function TimeHeader() {
   return (
     <DynamicProgressIndicator
       value={secondsLeft}
-      color={colorFor(secondsLeft)}
+      color={colorFor(secondsLeft, theme)}
       status={progressStatus}
     />
   );

@@ -1,0 +1,91 @@
+// axe-core on every screen and overlay, in each palette. With more contrast nothing may be
+// found; in the specified palette only the contrast of the specified colours themselves.
+import { expect, type Page, test } from '@playwright/test';
+import { axeFindings, type Finding } from './support/axe.ts';
+import {
+  answerWrong,
+  outcomePanel,
+  setDemoAdvert,
+  startGame,
+  waitForAnswers,
+  waitForOutcome,
+} from './support/player.ts';
+
+// Text in the specified colours that stays below 4.5:1 (3:1 for large text): white on the
+// primary colour (the Start and answer buttons, the level caption: 4.0), the answer line in
+// the success colour on the white card (2.2), "GAME OVER" in the error colour on the dark card
+// (2.7). The home title (2.6 on white) lies over the picture, which axe leaves undecided; the
+// palettes' own test (src/themes.test.ts) covers text on the picture.
+const specifiedShortfalls: Record<'light' | 'dark', string[]> = {
+  light: ['#ffffff on #048aad', '#3ec93e on #ffffff'],
+  dark: ['#ffffff on #048aad', '#d83636 on #333333'],
+};
+
+type Scheme = 'light' | 'dark';
+
+/** Splits what axe finds into the allowed shortfalls (their colours) and everything else. */
+async function findingsBeyond(
+  page: Page,
+  allowed: readonly string[],
+): Promise<{ allowedSeen: string[]; others: Finding[] }> {
+  const findings = await axeFindings(page);
+  const isAllowed = (finding: Finding) =>
+    finding.rule === 'color-contrast' && allowed.includes(finding.colors ?? '');
+  return {
+    allowedSeen: findings.filter(isAllowed).map((finding) => finding.colors ?? ''),
+    others: findings.filter((finding) => !isAllowed(finding)),
+  };
+}
+
+/** Waits for pop-ins and fades to end; the countdown's bar keeps gliding and is left alone. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const target = (animation.effect as KeyframeEffect | null)?.target;
+      return animation.playState !== 'running' || target?.classList.contains('progress-fill');
+    }),
+  );
+}
+
+for (const contrast of ['more', 'no-preference'] as const) {
+  for (const scheme of ['light', 'dark'] as Scheme[]) {
+    const palette = `${scheme}${contrast === 'more' ? ', more contrast' : ''}`;
+    test(`${palette}: every screen and overlay passes axe`, async ({ page }) => {
+      test.setTimeout(90_000);
+      const allowed = contrast === 'more' ? [] : specifiedShortfalls[scheme];
+      await page.emulateMedia({ colorScheme: scheme, contrast });
+      await setDemoAdvert(page, { seconds: 30 });
+      const seen = new Set<string>();
+      const check = async (where: string) => {
+        await settled(page);
+        const { allowedSeen, others } = await findingsBeyond(page, allowed);
+        for (const colors of allowedSeen) seen.add(colors);
+        expect(others, where).toEqual([]);
+      };
+
+      await page.goto('/');
+      await check('home screen');
+      await page.getByRole('button', { name: 'Leaderboard', exact: true }).tap();
+      await check('empty leaderboard');
+      await page.getByRole('button', { name: 'Close leaderboard' }).tap();
+
+      await startGame(page);
+      await waitForAnswers(page);
+      await check('a level with its answers');
+      await answerWrong(page);
+      await waitForOutcome(page);
+      await check('the outcome panel');
+      await outcomePanel(page).getByRole('button', { name: 'Add for Extra Life' }).tap();
+      await expect(page.getByRole('dialog', { name: 'Demo advert' })).toBeVisible();
+      await check('the demo advert');
+      await page.getByRole('button', { name: 'Close advert' }).tap();
+
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await page.getByRole('button', { name: 'Leaderboard', exact: true }).tap();
+      await expect(page.getByRole('dialog', { name: 'Leaderboard' })).toContainText('1');
+      await check('a leaderboard with a score');
+      // The list is exact: each allowed shortfall does occur.
+      expect([...seen].sort()).toEqual([...allowed].sort());
+    });
+  }
+}

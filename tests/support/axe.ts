@@ -1,0 +1,44 @@
+// axe-core, injected into the page as it stands, and its findings in a form a failing
+// assertion can show.
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+export interface Finding {
+  rule: string;
+  target: string;
+  /** For contrast findings: the text's colour, its background and the ratio axe measured. */
+  colors?: string;
+}
+
+interface AxeNode {
+  target: string[];
+  any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
+}
+
+interface AxeResult {
+  id: string;
+  nodes: AxeNode[];
+}
+
+/** Every violation axe finds in the page as it is now, one entry per element. */
+export async function axeFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<unknown> } })
+      .axe;
+    const results = (await axe.run(document)) as { violations: unknown };
+    return results.violations as AxeResult[];
+  });
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => {
+      const data = node.any.find((check) => check.data?.fgColor)?.data;
+      return {
+        rule: violation.id,
+        target: node.target.join(' '),
+        ...(data ? { colors: `${data.fgColor} on ${data.bgColor}` } : {}),
+      };
+    }),
+  );
+}
