@@ -800,6 +800,17 @@ describe('LevelModel', () => {
         ],
       ];
 
+    it('judges no answer once released: nothing ends, nothing sounds or vibrates', async () => {
+      const model = observed();
+      model.generateAnswers();
+      events = [];
+      model.dispose();
+      await model.doAnswer('time over');
+      expect(model.getCurrentLevel().answered).toBe(false);
+      expect(model.finished).toBe(false);
+      expect(events).toEqual([]);
+    });
+
     it.each(cases)(
       'during the wait of %s lets the late steps run, notifying nobody',
       async (_op, begin, waitMs, check) => {
@@ -813,6 +824,84 @@ describe('LevelModel', () => {
         expect(events).toEqual(['notify']);
       },
     );
+  });
+
+  describe('pause', () => {
+    // Each wait with what it leads to once it is over: the reset is announced at once.
+    const waits: [
+      string,
+      (model: LevelModel) => Promise<void>,
+      number,
+      (m: LevelModel) => boolean,
+    ][] = [
+      [
+        'the next level',
+        async (model) => {
+          model.generateAnswers();
+          await model.doAnswer(rightName(model));
+          void model.generateNewLevel(true);
+        },
+        1250,
+        (model) => model.levelNumber === 2,
+      ],
+      [
+        'a new game',
+        async (model) => {
+          await loseOn(model, 2);
+          void model.restart();
+        },
+        750,
+        (model) => model.levelNumber === 1 && !model.finished,
+      ],
+      [
+        'an extra life',
+        async (model) => {
+          await loseOn(model, 2);
+          void model.extraLife();
+        },
+        750,
+        (model) => model.levelNumber === 3 && !model.finished,
+      ],
+    ];
+
+    it.each(waits)(
+      'holds the wait for %s as long as it lasts, then goes on with what was left',
+      async (_what, begin, waitMs, done) => {
+        const model = observed();
+        await begin(model);
+        await vi.advanceTimersByTimeAsync(300);
+        model.pause();
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(done(model)).toBe(false);
+        // A second pause or a resume of a running game changes nothing.
+        model.pause();
+        model.resume();
+        model.resume();
+        await vi.advanceTimersByTimeAsync(waitMs - 300 - 1);
+        expect(done(model)).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(done(model)).toBe(true);
+      },
+    );
+
+    it('holds the spent extra life too, and a wait that starts while paused', async () => {
+      const model = observed();
+      await loseOn(model, 2);
+      model.pause();
+      void model.extraLife();
+      expect(model.timer).toBe(TimerStatus.reset);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(model.finished).toBe(true);
+      model.resume();
+      await vi.advanceTimersByTimeAsync(750);
+      expect(model.finished).toBe(false);
+      model.pause();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(model.hasExtraLife).toBe(true);
+      model.resume();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(model.hasExtraLife).toBe(false);
+    });
   });
 
   it('getCurrentLevel on an emptied list adds a level first', () => {

@@ -238,10 +238,13 @@ export const resetDelayMs = 750;
 /** How long the spent extra life still shows as available, while the outcome panel closes. */
 export const extraLifeHoldMs = 1000;
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(resolve, ms);
-  });
+/** A timed wait of the game that is under way: it stands still while the game is paused. */
+interface GameWait {
+  /** What is left of it, as of `since`. */
+  remaining: number;
+  since: number;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  readonly end: () => void;
 }
 
 /** The observable state of one game and the rules that move it on. */
@@ -260,6 +263,8 @@ export class LevelModel {
 
   private listeners: Listener[] = [];
   private readonly random: RandomSource;
+  private readonly waits = new Set<GameWait>();
+  private paused = false;
 
   constructor(random: RandomSource = Math.random) {
     this.random = random;
@@ -308,12 +313,53 @@ export class LevelModel {
     this.disposed = true;
   }
 
+  /**
+   * Holds the game while the app is in the background: its timed waits stand still, and go on
+   * with the time they had left at `resume`.
+   */
+  pause(): void {
+    if (this.paused) return;
+    this.paused = true;
+    const now = Date.now();
+    for (const pending of this.waits) {
+      clearTimeout(pending.timer);
+      pending.remaining = Math.max(0, pending.remaining - (now - pending.since));
+    }
+  }
+
+  resume(): void {
+    if (!this.paused) return;
+    this.paused = false;
+    for (const pending of this.waits) this.runWait(pending);
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const pending: GameWait = {
+        remaining: ms,
+        since: 0,
+        timer: undefined,
+        end: () => {
+          this.waits.delete(pending);
+          resolve();
+        },
+      };
+      this.waits.add(pending);
+      if (!this.paused) this.runWait(pending);
+    });
+  }
+
+  private runWait(pending: GameWait): void {
+    pending.since = Date.now();
+    pending.timer = setTimeout(pending.end, pending.remaining);
+  }
+
   /** Appends a level for a language not yet used, easiest tier first; with a delay, after a reset. */
   async generateNewLevel(withDelay: boolean): Promise<void> {
     if (withDelay) {
       this.timer = TimerStatus.reset;
       this.notifyListeners();
-      await wait(nextLevelDelayMs);
+      await this.wait(nextLevelDelayMs);
     }
     this.appendLevel();
   }
@@ -348,6 +394,9 @@ export class LevelModel {
 
   /** Judges the current level; a wrong answer (or the time-out marker) loses the game. */
   async doAnswer(answer: string): Promise<void> {
+    // A released game judges nothing: a time-out that comes while its screen leaves must
+    // neither end the game nor be heard.
+    if (this.disposed) return;
     const level = this.getCurrentLevel();
     level.doAnswer(answer);
     this.timer = TimerStatus.stop;
@@ -364,7 +413,7 @@ export class LevelModel {
   async resetCounter(): Promise<void> {
     this.timer = TimerStatus.reset;
     this.notifyListeners();
-    await wait(resetDelayMs);
+    await this.wait(resetDelayMs);
   }
 
   /** A new game, whose first language is never the old game's last one. */
@@ -387,7 +436,7 @@ export class LevelModel {
     await this.resetCounter();
     this.finished = false;
     this.appendLevel();
-    await wait(extraLifeHoldMs);
+    await this.wait(extraLifeHoldMs);
     // No notification of its own: the outcome panel keeps its offer while it closes.
     this.hasExtraLife = false;
   }
