@@ -17,8 +17,9 @@ export const appLocale = 'en-US';
 export const orientationBoundMs = 500;
 
 /**
- * Android's hardware back goes through the navigator, so the quiz screen is asked before it
- * closes; at the root it sends the app to the background, as Android's own back does.
+ * Android's hardware back goes through the navigator, so a dialog on top is closed first and
+ * the quiz screen is asked before it closes; with nothing to go back to it sends the app to
+ * the background, as Android's own back does.
  * It sits in the root route, which lives as long as the app.
  */
 function AndroidBackButton() {
@@ -30,8 +31,7 @@ function AndroidBackButton() {
     import('@capacitor/app')
       .then(({ App }) =>
         App.addListener('backButton', () => {
-          if (navigator.depth > 0) navigator.back();
-          else App.minimizeApp().catch(ignore);
+          if (!navigator.back()) App.minimizeApp().catch(ignore);
         }),
       )
       .then((handle) => {

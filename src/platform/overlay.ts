@@ -1,5 +1,6 @@
 // The full-screen dialog shared by the browser stand-ins (demo advert, local leaderboard):
 // plain DOM, so that it costs nothing until one of them opens.
+import { addBackLayer } from '../toolkit/back_layers.ts';
 
 const styleId = 'pelmora-overlay-style';
 
@@ -136,7 +137,7 @@ export interface OverlayOptions {
   closeLabel: string;
   /** A class of its own for the dialog, for the content's styles. */
   className: string;
-  /** Runs once, when the player closes the dialog (button or Escape). */
+  /** Runs once, when the player closes the dialog (button, Escape or Back). */
   onClose: () => void;
 }
 
@@ -196,9 +197,12 @@ export function openOverlay(options: OverlayOptions, page: Document = document):
   root.append(bar, body);
 
   let open = true;
+  // Back closes the dialog as its close button does, and goes no further.
+  const offBack = addBackLayer(close);
   function close(): void {
     if (!open) return;
     open = false;
+    offBack();
     page.removeEventListener('keydown', onKey, true);
     root.remove();
     previousFocus?.focus?.();

@@ -1,13 +1,17 @@
 import { createContext, type VNode } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { closeTopLayer } from './back_layers.ts';
 
 export type RouteTable = Readonly<Record<string, () => VNode>>;
 
 interface NavigatorApi {
   /** Opens a route on top of the current screen: a new screen each time. */
   push(name: string): void;
-  /** Asks the top screen whether it may close, then returns to the screen beneath. */
-  back(): void;
+  /**
+   * Closes what lies on top: a layer over the screens, or else the top screen once it has
+   * said it may close. False when there is nothing to go back to, on the app's first screen.
+   */
+  back(): boolean;
   /** How many screens lie beneath the top one. */
   readonly depth: number;
 }
@@ -16,8 +20,11 @@ interface StackEntry {
   readonly id: number;
   readonly name: string;
   readonly screen: VNode;
+  /** Its question whether it may close has been asked and not answered yet. */
+  asking: boolean;
   leaving: boolean;
   willPop?: () => boolean | Promise<boolean>;
+  readonly onLeave: Set<() => void>;
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
@@ -33,6 +40,8 @@ function depthOf(state: unknown): number {
 }
 
 const leaveDuration = 250;
+/** How long the app waits for the browser to carry out its own `history.back()`. */
+const popBoundMs = 1000;
 
 /**
  * Named routes as a stack, tied to the browser's history: a pushed screen lies on top of
@@ -44,77 +53,153 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
   const make = (name: string): StackEntry => {
     const build = routes[name];
     if (!build) throw new Error(`No route named ${name}`);
-    return { id: nextId.current++, name, screen: build(), leaving: false };
+    return {
+      id: nextId.current++,
+      name,
+      screen: build(),
+      asking: false,
+      leaving: false,
+      onLeave: new Set(),
+    };
   };
   const [stack, setStack] = useState<StackEntry[]>(() => [make(initialRoute)]);
   const stackRef = useRef(stack);
   stackRef.current = stack;
-  const approvedPops = useRef(0);
+  // The app's own `history.back()` has not arrived as a `popstate` yet: until it does, nothing
+  // may be pushed, or the pending back would take the new screen's entry away.
+  const [awaitingPop, setAwaitingPop] = useState(false);
+  const awaiting = useRef<{ bound: ReturnType<typeof setTimeout>; pushes: string[] } | null>(null);
 
-  const api = useMemo<NavigatorApi>(
-    () => ({
-      push(name) {
-        const entry = make(name);
-        const next = [...stackRef.current.filter((e) => !e.leaving), entry];
-        stackRef.current = next;
-        setStack(next);
-        history.pushState({ pelmoraDepth: next.length - 1 } satisfies HistoryState, '', name);
-      },
+  const update = (next: StackEntry[]) => {
+    stackRef.current = next;
+    setStack(next);
+  };
+  const live = () => stackRef.current.filter((entry) => !entry.leaving);
+
+  const { api, onPopState } = useMemo(() => {
+    const push = (name: string) => {
+      if (awaiting.current) {
+        awaiting.current.pushes.push(name);
+        return;
+      }
+      const next = [...live(), make(name)];
+      update(next);
+      history.pushState({ pelmoraDepth: next.length - 1 } satisfies HistoryState, '', name);
+    };
+
+    // Leaving starts at once: the screens stop everything they do now, though they stay up
+    // for their animation.
+    const leave = (entries: readonly StackEntry[]) => {
+      for (const entry of entries) {
+        entry.leaving = true;
+        for (const listener of [...entry.onLeave]) {
+          try {
+            listener();
+          } catch (error) {
+            setTimeout(() => {
+              throw error;
+            });
+          }
+        }
+      }
+      update([...stackRef.current]);
+      setTimeout(() => update(stackRef.current.filter((entry) => !entry.leaving)), leaveDuration);
+    };
+
+    const awaitPop = () => {
+      const bound = setTimeout(() => {
+        for (const name of popArrived()) push(name);
+      }, popBoundMs);
+      awaiting.current = { bound, pushes: [] };
+      setAwaitingPop(true);
+      history.back();
+    };
+
+    /** Ends the wait for the app's own back; returns the pushes that waited for it. */
+    const popArrived = (): string[] => {
+      const pending = awaiting.current;
+      if (!pending) return [];
+      clearTimeout(pending.bound);
+      awaiting.current = null;
+      setAwaitingPop(false);
+      return pending.pushes;
+    };
+
+    const restore = (top: StackEntry, depth: number) => {
+      history.pushState({ pelmoraDepth: depth } satisfies HistoryState, '', top.name);
+    };
+
+    const onPopState = (event: PopStateEvent) => {
+      const waiting = popArrived();
+      void popTo(depthOf(event.state)).finally(() => {
+        for (const name of waiting) push(name);
+      });
+    };
+
+    const popTo = async (target: number) => {
+      const entries = live();
+      const depth = entries.length - 1;
+      if (target > depth) {
+        // Forward again: reopen the route as a new screen.
+        const name = location.pathname;
+        if (routes[name]) update([...entries, make(name)]);
+        return;
+      }
+      const top = entries[depth];
+      if (target === depth || !top) return;
+      // History has moved already: a back that is not carried out puts the entry back.
+      if (closeTopLayer()) {
+        restore(top, depth);
+        return;
+      }
+      // The app's own back control asked first; its answer decides.
+      if (top.asking) return;
+      const may = await askToPop(top);
+      top.asking = false;
+      if (top.leaving) return;
+      if (may) leave(entries.slice(target + 1));
+      else restore(top, depth);
+    };
+
+    const api: NavigatorApi = {
+      push,
       back() {
-        const live = stackRef.current.filter((e) => !e.leaving);
-        const top = live[live.length - 1];
-        if (!top || live.length < 2) return;
+        if (closeTopLayer()) return true;
+        // A second request while the first is being asked or carried out does nothing.
+        if (awaiting.current || stackRef.current.some((e) => e.asking || e.leaving)) return true;
+        const entries = live();
+        const depth = entries.length - 1;
+        const top = entries[depth];
+        if (!top || depth < 1) return false;
         void askToPop(top).then((may) => {
-          if (!may) return;
-          approvedPops.current++;
-          history.back();
+          top.asking = false;
+          if (top.leaving) return;
+          // A browser back that came during the question has moved history already.
+          const moved = depthOf(history.state) !== depth;
+          if (!may) {
+            if (moved) restore(top, depth);
+            return;
+          }
+          leave([top]);
+          if (!moved) awaitPop();
         });
+        return true;
       },
       get depth() {
-        return stackRef.current.filter((e) => !e.leaving).length - 1;
+        return live().length - 1;
       },
-    }),
-    [],
-  );
+    };
+    return { api, onPopState };
+  }, []);
 
   useLayoutEffect(() => {
     history.replaceState({ pelmoraDepth: 0 } satisfies HistoryState, '', initialRoute);
   }, [initialRoute]);
 
   useEffect(() => {
-    const onPopState = async (event: PopStateEvent) => {
-      const target = depthOf(event.state);
-      const live = stackRef.current.filter((e) => !e.leaving);
-      if (target >= live.length) {
-        // Forward again: reopen the route as a new screen.
-        const name = location.pathname;
-        if (routes[name]) {
-          const next = [...live, make(name)];
-          stackRef.current = next;
-          setStack(next);
-        }
-        return;
-      }
-      if (target === live.length - 1) return;
-      const top = live[live.length - 1];
-      if (!top) return;
-      const approved = approvedPops.current > 0;
-      if (approved) approvedPops.current--;
-      if (!approved && !(await askToPop(top))) {
-        history.pushState({ pelmoraDepth: live.length - 1 } satisfies HistoryState, '', top.name);
-        return;
-      }
-      for (const entry of live.slice(target + 1)) entry.leaving = true;
-      setStack([...stackRef.current]);
-      setTimeout(() => {
-        const remaining = stackRef.current.filter((e) => !e.leaving);
-        stackRef.current = remaining;
-        setStack(remaining);
-      }, leaveDuration);
-    };
     addEventListener('popstate', onPopState);
     return () => removeEventListener('popstate', onPopState);
-  }, [routes]);
+  }, [onPopState]);
 
   const liveCount = stack.filter((e) => !e.leaving).length;
   return (
@@ -122,11 +207,12 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
       {stack.map((entry, index) => {
         const covered = !entry.leaving && index < liveCount - 1;
         const state = entry.leaving ? 'leaving' : covered ? 'covered' : 'top';
+        const usable = state === 'top' && !awaitingPop;
         return (
           <EntryContext.Provider key={entry.id} value={entry}>
             <div
               class={`route route-${state}${index > 0 ? ' route-pushed' : ''}`}
-              inert={state !== 'top'}
+              inert={!usable}
               aria-hidden={state !== 'top' ? 'true' : undefined}
             >
               {entry.screen}
@@ -138,7 +224,9 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
   );
 }
 
+/** Asks a screen whether it may close; it is `asking` until the caller has acted on the answer. */
 async function askToPop(entry: StackEntry): Promise<boolean> {
+  entry.asking = true;
   try {
     return entry.willPop ? await entry.willPop() : true;
   } catch {
@@ -162,6 +250,24 @@ export function useWillPop(handler: () => boolean | Promise<boolean>): void {
     entry.willPop = () => latest.current();
     return () => {
       entry.willPop = undefined;
+    };
+  }, [entry]);
+}
+
+/**
+ * Runs `listener` when this screen starts to leave, before its leaving animation: from then
+ * on it must neither change anything nor be heard. Outside a navigator it never runs.
+ */
+export function useOnLeave(listener: () => void): void {
+  const entry = useContext(EntryContext);
+  const latest = useRef(listener);
+  latest.current = listener;
+  useLayoutEffect(() => {
+    if (!entry) return;
+    const run = () => latest.current();
+    entry.onLeave.add(run);
+    return () => {
+      entry.onLeave.delete(run);
     };
   }, [entry]);
 }

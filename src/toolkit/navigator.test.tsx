@@ -1,0 +1,157 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addBackLayer } from './back_layers.ts';
+import { Navigator, useNavigator, useOnLeave, useWillPop } from './navigator.tsx';
+
+const seen = { asked: 0, left: 0, backs: [] as boolean[] };
+
+function Home() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" class="start" onClick={() => navigator.push('/game')}>
+      Start
+    </button>
+  );
+}
+
+function Game() {
+  const navigator = useNavigator();
+  useWillPop(() => {
+    seen.asked += 1;
+    return true;
+  });
+  useOnLeave(() => {
+    seen.left += 1;
+  });
+  return (
+    <button type="button" class="back" onClick={() => seen.backs.push(navigator.back())}>
+      Back
+    </button>
+  );
+}
+
+const routes = { '/': () => <Home />, '/game': () => <Game /> };
+
+let root: HTMLElement;
+const screens = () => [...root.querySelectorAll('.route')].map((route) => route.className);
+const find = (selector: string) => root.querySelector<HTMLButtonElement>(selector);
+
+/** Lets the browser's history and the leaving animation run their course. */
+const settle = (ms = 400) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
+async function start() {
+  await act(() => find('.start')?.click());
+  expect(location.pathname).toBe('/game');
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  seen.asked = 0;
+  seen.left = 0;
+  seen.backs = [];
+  root = document.createElement('div');
+  document.body.append(root);
+  await act(() => render(<Navigator routes={routes} initialRoute="/" />, root));
+});
+
+afterEach(async () => {
+  await act(() => render(null, root));
+  root.remove();
+  vi.useRealTimers();
+});
+
+describe('the navigator', () => {
+  it('asks once and goes back once for two back requests before the first is carried out', async () => {
+    await start();
+    const before = history.length;
+    await act(() => {
+      find('.back')?.click();
+      find('.back')?.click();
+    });
+    // And once more while the screen is leaving.
+    await act(() => find('.back')?.click());
+    await settle();
+    expect(seen.asked).toBe(1);
+    expect(seen.left).toBe(1);
+    expect(location.pathname).toBe('/');
+    expect(history.state).toEqual({ pelmoraDepth: 0 });
+    expect(history.length).toBe(before);
+    expect(screens()).toEqual(['route route-top']);
+  });
+
+  it('asks the next screen again at the browser back that follows a double tap', async () => {
+    await start();
+    await act(() => {
+      find('.back')?.click();
+      find('.back')?.click();
+    });
+    await settle();
+    await start();
+    await act(() => history.back());
+    await settle();
+    expect(seen.asked).toBe(2);
+    expect(location.pathname).toBe('/');
+  });
+
+  it('stops a leaving screen at the back itself, before its animation ends', async () => {
+    await start();
+    await act(() => find('.back')?.click());
+    await settle(0);
+    expect(seen.left).toBe(1);
+    expect(screens()).toEqual(['route route-top', 'route route-leaving route-pushed']);
+    await settle();
+    expect(screens()).toEqual(['route route-top']);
+  });
+
+  it('opens a screen asked for before the browser has carried out the back only after it', async () => {
+    await start();
+    // A browser carries out `history.back()` on a later task.
+    const back = history.back.bind(history);
+    vi.spyOn(history, 'back').mockImplementation(() => setTimeout(back, 50));
+    await act(() => find('.back')?.click());
+    await settle(0);
+    expect(root.querySelector('.route')?.hasAttribute('inert')).toBe(true);
+    await act(() => find('.start')?.click());
+    await settle();
+    expect(location.pathname).toBe('/game');
+    expect(find('.back')).not.toBeNull();
+    expect(seen.asked).toBe(1);
+    expect(root.querySelector('.route-top')?.hasAttribute('inert')).toBe(false);
+  });
+
+  it.each([
+    ['the browser back', () => history.back()],
+    ['the back control', () => find('.back')?.click()],
+  ])('closes a layer on top at %s and keeps the screen beneath', async (_how, goBack) => {
+    await start();
+    const close = vi.fn();
+    addBackLayer(close);
+    await act(goBack);
+    await settle();
+    expect(close).toHaveBeenCalledOnce();
+    expect(seen.asked).toBe(0);
+    expect(location.pathname).toBe('/game');
+    expect(history.state).toEqual({ pelmoraDepth: 1 });
+    // The layer is gone: the next back leaves the screen.
+    await act(goBack);
+    await settle();
+    expect(location.pathname).toBe('/');
+    expect(seen.asked).toBe(1);
+  });
+
+  it('has nothing to go back to on its first screen', async () => {
+    const navigator: { back?: () => boolean } = {};
+    function Probe() {
+      navigator.back = useNavigator().back;
+      return null;
+    }
+    await act(() => render(null, root));
+    await act(() => render(<Navigator routes={{ '/': () => <Probe /> }} initialRoute="/" />, root));
+    expect(navigator.back?.()).toBe(false);
+  });
+});
