@@ -67,7 +67,8 @@ export function AnswerButton({ answer, index, color }: AnswerButtonProps) {
   const onTap = () => {
     const current = model.getCurrentLevel();
     // Two taps can land before the screen redraws: only the first answer of a level counts.
-    if (current.answered) return;
+    // A game whose screen is leaving takes none.
+    if (current.answered || model.disposed) return;
     if (answer === current.language.name) {
       SoundPlayer.playSuccess();
       PhoneVibration.vibrate();

@@ -1,7 +1,9 @@
+import { useState } from 'preact/hooks';
 import { LevelModel } from '../../models/level.ts';
 import { platformInfo } from '../../platform/platform_info.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
-import { useNavigator, useWillPop } from '../../toolkit/navigator.tsx';
+import { useLifecycle } from '../../toolkit/lifecycle.ts';
+import { useNavigator, useOnLeave, useWillPop } from '../../toolkit/navigator.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { AppBarBackground } from './app_bar_background.tsx';
 import { LevelModelProvider, useLevelModel } from './level_scope.ts';
@@ -16,13 +18,22 @@ import './quizz.css';
 /** The screen on which a game is played: a fresh game each time it is opened. */
 export function QuizzScreen(_props: { title: string }) {
   const navigator = useNavigator();
+  const [model] = useState(() => new LevelModel());
   useWillPop(() => {
     if (platformInfo.isIOS) void LeaderBoard.signIn();
     return true;
   });
+  // Leaving ends the game where it stands, whenever the back lands: nothing of it is judged,
+  // submitted, stored or heard while the screen plays its leaving animation.
+  useOnLeave(() => model.dispose());
+  // The game holds while the app is away, whatever the moment: between levels too.
+  useLifecycle((state) => {
+    if (state === 'paused') model.pause();
+    else if (state === 'resumed') model.resume();
+  });
 
   return (
-    <LevelModelProvider create={() => new LevelModel()}>
+    <LevelModelProvider create={() => model}>
       <BackgroundImage
         child={
           <div class="quizz">

@@ -119,6 +119,18 @@ describe('the countdown', () => {
     expect(shown()).toBe(9);
   });
 
+  it('starts the countdown of answers that arrive in the background only on return', async () => {
+    await notice('paused');
+    await startLevel();
+    await pass(15_000);
+    expect(shown()).toBe(10);
+    expect(model.finished).toBe(false);
+    await notice('resumed');
+    expect(shown()).toBe(10);
+    await pass(1000);
+    expect(shown()).toBe(9);
+  });
+
   it('does not restart on return after the level was answered or lost', async () => {
     await startLevel();
     await pass(1000);

@@ -3,6 +3,7 @@ import { TimerStatus, timeOver } from '../../models/level.ts';
 import { type Theme, useTheme } from '../../themes.ts';
 import { afterFrame } from '../../toolkit/after_frame.ts';
 import { useLifecycle } from '../../toolkit/lifecycle.ts';
+import { useOnLeave } from '../../toolkit/navigator.tsx';
 import { DynamicProgressIndicator, ProgressStatus } from './dynamic_progress_indicator.tsx';
 import { useLevelModel } from './level_scope.ts';
 
@@ -26,6 +27,7 @@ export function TimeHeader() {
   const lastTimerStatus = useRef<TimerStatus>(TimerStatus.stop);
   const countdownTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const interrupted = useRef(false);
+  const inBackground = useRef(false);
   const pending = useRef(new Set<() => void>());
 
   const setCount = (next: number) => {
@@ -77,8 +79,15 @@ export function TimeHeader() {
     if (model.timer !== lastTimerStatus.current) {
       lastTimerStatus.current = model.timer;
       later(() => {
+        if (model.timer === TimerStatus.start) {
+          // Answers that arrive while the app is away start their countdown on its return.
+          if (inBackground.current) interrupted.current = true;
+          else startTimer();
+          return;
+        }
+        // An answered level or a refilled countdown leaves nothing to resume.
+        interrupted.current = false;
         if (model.timer === TimerStatus.stop) stopTimer();
-        else if (model.timer === TimerStatus.start) startTimer();
         else resetTimer();
       });
     }
@@ -93,6 +102,8 @@ export function TimeHeader() {
   });
 
   useLifecycle((state) => {
+    if (state === 'paused') inBackground.current = true;
+    else if (state === 'resumed') inBackground.current = false;
     if (model.finished) {
       interrupted.current = false;
       return;
@@ -109,13 +120,13 @@ export function TimeHeader() {
     }
   });
 
-  useEffect(
-    () => () => {
-      stopCountdown();
-      for (const cancel of pending.current) cancel();
-    },
-    [],
-  );
+  const halt = () => {
+    stopCountdown();
+    for (const cancel of pending.current) cancel();
+  };
+  // A screen that is leaving counts down no further, even during its leaving animation.
+  useOnLeave(halt);
+  useEffect(() => halt, []);
 
   return (
     <DynamicProgressIndicator
