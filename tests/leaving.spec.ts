@@ -151,18 +151,24 @@ test.describe('leaving a game', () => {
   }
 });
 
+/** Loses level 1 and opens the demo advert, whose countdown lasts `seconds`. */
+async function openAdvert(page: Page, seconds: number) {
+  await setDemoAdvert(page, { seconds });
+  await page.goto('/');
+  await startGame(page);
+  await answerWrong(page);
+  const panel = await waitForOutcome(page);
+  await panel.getByRole('button', { name: 'Add for Extra Life' }).tap();
+  const advert = page.getByRole('dialog', { name: 'Demo advert' });
+  await expect(advert).toBeVisible();
+  return { panel, advert };
+}
+
 test.describe('back with the demo advert open', () => {
   test('closes the advert without its reward and stays on the panel', async ({
     page,
   }, testInfo) => {
-    await setDemoAdvert(page, { seconds: 30 });
-    await page.goto('/');
-    await startGame(page);
-    await answerWrong(page);
-    const panel = await waitForOutcome(page);
-    await panel.getByRole('button', { name: 'Add for Extra Life' }).tap();
-    const advert = page.getByRole('dialog', { name: 'Demo advert' });
-    await expect(advert).toBeVisible();
+    const { panel, advert } = await openAdvert(page, 30);
 
     await page.goBack();
     await expect(advert).toHaveCount(0);
@@ -182,13 +188,7 @@ test.describe('back with the demo advert open', () => {
   test('after the reward, closes it as its close button does: the life is taken', async ({
     page,
   }) => {
-    await setDemoAdvert(page, { seconds: 1 });
-    await page.goto('/');
-    await startGame(page);
-    await answerWrong(page);
-    const panel = await waitForOutcome(page);
-    await panel.getByRole('button', { name: 'Add for Extra Life' }).tap();
-    const advert = page.getByRole('dialog', { name: 'Demo advert' });
+    const { advert } = await openAdvert(page, 1);
     await expect(advert).toContainText('Reward earned', { timeout: 4_000 });
     await page.goBack();
     await expect(advert).toHaveCount(0);
