@@ -272,6 +272,50 @@ describe('showScoreBoard', () => {
   );
 });
 
+describe('showScoreBoard where sign-in at start-up is silent', () => {
+  /** A service with a sign-in screen, whose answers the test plans. */
+  function withSignInScreen(answers: (() => Promise<string>)[]) {
+    const screens: string[] = [];
+    const client: GameServicesClient = {
+      ...service.client,
+      signInInteractively: () => {
+        screens.push('screen');
+        return (answers.shift() ?? (() => Promise.resolve('success')))();
+      },
+    };
+    setGameServicesClient(client);
+    return screens;
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('signed in already: the board, and no sign-in screen', async () => {
+    LeaderBoard.signedIn = true;
+    const screens = withSignInScreen([]);
+    LeaderBoard.showScoreBoard();
+    await settle();
+    expect([screens, service.shown]).toEqual([[], [LeaderBoard.iosLeaderboardId]]);
+  });
+
+  // The sign-in screen's answer; whether the board follows and the player is signed in after.
+  it.each([
+    ['success', () => Promise.resolve('success'), true],
+    ['a refusal', () => Promise.resolve('Sign-in failed or cancelled'), false],
+    ['a rejection', () => Promise.reject(new Error('offline')), false],
+  ])('not signed in, the screen answers %s', async (_case, answer, signedIn) => {
+    LeaderBoard.signedIn = false;
+    const screens = withSignInScreen([answer]);
+    LeaderBoard.showScoreBoard();
+    await settle();
+    expect(screens).toEqual(['screen']);
+    expect(LeaderBoard.signedIn).toBe(signedIn);
+    expect(service.shown).toEqual(signedIn ? [LeaderBoard.iosLeaderboardId] : []);
+    // The next tap asks again when the player is still not signed in.
+    LeaderBoard.showScoreBoard();
+    await settle();
+    expect(screens).toHaveLength(signedIn ? 1 : 2);
+  });
+});
+
 describe('before start-up hands over a client', () => {
   it('is not signed in, and the default service never signs in', async () => {
     vi.resetModules();
