@@ -70,8 +70,13 @@ const ownSettings = (): Record<string, string> =>
     ),
   );
 
+// The tools run at low priority: they are the suite's heaviest work, and the timed tests that
+// run beside them (Vitest runs files in parallel) should not wait for them.
+const lowPriority = process.platform !== 'win32' && spawnSync('nice', ['true']).status === 0;
+
 function run(command: string, args: string[], cwd: string, extra?: Record<string, string>): Result {
-  const result = spawnSync(command, args, { cwd, env: environment(extra), encoding: 'utf8' });
+  const [file, argv] = lowPriority ? ['nice', ['-n', '10', command, ...args]] : [command, args];
+  const result = spawnSync(file, argv, { cwd, env: environment(extra), encoding: 'utf8' });
   return { status: result.status, stdout: result.stdout, stderr: result.stderr };
 }
 
@@ -339,25 +344,27 @@ afterAll(() => {
   for (const dir of scratchDirs) rmSync(dir, { recursive: true, force: true });
 });
 
-/** Fails unless the projects of `from` are what its settings make, kept and from nothing. */
-function expectProjectsMadeBySettings(from: string): void {
-  const settings = from === repo ? ownSettings() : {};
-  const kept = scratchCopy({ native: true, from, localSettings: true });
-  const committed = nativeTree(kept);
-  const result = configure(kept, settings);
-  expect(result.status, result.stderr).toBe(0);
-  capSync(kept, settings);
-  expect(differences(committed, nativeTree(kept)), 'configured and synced again').toEqual([]);
-
+/** Fails unless the projects of `from` are what its settings make from nothing. */
+function expectRegeneratedAlike(from: string, settings: Record<string, string>): void {
+  const committed = nativeTree(from);
   const anew = scratchCopy({ native: false, from, localSettings: true });
   mustRun(process.execPath, ['scripts/cap_sync.mjs', '--skip-web-build'], anew, settings);
   expect(regenerationDifferences(committed, nativeTree(anew)), 'made from nothing').toEqual([]);
 }
 
 describe('native projects', () => {
-  it('as committed, are what the configuration step and cap sync make of the settings, kept or from nothing', () => {
-    expectProjectsMadeBySettings(repo);
-  }, 240_000);
+  it('as committed, are exactly what the configuration step and cap sync make of the settings', () => {
+    const dir = scratchCopy({ native: true, localSettings: true });
+    const committed = nativeTree(dir);
+    const result = configure(dir, ownSettings());
+    expect(result.status, result.stderr).toBe(0);
+    capSync(dir, ownSettings());
+    expect(differences(committed, nativeTree(dir))).toEqual([]);
+  }, 120_000);
+
+  it('are made anew by cap:sync in a clone without android/ and ios/, with no step by hand', () => {
+    expectRegeneratedAlike(repo, ownSettings());
+  }, 120_000);
 
   it('still are after a release is prepared: new version, team set, pod install files committed', () => {
     const release = scratchCopy({ native: true });
@@ -389,8 +396,9 @@ describe('native projects', () => {
     expect(text(release, 'android/app/build.gradle')).toMatch(
       /versionCode 2013004\n\s*versionName "2\.13\.4"\n/,
     );
-    expectProjectsMadeBySettings(release);
-  }, 360_000);
+    // The release's own sync left nothing to change; made from nothing, it comes out alike.
+    expectRegeneratedAlike(release, {});
+  }, 240_000);
 
   describe('with settings of a release in .env.local', () => {
     let dir = '';
