@@ -2,7 +2,7 @@
 // as the only command. Runs before both; uses nothing but Node itself.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,6 +13,14 @@ function lockHash() {
   const hash = createHash('sha256');
   for (const file of ['package.json', 'package-lock.json']) {
     hash.update(readFileSync(join(root, file)));
+  }
+  // The plugin patches are applied at install, so a changed patch means installing again.
+  const patches = join(root, 'patches');
+  if (existsSync(patches)) {
+    for (const file of readdirSync(patches).sort()) {
+      hash.update(file);
+      hash.update(readFileSync(join(patches, file)));
+    }
   }
   return hash.digest('hex');
 }
