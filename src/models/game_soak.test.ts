@@ -792,7 +792,9 @@ async function soak(profile: SoakProfile): Promise<SoakReport> {
   return report;
 }
 
-describe('thousands of games while the platform misbehaves', () => {
+// A thousand games take seconds of CPU: beside the rest of the suite on a busy machine,
+// Vitest's default of 5 s would bound the machine's load, not the game.
+describe('thousands of games while the platform misbehaves', { timeout: 60_000 }, () => {
   let unhandled: unknown[];
   const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
