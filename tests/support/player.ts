@@ -149,8 +149,28 @@ export async function loseOnLevel(page: Page, n: number): Promise<void> {
   await loseLevel(page);
 }
 
+/**
+ * The fill the player sees: the element's own background with its colour layer (the target
+ * of a colour change, fading in) blended over it at the layer's opacity of the moment.
+ */
 export function backgroundColor(locator: Locator): Promise<string> {
-  return locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+  return locator.evaluate((element) => {
+    const channels = (colour: string) => {
+      const [r = 0, g = 0, b = 0, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+      return { rgb: [r, g, b], alpha: a };
+    };
+    const own = getComputedStyle(element).backgroundColor;
+    const layer = element.querySelector(':scope > .color-layer');
+    if (!layer) return own;
+    const style = getComputedStyle(layer);
+    const over = channels(style.backgroundColor);
+    const amount = Number(style.opacity) * over.alpha;
+    if (amount === 0) return own;
+    const [r, g, b] = channels(own).rgb.map((channel, i) =>
+      Math.round(channel + ((over.rgb[i] ?? 0) - channel) * amount),
+    );
+    return `rgb(${r}, ${g}, ${b})`;
+  });
 }
 
 export function color(locator: Locator): Promise<string> {

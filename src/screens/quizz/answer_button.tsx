@@ -43,6 +43,7 @@ export function AnswerButton({ answer, index, color }: AnswerButtonProps) {
   const popElement = useRef<HTMLDivElement>(null);
   const shakeElement = useRef<HTMLDivElement>(null);
   const face = useRef<HTMLButtonElement>(null);
+  const faceLayer = useRef<HTMLSpanElement>(null);
   const pop = useProgressAnimation(popElement, appearMs, popFrame, appearFrom);
 
   useEffect(() => {
@@ -62,7 +63,7 @@ export function AnswerButton({ answer, index, color }: AnswerButtonProps) {
     else if (pressed.current) targetColor.current = theme.error;
     else targetColor.current = theme.disabled;
   }
-  useAnimatedColor(face, targetColor.current, colorMs, easeOut);
+  useAnimatedColor(face, faceLayer, targetColor.current, colorMs, easeOut);
 
   const onTap = () => {
     const current = model.getCurrentLevel();
@@ -95,7 +96,8 @@ export function AnswerButton({ answer, index, color }: AnswerButtonProps) {
             disabled={level.answered}
             onClick={onTap}
           >
-            {answer}
+            <span ref={faceLayer} class="color-layer" />
+            <span class="answer-label">{answer}</span>
           </button>
         </div>
       </div>

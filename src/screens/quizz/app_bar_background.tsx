@@ -14,14 +14,19 @@ export function AppBarBackground() {
   const model = useLevelModel();
   const theme = useTheme();
   const band = useRef<HTMLDivElement>(null);
+  const bandLayer = useRef<HTMLDivElement>(null);
   const level = model.getCurrentLevel();
   const target =
     level.answered && level.passed ? theme.success : model.answered ? theme.error : theme.primary;
 
-  useAnimatedColor(band, target, colorMs, linear, () => {
+  useAnimatedColor(band, bandLayer, target, colorMs, linear, () => {
     const current = model.getCurrentLevel();
     if (current.answered && current.passed) void model.generateNewLevel(true);
   });
 
-  return <div ref={band} class="app-bar-background" />;
+  return (
+    <div ref={band} class="app-bar-background">
+      <div ref={bandLayer} class="color-layer" />
+    </div>
+  );
 }

@@ -30,6 +30,7 @@ interface DynamicProgressIndicatorProps {
 /** The countdown row: the seconds figure and a bar that glides to each new length. */
 export function DynamicProgressIndicator({ value, color, status }: DynamicProgressIndicatorProps) {
   const fill = useRef<HTMLDivElement>(null);
+  const fillLayer = useRef<HTMLDivElement>(null);
   const range = useRef({ start: 1, end: fractionOf(value) });
   const bar = useProgressAnimation(
     fill,
@@ -67,7 +68,7 @@ export function DynamicProgressIndicator({ value, color, status }: DynamicProgre
   if (!(status === ProgressStatus.stopped && previous.current?.status !== status)) {
     targetColor.current = color;
   }
-  useAnimatedColor(fill, targetColor.current, colorMs, easeOutQuad);
+  useAnimatedColor(fill, fillLayer, targetColor.current, colorMs, easeOutQuad);
 
   const counter = getCounter(value);
   return (
@@ -83,7 +84,9 @@ export function DynamicProgressIndicator({ value, color, status }: DynamicProgre
         <span>{counter}</span>
       </KeyedSwitcher>
       <div class="progress-track">
-        <div ref={fill} class="progress-fill" />
+        <div ref={fill} class="progress-fill">
+          <div ref={fillLayer} class="color-layer" />
+        </div>
       </div>
     </div>
   );
