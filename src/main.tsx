@@ -7,6 +7,7 @@ import { MyHomeScreen } from './screens/home/home.tsx';
 import { QuizzScreen } from './screens/quizz/quizz.tsx';
 import { PhoneVibration } from './services/phone_vibration.ts';
 import { registerServiceWorker } from './sw/register.ts';
+import { holdEarlyTap, replayTap } from './toolkit/early_tap.ts';
 import { Navigator, type RouteTable, useNavigator } from './toolkit/navigator.tsx';
 import './styles.css';
 
@@ -104,12 +105,17 @@ function lockInBrowser(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await Promise.all([installPlatform().catch(ignore), requestPortrait()]);
   const root = document.getElementById('app');
+  // The build prerenders the home screen into the page, where Start can be tapped while the
+  // app still waits for the platform: that tap is kept and taken once the app is hydrated.
+  const early = root?.firstElementChild ? holdEarlyTap(root) : null;
+  await Promise.all([installPlatform().catch(ignore), requestPortrait()]);
+  const tapped = early?.stop() ?? null;
   if (!root) return;
-  // The build prerenders the home screen into the page; a page without it is drawn afresh.
+  // A page without the prerendered markup is drawn afresh.
   if (root.firstElementChild) hydrate(<MyApp />, root);
   else render(<MyApp />, root);
+  replayTap(tapped);
   registerServiceWorker();
 }
 

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   currentLevel,
+  levelCaption,
   loseLevel,
   loseOnLevel,
   outcomePanel,
@@ -181,6 +182,30 @@ test.describe('the prerendered first frame', () => {
     await expect(button(page, 'Start')).toBeVisible();
     await expect(page).toHaveTitle('Pelmora');
     expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
+  });
+});
+
+test.describe('start-up', () => {
+  test('a tap on Start before the page is hydrated opens the game once it is', async ({ page }) => {
+    await page.addInitScript(() => {
+      // The orientation request never answers: start-up waits its whole bound to hydrate.
+      Object.defineProperty(screen.orientation, 'lock', {
+        configurable: true,
+        value: () => new Promise(() => {}),
+      });
+      // The navigator writes its first history entry when it is hydrated.
+      const states: unknown[] = [];
+      Object.assign(window, { statesAtTaps: states });
+      addEventListener('click', () => states.push(history.state), true);
+    });
+    // Module scripts have run by DOMContentLoaded: the app is waiting, not yet hydrated.
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await button(page, 'Start').tap();
+    await expect(levelCaption(page)).toHaveText('Level 1');
+    await expect(page).toHaveURL(/\/quizz$/);
+    await expect(page.locator('.quizz')).toHaveCount(1);
+    const states = await page.evaluate(() => (window as { statesAtTaps?: unknown[] }).statesAtTaps);
+    expect(states?.[0], 'the tap came before hydration').toBeNull();
   });
 });
 
