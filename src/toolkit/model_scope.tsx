@@ -1,5 +1,6 @@
 import { type ComponentChildren, createContext } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { afterFrame } from './after_frame.ts';
 
 /** What a model must offer to be handed to the components below one point of a screen. */
 export interface Observable {
@@ -13,6 +14,10 @@ export interface Observable {
  * below, and disposes of it when it is removed; and the hook by which a component reads the
  * model and is redrawn whenever it notifies. Several notifications in one turn of the event
  * loop lead to one redraw.
+ *
+ * `shows`, when given, picks what the component draws from the model: a notification that
+ * leaves it unchanged redraws the component after the frame being prepared instead of in it,
+ * so a tap's frame is spent on the parts that do change.
  */
 export function createModelScope<T extends Observable>(name: string) {
   const Context = createContext<T | null>(null);
@@ -23,14 +28,32 @@ export function createModelScope<T extends Observable>(name: string) {
     return <Context.Provider value={model}>{children}</Context.Provider>;
   }
 
-  function useModel(): T {
+  function useModel(shows?: (model: T) => unknown): T {
     const model = useContext(Context);
     if (!model) throw new Error(`${name} is read outside its provider`);
     const [, redraw] = useReducer((count: number) => count + 1, 0);
+    const drawn = useRef<{ shows: typeof shows; value: unknown }>({ shows, value: undefined });
+    drawn.current = { shows, value: shows?.(model) };
     useLayoutEffect(() => {
-      const listener = () => redraw(undefined);
+      let cancelLater: (() => void) | null = null;
+      const listener = () => {
+        const { shows: pick, value } = drawn.current;
+        if (pick && Object.is(pick(model), value)) {
+          cancelLater ??= afterFrame(() => {
+            cancelLater = null;
+            redraw(undefined);
+          });
+          return;
+        }
+        cancelLater?.();
+        cancelLater = null;
+        redraw(undefined);
+      };
       model.addListener(listener);
-      return () => model.removeListener(listener);
+      return () => {
+        cancelLater?.();
+        model.removeListener(listener);
+      };
     }, [model]);
     return model;
   }

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { LevelModel } from '../../models/level.ts';
 import { StateColors } from '../../models/state_colors.ts';
 import { Advert } from '../../services/advert.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
@@ -21,8 +22,12 @@ const scaleFrame = (progress: number): Keyframe => ({
 });
 
 /** The panel that pops up when a game is lost or completed. */
+/** Everything of the model that the panel shows or acts on. */
+const panelReads = (model: LevelModel) =>
+  `${model.finished} ${model.completed} ${model.levelNumber} ${model.hasExtraLife} ${model.answerLanguageName}`;
+
 export function QuizzDetails({ show }: { show: boolean }) {
-  const model = useLevelModel();
+  const model = useLevelModel(panelReads);
   const panel = useRef<HTMLDivElement>(null);
   const scale = useProgressAnimation(panel, scaleMs, scaleFrame, hiddenProgress);
   const busy = useRef(false);

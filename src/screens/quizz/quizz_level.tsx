@@ -18,7 +18,7 @@ export const scaleOut: SwitchTransition = {
 
 /** The level caption at the trailing end of the top bar. */
 export function QuizzLevel() {
-  const model = useLevelModel();
+  const model = useLevelModel((shown) => shown.levelNumber);
   const number = model.levelNumber;
   return (
     <KeyedSwitcher switchKey={number} enter={scaleIn} exit={scaleOut} class="quizz-level">

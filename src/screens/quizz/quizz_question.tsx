@@ -23,7 +23,7 @@ const greetingOut: SwitchTransition = {
  * for only once the greeting has fully appeared.
  */
 export function QuizzQuestion() {
-  const model = useLevelModel();
+  const model = useLevelModel((shown) => shown.getCurrentLevel().language);
   const level = model.getCurrentLevel();
   const cancelRequest = useRef<(() => void) | null>(null);
   useEffect(() => () => cancelRequest.current?.(), []);
