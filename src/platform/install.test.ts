@@ -20,6 +20,8 @@ vi.mock('./demo_advert.ts', () => ({ createDemoAdvertClient: tagged('browser') }
 vi.mock('./admob_advert.ts', () => ({ createAdMobAdvertClient: tagged('native') }));
 vi.mock('./local_board.ts', () => ({ createLocalBoardClient: tagged('browser') }));
 vi.mock('./game_connect.ts', () => ({ createGameConnectClient: tagged('native') }));
+// The pacing wraps whichever vibration client is chosen; the choice is what is tested here.
+vi.mock('./paced_vibration.ts', () => ({ pacedByFrame: (client: unknown) => client }));
 vi.mock('./preferences.ts', () => ({ createPreferencesClient: tagged('shared') }));
 vi.mock('./web_audio.ts', () => ({ createWebAudioClient: tagged('shared') }));
 

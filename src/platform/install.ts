@@ -12,6 +12,7 @@ import { createBrowserVibrationClient } from './browser_vibration.ts';
 import { createDemoAdvertClient } from './demo_advert.ts';
 import type { GameConnectPlugin } from './game_connect.ts';
 import { createLocalBoardClient } from './local_board.ts';
+import { pacedByFrame } from './paced_vibration.ts';
 import { platformInfo } from './platform_info.ts';
 import { createPreferencesClient } from './preferences.ts';
 import { createWebAudioClient } from './web_audio.ts';
@@ -31,9 +32,9 @@ const concerns: readonly Concern[] = [
         import('./haptics_vibration.ts'),
         import('@capacitor/haptics'),
       ]);
-      setVibrationClient(createHapticsVibrationClient(Haptics));
+      setVibrationClient(pacedByFrame(createHapticsVibrationClient(Haptics)));
     },
-    browser: () => setVibrationClient(createBrowserVibrationClient()),
+    browser: () => setVibrationClient(pacedByFrame(createBrowserVibrationClient())),
   },
   {
     native: async () => {
