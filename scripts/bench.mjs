@@ -5,6 +5,7 @@
 // test: it exits 0 whatever the figures.
 //
 //   npm run bench -- --runs=3 --taps=50 --cycles=200 --pairs=5 --model-ms=2000
+//   npm run bench -- --only=game,wrongTaps,floorTaps   (some sections only, while working)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -22,6 +23,7 @@ import {
   measureFloorTaps,
   measureGame,
   measureMemory,
+  measureWrongTaps,
   phone,
   withoutScript,
 } from './bench_browser.mjs';
@@ -41,6 +43,7 @@ const { values: options } = parseArgs({
     cycles: { type: 'string', default: '200' },
     pairs: { type: 'string', default: '5' },
     'model-ms': { type: 'string', default: '2000' },
+    only: { type: 'string' },
   },
 });
 const runs = Math.max(1, Number(options.runs));
@@ -48,6 +51,10 @@ const taps = Math.max(2, Number(options.taps));
 const cycles = Math.max(1, Number(options.cycles));
 const pairs = Math.max(1, Number(options.pairs));
 const modelMs = Math.max(100, Number(options['model-ms']));
+const sections = ['firstLoad', 'coldStart', 'game', 'wrongTaps', 'floorTaps', 'memory', 'model'];
+const only = options.only?.split(',').map((name) => name.trim());
+const unknown = only?.filter((name) => !sections.includes(name)) ?? [];
+if (unknown.length > 0) throw new Error(`No section ${unknown.join(', ')}: ${sections.join(', ')}`);
 
 const log = (message) => process.stderr.write(`${message}\n`);
 
@@ -67,8 +74,9 @@ async function servePreview() {
   throw new Error(`None of the ports ${ports.join(', ')} is free`);
 }
 
-/** Runs one section of one run; a failure leaves that run's figures of the section empty. */
-async function attempt(name, run, measure) {
+/** Runs one section of one run; a failure, or a section left out, leaves its figures empty. */
+async function attempt(name, section, run, measure) {
+  if (only && !only.includes(section)) return null;
   const started = Date.now();
   try {
     const figures = await measure();
@@ -102,16 +110,23 @@ try {
   for (let run = 0; run < runs; run++) {
     log(`Run ${run + 1} of ${runs}`);
     results.push({
-      firstLoad: await attempt('first load', run, () => measureFirstLoad(browser, origin)),
-      coldStart: await attempt('cold start', run, () => measureColdStart(browser, origin, pairs)),
-      game: await attempt('taps and transitions', run, () =>
+      firstLoad: await attempt('first load', 'firstLoad', run, () =>
+        measureFirstLoad(browser, origin),
+      ),
+      coldStart: await attempt('cold start', 'coldStart', run, () =>
+        measureColdStart(browser, origin, pairs),
+      ),
+      game: await attempt('right taps and transitions', 'game', run, () =>
         measureGame(browser, origin, level.languages, taps),
       ),
-      floorTaps: await attempt('taps on the floor', run, () =>
+      wrongTaps: await attempt('wrong taps', 'wrongTaps', run, () =>
+        measureWrongTaps(browser, origin, level.languages, taps),
+      ),
+      floorTaps: await attempt('taps on the floor', 'floorTaps', run, () =>
         measureFloorTaps(browser, origin, taps),
       ),
-      memory: await attempt('memory', run, () => measureMemory(browser, origin, cycles)),
-      model: await attempt('model', run, () => model.playGames(modelMs)),
+      memory: await attempt('memory', 'memory', run, () => measureMemory(browser, origin, cycles)),
+      model: await attempt('model', 'model', run, () => model.playGames(modelMs)),
     });
   }
 } finally {
@@ -157,6 +172,13 @@ const figureKeys = {
     'lateFrames',
     'longestFrame',
   ],
+  wrongTaps: [
+    'wrongTapMedian',
+    'wrongTapP98',
+    'wrongTapsUnder16',
+    'wrongTapFrameMedian',
+    'wrongTapFrameP98',
+  ],
   floorTaps: ['floorTapMedian', 'floorTapP98'],
   memory: [
     'heapStart',
@@ -187,6 +209,9 @@ const figures = {
   ),
 };
 
+/** `tapMedian` of the wrong taps is `wrongTapMedian`, as the browser's figures name it. */
+const named = (prefix, key) =>
+  prefix ? `${prefix}${key.charAt(0).toUpperCase()}${key.slice(1)}` : key;
 // Event Timing reports no event under 16 ms: a percentile that falls among those reads "< 16".
 const below = (section, flag) =>
   results.every((run) => run[section] === null || run[section][flag]);
@@ -230,17 +255,26 @@ const rows = [
     pair(figures.tapAnswered, figures.floorTapAnswered),
   ],
   ['', 'Start answers a tap, ratio to floor', formatSummary(figures.tapAnsweredRatio, 2)],
-  [
-    'Tap latency',
-    `answer tap, Event Timing, median / p98 (ms, ${taps} taps)`,
-    `${tapCell('tapMedian', 'game', 'tapMedianBelowThreshold')} / ${tapCell('tapP98', 'game', 'tapP98BelowThreshold')}`,
-  ],
-  ['', 'answer taps under 16 ms (not reported)', formatSummary(figures.tapsUnder16)],
-  [
-    '',
-    "answer tap to the next frame's main-thread end, median / p98 (ms)",
-    pair(figures.tapFrameMedian, figures.tapFrameP98, 1),
-  ],
+  ...[
+    ['right', 'game', ''],
+    ['wrong', 'wrongTaps', 'wrong'],
+  ].flatMap(([kind, section, prefix], index) => [
+    [
+      index === 0 ? 'Tap latency' : '',
+      `${kind} answer tap, Event Timing, median / p98 (ms, ${taps} taps)`,
+      `${tapCell(named(prefix, 'tapMedian'), section, named(prefix, 'tapMedianBelowThreshold'))} / ${tapCell(named(prefix, 'tapP98'), section, named(prefix, 'tapP98BelowThreshold'))}`,
+    ],
+    [
+      '',
+      `${kind} answer taps under 16 ms (not reported)`,
+      formatSummary(figures[named(prefix, 'tapsUnder16')]),
+    ],
+    [
+      '',
+      `${kind} answer tap to the next frame's main-thread end, median / p98 (ms)`,
+      pair(figures[named(prefix, 'tapFrameMedian')], figures[named(prefix, 'tapFrameP98')], 1),
+    ],
+  ]),
   [
     '',
     'floor tap, Event Timing, median / p98 (ms)',
@@ -290,39 +324,74 @@ const rows = [
 const frame = 1000 / 60;
 const medianOf = (key) => figures[key].median;
 const worstOf = (key) => figures[key].max;
-// A percentile below Event Timing's threshold counts as 16 ms, the most it can be.
-const tapP98 = (key, section, flag) => (below(section, flag) ? 16 : medianOf(key));
+// One run's tap percentile; one below Event Timing's threshold counts as 16 ms, the most it can be.
+const tapOf = (run, section, prefix, key) => {
+  const found = run[section];
+  if (!found) return null;
+  return found[named(prefix, `${key}BelowThreshold`)] ? 16 : found[named(prefix, key)];
+};
+const overFloor = (section, prefix, key) => (run) => {
+  const tap = tapOf(run, section, prefix, key);
+  const floor = tapOf(run, 'floorTaps', 'floor', key);
+  return tap === null || floor === null ? null : tap - floor;
+};
+const tapShown = (section, prefix, key) =>
+  `${tapCell(named(prefix, key), section, named(prefix, `${key}BelowThreshold`))} ms, floor ${tapCell(named('floor', key), 'floorTaps', named('floor', `${key}BelowThreshold`))} ms`;
+const tapBudgets = [
+  ['right', 'game', ''],
+  ['wrong', 'wrongTaps', 'wrong'],
+].flatMap(([kind, section, prefix]) => [
+  {
+    budget: `Tap to next frame, ${kind} answer: p98 at most one 60 Hz frame (16.7 ms) over the floor's`,
+    shown: tapShown(section, prefix, 'tapP98'),
+    of: overFloor(section, prefix, 'tapP98'),
+    met: (value) => value <= frame,
+  },
+  {
+    budget: `Tap to next frame, ${kind} answer: median at most 8 ms over the floor's`,
+    shown: tapShown(section, prefix, 'tapMedian'),
+    of: overFloor(section, prefix, 'tapMedian'),
+    met: (value) => value <= 8,
+  },
+]);
 const budgets = [
   {
     budget: 'JavaScript and CSS of the first load under 30 kB gzip',
-    value: medianOf('firstLoadGzip'),
     shown: `${formatSummary(scaled(figures.firstLoadGzip, kb), 1)} kB`,
+    of: (run) => (run.firstLoad ? run.firstLoad.jsGzip + run.firstLoad.cssGzip : null),
     met: (value) => value < 30_000,
   },
   {
     budget: 'First paint within 1.2x of the one-button page',
-    value: medianOf('firstPaintRatio'),
     shown: `${formatSummary(figures.firstPaintRatio, 2)}x`,
+    of: (run) => run.coldStart?.firstPaintRatio ?? null,
     met: (value) => value <= 1.2,
   },
   {
-    budget: "Tap to next frame: at most one 60 Hz frame (16.7 ms) over the floor's tap, p98",
-    value:
-      figures.tapP98.median === null && !below('game', 'tapP98BelowThreshold')
-        ? null
-        : tapP98('tapP98', 'game', 'tapP98BelowThreshold') -
-          tapP98('floorTapP98', 'floorTaps', 'floorTapP98BelowThreshold'),
-    shown: `${tapCell('tapP98', 'game', 'tapP98BelowThreshold')} ms, floor ${tapCell('floorTapP98', 'floorTaps', 'floorTapP98BelowThreshold')} ms`,
-    met: (value) => value <= frame,
+    budget: 'Start answers a tap within 1.5x of the one-button page',
+    shown: `${formatSummary(figures.tapAnsweredRatio, 2)}x`,
+    of: (run) => run.coldStart?.tapAnsweredRatio ?? null,
+    met: (value) => value <= 1.5,
   },
+  ...tapBudgets,
   {
     budget: 'No long animation frames during level transitions (worst run)',
-    value: worstOf('longFrames'),
     shown: `${formatSummary(figures.longFrames)} in ${formatSummary(figures.transitions)} transitions`,
+    of: (run) => run.game?.longFrames ?? null,
+    value: worstOf('longFrames'),
     met: (value) => value === 0,
   },
   {
     budget: `Heap back where it started after ${cycles} openings: no growth per opening once warm`,
+    shown: `${formatSummary(figures.heapGrowthPerOpeningWarm)} bytes per opening after 50 (${formatSummary(scaled(figures.heapGrowthRatio, percent), 1)} % over the start); nodes and listeners ${pair(figures.nodesAfterFirst, figures.nodesEnd)}, ${pair(figures.listenersAfterFirst, figures.listenersEnd)}`,
+    of: (run) =>
+      run.memory && run.memory.heapGrowthPerOpeningWarm !== null
+        ? {
+            perOpening: run.memory.heapGrowthPerOpeningWarm,
+            nodes: run.memory.nodesEnd - run.memory.nodesAfterFirst,
+            listeners: run.memory.listenersEnd - run.memory.listenersAfterFirst,
+          }
+        : null,
     value:
       medianOf('heapGrowthPerOpeningWarm') === null
         ? null
@@ -332,15 +401,22 @@ const budgets = [
             nodes: worstOf('nodesEnd') - figures.nodesAfterFirst.min,
             listeners: worstOf('listenersEnd') - figures.listenersAfterFirst.min,
           },
-    shown: `${formatSummary(figures.heapGrowthPerOpeningWarm)} bytes per opening after 50 (${formatSummary(scaled(figures.heapGrowthRatio, percent), 1)} % over the start); nodes and listeners ${pair(figures.nodesAfterFirst, figures.nodesEnd)}, ${pair(figures.listenersAfterFirst, figures.listenersEnd)}`,
     // Under 1 kB per opening: 200 openings would add less than the heap's own jitter.
     met: ({ perOpening, nodes, listeners }) => perOpening < 1000 && nodes <= 0 && listeners <= 0,
   },
-].map((entry) => ({
-  budget: entry.budget,
-  figure: entry.shown,
-  met: entry.value === null ? null : entry.met(entry.value),
-}));
+].map((entry) => {
+  const perRun = results.map((run) => entry.of(run));
+  const known = perRun.filter((value) => value !== null);
+  // The median run's figure, unless the budget reads its figures otherwise.
+  const value = 'value' in entry ? entry.value : summarise(known).median;
+  return {
+    budget: entry.budget,
+    figure: entry.shown,
+    met: value === null || value === undefined ? null : entry.met(value),
+    runsMet: known.filter((one) => entry.met(one)).length,
+    runsMeasured: known.length,
+  };
+});
 
 const machine = {
   date: new Date().toISOString(),
@@ -363,10 +439,12 @@ const lines = [
   '',
   formatTable(
     ['budget', 'figure', 'met'],
-    budgets.map(({ budget, figure: shown, met }) => [
+    budgets.map(({ budget, figure: shown, met, runsMet, runsMeasured }) => [
       budget,
       shown,
-      met === null ? 'not measured' : met ? 'yes' : 'NO',
+      met === null
+        ? 'not measured'
+        : `${met ? 'yes' : 'NO'} (${runsMet} of ${runsMeasured} run${runsMeasured === 1 ? '' : 's'})`,
     ]),
   ),
 ];

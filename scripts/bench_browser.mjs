@@ -258,7 +258,8 @@ function gameProbe({ tapClass }) {
           interactionId: entry.interactionId,
           startTime: entry.startTime,
           duration: entry.duration,
-          answer: entry.target?.classList?.contains(tapClass) ?? false,
+          // A tap lands on the button's label as often as on the button itself.
+          answer: entry.target?.closest?.(`.${tapClass}`) != null,
         });
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
@@ -271,7 +272,7 @@ function gameProbe({ tapClass }) {
     'click',
     (event) => {
       const target = event.target;
-      if (!(target instanceof Element) || !target.classList.contains(tapClass)) return;
+      if (!(target instanceof Element) || !target.closest(`.${tapClass}`)) return;
       const tappedAt = event.timeStamp;
       const record = { tappedAt, frameAt: null };
       bench.clicks.push(record);
@@ -314,8 +315,8 @@ async function waitForSettledLevel(page, n) {
   return settledAt;
 }
 
-/** The right choice's centre: the greeting on screen names it through the catalogue. */
-async function rightButton(page, namesByGreeting) {
+/** The centres of the right choice and of one wrong one: the greeting names the right one. */
+async function choices(page, namesByGreeting) {
   const shown = await page.evaluate(() => ({
     greeting:
       document.querySelector('.quizz-question .keyed-switcher-slot:not([aria-hidden]) .greeting')
@@ -331,8 +332,21 @@ async function rightButton(page, namesByGreeting) {
   }));
   const names = namesByGreeting.get(shown.greeting) ?? [];
   const right = shown.buttons.find((button) => names.includes(button.name));
-  if (!right) throw new Error(`No choice fits the greeting ${shown.greeting}`);
-  return right;
+  const wrong = shown.buttons.find((button) => !names.includes(button.name));
+  if (!right || !wrong) throw new Error(`No choice fits the greeting ${shown.greeting}`);
+  return { right, wrong };
+}
+
+/** The names of the languages of each greeting: two languages may share one. */
+function namesOfGreetings(languages) {
+  const namesByGreeting = new Map();
+  for (const language of languages) {
+    namesByGreeting.set(language.translation, [
+      ...(namesByGreeting.get(language.translation) ?? []),
+      language.name,
+    ]);
+  }
+  return namesByGreeting;
 }
 
 async function openGame(page, origin) {
@@ -352,13 +366,7 @@ async function openGame(page, origin) {
  * transition (from a tap until the next level's buttons have popped in).
  */
 export async function measureGame(browser, origin, languages, taps) {
-  const namesByGreeting = new Map();
-  for (const language of languages) {
-    namesByGreeting.set(language.translation, [
-      ...(namesByGreeting.get(language.translation) ?? []),
-      language.name,
-    ]);
-  }
+  const namesByGreeting = namesOfGreetings(languages);
   const { context, page } = await openPage(browser, {
     init: gameProbe,
     initArg: { tapClass: 'answer-button' },
@@ -367,7 +375,7 @@ export async function measureGame(browser, origin, languages, taps) {
   const windows = [];
   let settledAt = await waitForSettledLevel(page, 1);
   for (let level = 1; level <= taps; level++) {
-    const right = await rightButton(page, namesByGreeting);
+    const { right } = await choices(page, namesByGreeting);
     await page.touchscreen.tap(right.x, right.y);
     if (level === taps) break;
     const tappedAt = await page.evaluate(() => window.__bench.clicks.at(-1)?.tappedAt ?? null);
@@ -380,6 +388,41 @@ export async function measureGame(browser, origin, languages, taps) {
   const bench = await page.evaluate(() => window.__bench);
   await context.close();
   return { ...tapFigures(bench, taps), ...transitionFigures(bench, windows) };
+}
+
+/**
+ * Loses `taps` games on their first level with a wrong answer, each followed by "Play Again",
+ * as a player who waits for the buttons to pop in; the wrong taps measured as the right ones.
+ */
+export async function measureWrongTaps(browser, origin, languages, taps) {
+  const namesByGreeting = namesOfGreetings(languages);
+  const { context, page } = await openPage(browser, {
+    init: gameProbe,
+    initArg: { tapClass: 'answer-button' },
+  });
+  await openGame(page, origin);
+  for (let tap = 1; tap <= taps; tap++) {
+    await waitForSettledLevel(page, 1);
+    const { wrong } = await choices(page, namesByGreeting);
+    await page.touchscreen.tap(wrong.x, wrong.y);
+    if (tap === taps) break;
+    // Only the open panel's button is in the accessibility tree; tap waits for it to settle.
+    await page.getByRole('button', { name: 'Play Again' }).tap({ timeout: 20_000 });
+  }
+  await page.waitForTimeout(500);
+  const bench = await page.evaluate(() => window.__bench);
+  await context.close();
+  return prefixed('wrong', tapFigures(bench, taps));
+}
+
+/** `tapMedian` as `floorTapMedian` and so on: the figures of one kind of tap, named apart. */
+function prefixed(prefix, figures) {
+  return Object.fromEntries(
+    Object.entries(figures).map(([key, value]) => [
+      `${prefix}${key.charAt(0).toUpperCase()}${key.slice(1)}`,
+      value,
+    ]),
+  );
 }
 
 /**
@@ -400,14 +443,7 @@ export async function measureFloorTaps(browser, origin, taps) {
   await page.waitForTimeout(500);
   const bench = await page.evaluate(() => window.__bench);
   await context.close();
-  const figures = tapFigures(bench, taps);
-  return {
-    floorTapMedian: figures.tapMedian,
-    floorTapP98: figures.tapP98,
-    floorTapsUnder16: figures.tapsUnder16,
-    floorTapMedianBelowThreshold: figures.tapMedianBelowThreshold,
-    floorTapP98BelowThreshold: figures.tapP98BelowThreshold,
-  };
+  return prefixed('floor', tapFigures(bench, taps));
 }
 
 /** Tap latency per answer tap: the longest event of its interaction, as Event Timing reports. */
