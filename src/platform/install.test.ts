@@ -8,6 +8,8 @@ vi.mock('../services/leader_board.ts', () => ({ setGameServicesClient: seam('gam
 vi.mock('../services/local_storage.ts', () => ({ setPreferencesClient: seam('preferences') }));
 vi.mock('../services/phone_vibration.ts', () => ({ setVibrationClient: seam('vibration') }));
 vi.mock('../services/sound_player.ts', () => ({ setAudioClient: seam('audio') }));
+vi.mock('../services/speech.ts', () => ({ setSpeechClient: seam('speech') }));
+vi.mock('../services/sharing.ts', () => ({ setShareClient: seam('share') }));
 vi.mock('../toolkit/lifecycle.ts', () => ({ setLifecycleClient: seam('lifecycle') }));
 
 // Each client factory tags what it made, so the test can tell which one was chosen.
@@ -24,10 +26,16 @@ vi.mock('./game_connect.ts', () => ({ createGameConnectClient: tagged('native') 
 vi.mock('./paced_vibration.ts', () => ({ pacedByFrame: (client: unknown) => client }));
 vi.mock('./preferences.ts', () => ({ createPreferencesClient: tagged('shared') }));
 vi.mock('./web_audio.ts', () => ({ createWebAudioClient: tagged('shared') }));
+vi.mock('./web_speech.ts', () => ({ createWebSpeechClient: tagged('browser') }));
+vi.mock('./tts_speech.ts', () => ({ createTtsSpeechClient: tagged('native') }));
+vi.mock('./web_share.ts', () => ({ createWebShareClient: tagged('browser') }));
+vi.mock('./share_plugin.ts', () => ({ createSharePluginClient: tagged('native') }));
 
 vi.mock('@capacitor/haptics', () => ({ Haptics: {} }));
 vi.mock('@capacitor/app', () => ({ App: {} }));
 vi.mock('@ni2khanna/capacitor-game-connect', () => ({ CapacitorGameConnect: {} }));
+vi.mock('@capacitor-community/text-to-speech', () => ({ TextToSpeech: {} }));
+vi.mock('@capacitor/share', () => ({ Share: {} }));
 // A plugin whose code cannot be loaded.
 vi.mock('@capacitor-community/admob', () => {
   throw new Error('plugin missing from the shell');
@@ -60,6 +68,8 @@ describe('installPlatform', () => {
       lifecycle: 'browser',
       advert: 'browser',
       games: 'browser',
+      speech: 'browser',
+      share: 'browser',
     });
   });
 
@@ -73,6 +83,8 @@ describe('installPlatform', () => {
       lifecycle: 'native',
       advert: 'browser',
       games: 'native',
+      speech: 'native',
+      share: 'native',
     });
   });
 });

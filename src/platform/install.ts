@@ -4,7 +4,9 @@ import { setAdvertClient } from '../services/advert.ts';
 import { setGameServicesClient } from '../services/leader_board.ts';
 import { setPreferencesClient } from '../services/local_storage.ts';
 import { setVibrationClient } from '../services/phone_vibration.ts';
+import { setShareClient } from '../services/sharing.ts';
 import { setAudioClient } from '../services/sound_player.ts';
+import { setSpeechClient } from '../services/speech.ts';
 import { settings } from '../settings.ts';
 import { setLifecycleClient } from '../toolkit/lifecycle.ts';
 import { createBrowserLifecycleClient } from './browser_lifecycle.ts';
@@ -16,6 +18,8 @@ import { pacedByFrame } from './paced_vibration.ts';
 import { platformInfo } from './platform_info.ts';
 import { createPreferencesClient } from './preferences.ts';
 import { createWebAudioClient } from './web_audio.ts';
+import { createWebShareClient } from './web_share.ts';
+import { createWebSpeechClient } from './web_speech.ts';
 
 type Installer = () => void | Promise<void>;
 
@@ -71,6 +75,26 @@ const concerns: readonly Concern[] = [
       );
     },
     browser: () => setGameServicesClient(createLocalBoardClient()),
+  },
+  {
+    native: async () => {
+      const [{ createTtsSpeechClient }, { TextToSpeech }] = await Promise.all([
+        import('./tts_speech.ts'),
+        import('@capacitor-community/text-to-speech'),
+      ]);
+      setSpeechClient(createTtsSpeechClient(TextToSpeech));
+    },
+    browser: () => setSpeechClient(createWebSpeechClient()),
+  },
+  {
+    native: async () => {
+      const [{ createSharePluginClient }, { Share }] = await Promise.all([
+        import('./share_plugin.ts'),
+        import('@capacitor/share'),
+      ]);
+      setShareClient(createSharePluginClient(Share));
+    },
+    browser: () => setShareClient(createWebShareClient()),
   },
 ];
 

@@ -83,3 +83,27 @@ export interface PlatformInfo {
   readonly isIOS: boolean;
   readonly isNative: boolean;
 }
+
+/** The device's speech synthesis. */
+export interface SpeechClient {
+  /** Whether a voice for the BCP 47 tag is at hand. */
+  hasVoice(tag: string): Promise<boolean>;
+  /**
+   * Says the text with a voice for the tag, cutting off anything still being said. May never
+   * settle: an utterance cut off by the next one is not always answered.
+   */
+  speak(text: string, tag: string): Promise<void>;
+  /** Cuts off whatever is being said. */
+  stop(): Promise<void>;
+}
+
+/** How a share ended that reached someone: through the platform's sheet, or copied. */
+export type ShareOutcome = 'shared' | 'copied';
+
+/** The platform's way of passing a text on. */
+export interface ShareClient {
+  /** Whether the device has any way to pass a text on. */
+  readonly available: boolean;
+  /** Rejects when the player cancels or the platform fails. */
+  share(text: string): Promise<ShareOutcome>;
+}

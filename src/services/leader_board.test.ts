@@ -327,3 +327,22 @@ describe('before start-up hands over a client', () => {
     fresh.LeaderBoard.showScoreBoard();
   });
 });
+
+describe('bestScore', () => {
+  it.each<[string, string | null | undefined, number, number]>([
+    ['nothing stored', null, 0, 0],
+    ['a stored best', '12', 0, 12],
+    ['a stored best below one waiting to be stored', '12', 15, 15],
+    ['a store that cannot be read, with a score waiting', undefined, 9, 9],
+    ['a corrupt best', 'twelve', 0, 0],
+  ])('with %s', async (_case, stored, pending, best) => {
+    setPreferencesClient(fakeStore(stored).client);
+    LeaderBoard.pendingBest = pending;
+    await expect(LeaderBoard.bestScore()).resolves.toBe(best);
+  });
+
+  it('reads the score a game has just kept', async () => {
+    await LeaderBoard.submitScore(6);
+    await expect(LeaderBoard.bestScore()).resolves.toBe(6);
+  });
+});

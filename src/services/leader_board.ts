@@ -64,6 +64,15 @@ export class LeaderBoard {
     );
   }
 
+  /** The best score of this device, counting one that still waits to be stored; never rejects. */
+  static async bestScore(): Promise<number> {
+    try {
+      return Math.max(await LocalStorage.getInt(bestScoreKey), LeaderBoard.pendingBest);
+    } catch {
+      return LeaderBoard.pendingBest;
+    }
+  }
+
   /**
    * Opens the game service's own leaderboards screen. Where sign-in at start-up is silent
    * (Play Games), a player who is not signed in is shown the service's sign-in screen first,

@@ -66,20 +66,29 @@ async function read(key: string): Promise<string | null> {
   return stored;
 }
 
-/** Integers kept on the device across launches, under text keys. */
+/** Integers and texts kept on the device across launches, under text keys. */
 export class LocalStorage {
   /** The integer under `key`, 0 when there is none; rejects when the store cannot be read. */
   static async getInt(key: string): Promise<number> {
+    return toInt(await LocalStorage.getText(key));
+  }
+
+  /** Keeps `value` under `key`, as `setText` does. */
+  static async setInValue(key: string, value: number): Promise<void> {
+    await LocalStorage.setText(key, String(value));
+  }
+
+  /** The text under `key`, null when there is none; rejects when the store cannot be read. */
+  static async getText(key: string): Promise<string | null> {
     saveAgain();
-    return toInt(await read(key));
+    return read(key);
   }
 
   /**
    * Takes the value at once, without waiting for the device's save; a save that the device
-   * does not confirm is tried again at the next call of either operation.
+   * does not confirm is tried again at the next call of any operation.
    */
-  static async setInValue(key: string, value: number): Promise<void> {
-    const text = String(value);
+  static async setText(key: string, text: string): Promise<void> {
     memory.set(key, text);
     unsaved.delete(key);
     saveAgain();

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { createSharePluginClient } from '../platform/share_plugin.ts';
+import { createWebShareClient, type ShareNavigator } from '../platform/web_share.ts';
+import { Sharing, setShareClient } from './sharing.ts';
+
+const text = 'I reached level 4 in Pelmora and met 9 of 63 greetings';
+const abort = () => Promise.reject(new DOMException('Share canceled', 'AbortError'));
+
+/** A navigator with the given share sheet and clipboard; records what reached each. */
+function browser(share?: 'shares' | 'cancels', clipboard?: 'copies' | 'refuses') {
+  const shared: string[] = [];
+  const copied: string[] = [];
+  const nav: ShareNavigator = {};
+  if (share) {
+    nav.share = ({ text: value }) => {
+      shared.push(value);
+      return share === 'shares' ? Promise.resolve() : abort();
+    };
+  }
+  if (clipboard) {
+    nav.clipboard = {
+      writeText: (value) => {
+        copied.push(value);
+        return clipboard === 'copies'
+          ? Promise.resolve()
+          : Promise.reject(new DOMException('Document is not focused', 'NotAllowedError'));
+      },
+    };
+  }
+  return { nav, shared, copied };
+}
+
+describe('Sharing in a browser', () => {
+  it.each([
+    ['a share sheet', 'shares', 'copies', true, 'shared', [text], []],
+    ['a share sheet the player closes', 'cancels', 'copies', true, null, [text], []],
+    ['only a clipboard', undefined, 'copies', true, 'copied', [], [text]],
+    ['a clipboard that refuses', undefined, 'refuses', true, null, [], [text]],
+    ['neither', undefined, undefined, false, null, [], []],
+  ] as const)('with %s', async (_case, share, clipboard, available, outcome, shared, copied) => {
+    const device = browser(share, clipboard);
+    setShareClient(createWebShareClient(device.nav));
+    expect(Sharing.available).toBe(available);
+    await expect(Sharing.share(text)).resolves.toBe(outcome);
+    expect(device.shared).toEqual(shared);
+    expect(device.copied).toEqual(copied);
+  });
+
+  it('starts the share inside the call, where the tap still counts', () => {
+    const device = browser('shares');
+    setShareClient(createWebShareClient(device.nav));
+    void Sharing.share(text);
+    expect(device.shared).toEqual([text]);
+  });
+});
+
+describe('Sharing on the phones', () => {
+  // Both platforms reject a cancelled sheet with "Share canceled", and a second sheet.
+  it.each([
+    ['shared', () => Promise.resolve({ activityType: 'com.example.chat' }), 'shared'],
+    ['cancelled', () => Promise.reject(new Error('Share canceled')), null],
+    [
+      'refused while a sheet is open',
+      () => Promise.reject(new Error("Can't share while sharing is in progress")),
+      null,
+    ],
+    [
+      'thrown',
+      () => {
+        throw new Error('plugin not implemented');
+      },
+      null,
+    ],
+  ] as const)('a sheet %s answers %s', async (_case, answer, outcome) => {
+    const asked: unknown[] = [];
+    setShareClient(
+      createSharePluginClient({
+        share: (options) => {
+          asked.push(options);
+          return answer();
+        },
+      }),
+    );
+    expect(Sharing.available).toBe(true);
+    await expect(Sharing.share(text)).resolves.toBe(outcome);
+    expect(asked).toEqual([{ text }]);
+  });
+});

@@ -1,0 +1,36 @@
+import type { ShareClient, ShareOutcome } from '../platform/types.ts';
+
+const nowhere: ShareClient = {
+  available: false,
+  share: () => Promise.reject(new Error('nowhere to share')),
+};
+let sheet: ShareClient = nowhere;
+
+/** Hands the sharing service its client: the platform's at start-up, a fake in tests. */
+export function setShareClient(client: ShareClient): void {
+  sheet = client;
+}
+
+/** Passes a text on through the platform; a cancel or a failure changes nothing. */
+export class Sharing {
+  /** Whether there is any way to share on this device. */
+  static get available(): boolean {
+    try {
+      return sheet.available;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Starts at once (browsers share only inside a tap); answers how the text went out, or null
+   * when the player cancelled or the platform failed. Never rejects.
+   */
+  static async share(text: string): Promise<ShareOutcome | null> {
+    try {
+      return await sheet.share(text);
+    } catch {
+      return null;
+    }
+  }
+}
