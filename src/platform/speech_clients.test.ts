@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTtsSpeechClient, type TextToSpeechCalls } from './tts_speech.ts';
+import { type Language, languages } from '../models/level.ts';
+import { Speech, setSpeechClient } from '../services/speech.ts';
+import { createTextToSpeechFake } from './plugin_fakes/text_to_speech.ts';
+import { createTtsSpeechClient } from './tts_speech.ts';
 import { createWebSpeechClient, type SpeechSynthesisLike, voiceFor } from './web_speech.ts';
 
 const voice = (lang: string, localService = true, name = lang) =>
@@ -110,40 +113,16 @@ describe('the browser speech client', () => {
   });
 });
 
-/**
- * The plugin as its native code answers. Android: `isLanguageSupported` asks the engine for
- * the locale, which takes a bare language; a speech cut off by the next one is never
- * answered. iOS: `AVSpeechSynthesisVoice(language:)` wants the tags it lists.
- */
-function fakePlugin(platform: 'android' | 'ios', listed: string[]) {
-  const spoken: { text: string; lang?: string }[] = [];
-  const takes = (lang: string) =>
-    platform === 'ios'
-      ? listed.includes(lang)
-      : listed.some((tag) => tag === lang || tag.startsWith(`${lang}-`));
-  const plugin: TextToSpeechCalls = {
-    isLanguageSupported: async ({ lang }) => ({ supported: takes(lang) }),
-    getSupportedLanguages: async () => ({ languages: listed }),
-    speak: (options) => {
-      spoken.push({ text: options.text, lang: options.lang });
-      if (!takes(options.lang ?? 'en-US'))
-        return Promise.reject(new Error('This language is not supported.'));
-      return new Promise(() => {});
-    },
-    stop: async () => {},
-  };
-  return { plugin, spoken };
-}
-
 describe('the phone speech client', () => {
   it.each([
     ['android', ['es-ES', 'yue-HK'], 'es', 'es'],
     ['android', ['es-ES', 'yue-HK'], 'yue', 'yue'],
     ['ios', ['es-ES', 'zh-HK'], 'es', 'es-ES'],
     ['ios', ['hy-AM'], 'hy', 'hy-AM'],
-    ['ios', ['he-IL'], 'he', 'he-IL'],
+    ['ios', ['zh-CN', 'zh-HK'], 'zh-CN', 'zh-CN'],
   ] as const)('on %s with %j says %s under %s', async (platform, listed, tag, under) => {
-    const { plugin, spoken } = fakePlugin(platform, [...listed]);
+    const { plugin, spoken, engine } = createTextToSpeechFake(platform, listed);
+    engine.bind();
     const client = createTtsSpeechClient(plugin);
     await expect(client.hasVoice(tag)).resolves.toBe(true);
     void client.speak('Hola', tag);
@@ -155,7 +134,39 @@ describe('the phone speech client', () => {
     ['ios', ['es-ES', 'zh-HK'], 'ca'],
     ['ios', ['es-ES'], 'e'],
   ] as const)('on %s with %j has no voice for %s', async (platform, listed, tag) => {
-    const { plugin } = fakePlugin(platform, [...listed]);
+    const { plugin, engine } = createTextToSpeechFake(platform, listed);
+    engine.bind();
     await expect(createTtsSpeechClient(plugin).hasVoice(tag)).resolves.toBe(false);
   });
+});
+
+describe('speech on the phones, through the service', () => {
+  const spanish = languages[0] as Language;
+
+  it('on Android offers a voice once the engine has bound, not before', async () => {
+    const tts = createTextToSpeechFake('android', ['es-ES']);
+    setSpeechClient(createTtsSpeechClient(tts.plugin));
+    await expect(Speech.canSay(spanish)).resolves.toBe(false);
+    Speech.stop();
+    tts.engine.bind();
+    await expect(Speech.canSay(spanish)).resolves.toBe(true);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s cuts off, fails and stops without an error reaching anyone',
+    async (platform) => {
+      const tts = createTextToSpeechFake(platform, ['es-ES']);
+      tts.engine.bind();
+      setSpeechClient(createTtsSpeechClient(tts.plugin));
+      await Speech.canSay(spanish);
+      Speech.say(spanish);
+      Speech.say(spanish);
+      tts.engine.fail();
+      Speech.say(spanish);
+      Speech.stop();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(tts.spoken.map(({ text }) => text)).toEqual(['Hola', 'Hola', 'Hola']);
+      expect(tts.engine.speaking).toBe(false);
+    },
+  );
 });

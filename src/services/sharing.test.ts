@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createShareFake } from '../platform/plugin_fakes/share.ts';
 import { createSharePluginClient } from '../platform/share_plugin.ts';
 import { createWebShareClient, type ShareNavigator } from '../platform/web_share.ts';
 import { Sharing, setShareClient } from './sharing.ts';
@@ -55,34 +56,24 @@ describe('Sharing in a browser', () => {
 });
 
 describe('Sharing on the phones', () => {
-  // Both platforms reject a cancelled sheet with "Share canceled", and a second sheet.
   it.each([
-    ['shared', () => Promise.resolve({ activityType: 'com.example.chat' }), 'shared'],
-    ['cancelled', () => Promise.reject(new Error('Share canceled')), null],
-    [
-      'refused while a sheet is open',
-      () => Promise.reject(new Error("Can't share while sharing is in progress")),
-      null,
-    ],
-    [
-      'thrown',
-      () => {
-        throw new Error('plugin not implemented');
-      },
-      null,
-    ],
-  ] as const)('a sheet %s answers %s', async (_case, answer, outcome) => {
-    const asked: unknown[] = [];
-    setShareClient(
-      createSharePluginClient({
-        share: (options) => {
-          asked.push(options);
-          return answer();
-        },
-      }),
-    );
-    expect(Sharing.available).toBe(true);
-    await expect(Sharing.share(text)).resolves.toBe(outcome);
-    expect(asked).toEqual([{ text }]);
-  });
+    ['android', 'share', 'shared'],
+    ['android', 'cancel', null],
+    ['ios', 'share', 'shared'],
+    ['ios', 'cancel', null],
+    ['ios', 'error', null],
+  ] as const)(
+    'on %s, a sheet the player answers with %s gives %s',
+    async (platform, choice, outcome) => {
+      const sheet = createShareFake(platform);
+      setShareClient(createSharePluginClient(sheet.plugin));
+      expect(Sharing.available).toBe(true);
+      const shared = Sharing.share(text);
+      // A second tap while the sheet is up is refused by the plugin, and changes nothing.
+      await expect(Sharing.share(text)).resolves.toBeNull();
+      sheet.choose(choice);
+      await expect(shared).resolves.toBe(outcome);
+      expect(sheet.sheets).toEqual([text]);
+    },
+  );
 });
