@@ -562,7 +562,7 @@ export async function measureMemory(browser, origin, cycles, warmCycles = 50) {
       undefined,
       { polling: 'raf', timeout: 10_000 },
     );
-    backAt ??= await centre('.route-top .quizz-back');
+    backAt ??= await centre('.route-top .back-button');
     await page.touchscreen.tap(backAt.x, backAt.y);
     await page.waitForFunction(
       () => location.pathname === '/' && document.querySelectorAll('.route').length === 1,

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { ignore } from './ignore.ts';
 import { installPlatform } from './platform/install.ts';
 import { platformInfo } from './platform/platform_info.ts';
+import { GreetingsScreen } from './screens/greetings/greetings.tsx';
 import { MyHomeScreen } from './screens/home/home.tsx';
 import { QuizzScreen } from './screens/quizz/quizz.tsx';
 import { PhoneVibration } from './services/phone_vibration.ts';
@@ -56,6 +57,7 @@ const routes: RouteTable = {
     </>
   ),
   '/quizz': () => <QuizzScreen title="Pelmora Play" />,
+  '/greetings': () => <GreetingsScreen title="Pelmora Greetings" />,
 };
 
 /**

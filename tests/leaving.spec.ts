@@ -98,7 +98,7 @@ test.describe('leaving a game', () => {
               return;
             }
             setTimeout(() => {
-              document.querySelector<HTMLButtonElement>('.quizz-back')?.click();
+              document.querySelector<HTMLButtonElement>('.back-button')?.click();
               resolve();
             }, 870);
           };
@@ -132,7 +132,7 @@ test.describe('leaving a game', () => {
       await page.goto('/');
       await startGame(page);
       await page.evaluate((when) => {
-        const back = () => document.querySelector<HTMLButtonElement>('.quizz-back')?.click();
+        const back = () => document.querySelector<HTMLButtonElement>('.back-button')?.click();
         back();
         if (when === 'now') back();
         else setTimeout(back, when === 'next task' ? 0 : 100);

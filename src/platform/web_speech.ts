@@ -1,7 +1,10 @@
 import type { SpeechClient } from './types.ts';
 
-/** How long a browser may take to list its voices before we take it that it has none. */
-export const voicesBoundMs = 1500;
+/**
+ * How long a browser may take to list its voices before we take it that it has none (Debian's
+ * Chromium with speech-dispatcher lists espeak-ng's about 2.5 s after the first ask).
+ */
+export const voicesBoundMs = 5000;
 
 /** The parts of the Web Speech API used here. */
 export interface SpeechSynthesisLike {
@@ -57,6 +60,24 @@ export function createWebSpeechClient(
   boundMs: number = voicesBoundMs,
 ): SpeechClient {
   let waiting: Promise<SpeechSynthesisVoice[]> | null = null;
+  // Asking once sets the browser listing its voices, long before a player asks to hear one.
+  try {
+    synth?.getVoices();
+  } catch {
+    // Nothing to list.
+  }
+  // Some systems list thousands of voices (espeak-ng: every language with every variant), in
+  // a new array at every call: the choices hold while the number of voices does.
+  let fitsCount = -1;
+  let fits = new Map<string, SpeechSynthesisVoice | undefined>();
+  function fitting(voices: readonly SpeechSynthesisVoice[], tag: string) {
+    if (voices.length !== fitsCount) {
+      fitsCount = voices.length;
+      fits = new Map();
+    }
+    if (!fits.has(tag)) fits.set(tag, voiceFor(voices, tag));
+    return fits.get(tag);
+  }
 
   // Browsers list their voices some time after the page has loaded, and announce it.
   function voices(): Promise<SpeechSynthesisVoice[]> {
@@ -78,11 +99,11 @@ export function createWebSpeechClient(
 
   return {
     async hasVoice(tag) {
-      return voiceFor(await voices(), tag) !== undefined;
+      return fitting(await voices(), tag) !== undefined;
     },
     speak(text, tag) {
       if (!synth || !Utterance) return Promise.reject(new Error('no speech synthesis'));
-      const voice = voiceFor(synth.getVoices(), tag);
+      const voice = fitting(synth.getVoices(), tag);
       if (!voice) return Promise.reject(new Error(`no voice for ${tag}`));
       const utterance = new Utterance(text);
       utterance.voice = voice;

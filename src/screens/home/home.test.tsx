@@ -96,6 +96,7 @@ function mount(platform: PlatformInfo = web): void {
         routes={{
           '/': () => <MyHomeScreen title="Pelmora Home" />,
           '/quizz': () => <p class="stand-in-quiz">quiz</p>,
+          '/greetings': () => <p class="stand-in-greetings">greetings</p>,
         }}
         initialRoute="/"
       />,
@@ -146,6 +147,7 @@ describe('the home screen', () => {
       'home-paragraph The goal of this game is to have fun and empower you with the most important word of all time.',
       'home-gap-32',
       'home-buttons StartLeaderboard',
+      'quiet-button home-link Your greetings',
     ]);
   });
 
@@ -177,12 +179,15 @@ describe('the home screen', () => {
     expect(signIns).toHaveLength(1);
   });
 
-  it('opens the quiz on top, and stays mounted beneath it', () => {
+  it.each([
+    ['Start', '/quizz', '.stand-in-quiz'],
+    ['Your greetings', '/greetings', '.stand-in-greetings'],
+  ])('"%s" opens %s on top, the home screen staying mounted beneath it', (name, route, shown) => {
     mount();
-    act(() => button('Start').click());
-    expect(container.querySelector('.stand-in-quiz')).not.toBeNull();
+    act(() => button(name).click());
+    expect(container.querySelector(shown)).not.toBeNull();
     expect(container.querySelector('.home-title')).not.toBeNull();
-    expect(location.pathname).toBe('/quizz');
+    expect(location.pathname).toBe(route);
     // Being covered is no new creation.
     expect(calls.filter((call) => call === 'signIn')).toHaveLength(1);
   });
@@ -251,7 +256,7 @@ describe('the privacy choices control', () => {
     await settle();
   }
 
-  it('is absent from the first frame, and appears below the buttons once it is required', async () => {
+  it('is absent from the first frame, and appears last, below the buttons, once it is required', async () => {
     withConsentFlow();
     mount(android);
     expect(control()).toBeUndefined();
@@ -259,10 +264,11 @@ describe('the privacy choices control', () => {
     const shown = control();
     expect(shown?.getAttribute('type')).toBe('button');
     expect(shown?.classList.contains('app-button')).toBe(false);
-    // The last item of the column, right after the two buttons.
+    // The last item of the column, after the two buttons and the way to the greetings.
     const column = container.querySelector('.home-column');
     expect(column?.lastElementChild).toBe(shown);
-    expect(shown?.previousElementSibling?.className).toBe('home-buttons');
+    expect(shown?.previousElementSibling?.textContent).toBe('Your greetings');
+    expect(shown?.previousElementSibling?.previousElementSibling?.className).toBe('home-buttons');
   });
 
   it.each<[string, boolean | 'no flow']>([
@@ -274,8 +280,8 @@ describe('the privacy choices control', () => {
     if (answer !== 'no flow') await answerPrivacy(answer);
     await settle();
     expect(control()).toBeUndefined();
-    expect(container.querySelector('.home-column')?.lastElementChild?.className).toBe(
-      'home-buttons',
+    expect(container.querySelector('.home-column')?.lastElementChild?.textContent).toBe(
+      'Your greetings',
     );
   });
 

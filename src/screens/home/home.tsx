@@ -8,6 +8,7 @@ import { useLifecycle } from '../../toolkit/lifecycle.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
+import '../../widgets/quiet_button.css';
 import './home.css';
 
 const logoUrl = `${import.meta.env.BASE_URL}graphics/home_logo.png`;
@@ -22,6 +23,7 @@ const homeTexts = {
     '\u201cHello\u201d is a word of optimism: one that emphasizes the potential of the connection you\u2019re about to make.',
   goal: 'The goal of this game is to have fun and empower you with the most important word of all time.',
   privacy: 'Privacy choices',
+  greetings: 'Your greetings',
 } as const;
 
 /** Dark status-bar content on both appearances; the plugin calls that style `Light`. */
@@ -95,10 +97,17 @@ export function MyHomeScreen(_props: { title: string }) {
                 onPressed={() => LeaderBoard.showScoreBoard()}
               />
             </div>
+            <button
+              type="button"
+              class="quiet-button home-link"
+              onClick={() => navigator.push('/greetings')}
+            >
+              {homeTexts.greetings}
+            </button>
             {Advert.privacyOptionsRequired && (
               <button
                 type="button"
-                class="home-privacy"
+                class="quiet-button home-link"
                 onClick={() => Advert.showPrivacyOptions()}
               >
                 {homeTexts.privacy}

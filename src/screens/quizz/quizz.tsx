@@ -1,9 +1,11 @@
 import { useState } from 'preact/hooks';
 import { LevelModel } from '../../models/level.ts';
 import { platformInfo } from '../../platform/platform_info.ts';
+import { Collection } from '../../services/collection.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
 import { useLifecycle } from '../../toolkit/lifecycle.ts';
-import { useNavigator, useOnLeave, useWillPop } from '../../toolkit/navigator.tsx';
+import { useOnLeave, useWillPop } from '../../toolkit/navigator.tsx';
+import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { AppBarBackground } from './app_bar_background.tsx';
 import { LevelModelProvider, useLevelModel } from './level_scope.ts';
@@ -15,10 +17,19 @@ import { TimeHeader } from './time_header.tsx';
 import '../../fonts.css';
 import './quizz.css';
 
+/** A new game whose right answers join the collection as they are given. */
+export function createCollectingGame(): LevelModel {
+  const model = new LevelModel();
+  model.addListener(() => {
+    const level = model.levels[model.levels.length - 1];
+    if (level?.outcome?.kind === 'right') Collection.add(level.language.name);
+  });
+  return model;
+}
+
 /** The screen on which a game is played: a fresh game each time it is opened. */
 export function QuizzScreen(_props: { title: string }) {
-  const navigator = useNavigator();
-  const [model] = useState(() => new LevelModel());
+  const [model] = useState(createCollectingGame);
   useWillPop(() => {
     if (platformInfo.isIOS) void LeaderBoard.signIn();
     return true;
@@ -40,19 +51,7 @@ export function QuizzScreen(_props: { title: string }) {
             <header class="quizz-bar">
               <AppBarBackground />
               <div class="quizz-bar-row">
-                <button
-                  type="button"
-                  class="quizz-back"
-                  aria-label="Back"
-                  onClick={() => navigator.back()}
-                >
-                  <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-                    <path
-                      fill="currentColor"
-                      d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
-                    />
-                  </svg>
-                </button>
+                <BackButton />
                 <img
                   class="quizz-bar-logo"
                   src="/graphics/bar_logo.png"

@@ -11,6 +11,7 @@ import {
 } from '../../toolkit/progress_animation.ts';
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
 import { useLevelModel } from './level_scope.ts';
+import { OutcomeExtras } from './outcome_extras.tsx';
 
 const scaleMs = 1000;
 const hiddenProgress = 0.1;
@@ -174,6 +175,7 @@ export function QuizzDetails({ show }: { show: boolean }) {
             onPressed={enabled ? playAgain : undefined}
           />
         </div>
+        <OutcomeExtras show={show} enabled={enabled} />
       </div>
     </div>
   );

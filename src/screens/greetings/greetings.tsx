@@ -1,0 +1,96 @@
+import { useEffect, useState } from 'preact/hooks';
+import { type Language, languages } from '../../models/level.ts';
+import { Collection } from '../../services/collection.ts';
+import { LeaderBoard } from '../../services/leader_board.ts';
+import { BackButton } from '../../widgets/back_button.tsx';
+import { BackgroundImage } from '../../widgets/background_image.tsx';
+import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
+import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
+import '../../fonts.css';
+import './greetings.css';
+
+/** The catalogue's tiers in play order, each with its rows in catalogue order. */
+const tiers: readonly (readonly [number, readonly Language[]])[] = [
+  ...new Set(languages.map((row) => row.tier)),
+].map((tier) => [tier, languages.filter((row) => row.tier === tier)] as const);
+
+interface Kept {
+  names: ReadonlySet<string>;
+  best: number;
+}
+
+/** Every language of the game by tier: the ones answered right so far open, the rest locked. */
+export function GreetingsScreen(_props: { title: string }) {
+  const [kept, setKept] = useState<Kept | null>(null);
+  useSpeechEndsWithView();
+  useEffect(() => {
+    let live = true;
+    void Promise.all([Collection.names(), LeaderBoard.bestScore()]).then(([names, best]) => {
+      if (live) setKept({ names, best });
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const count = (rows: readonly Language[]) =>
+    kept ? rows.filter((row) => kept.names.has(row.name)).length : 0;
+
+  return (
+    <BackgroundImage
+      child={
+        <div class="greetings">
+          <header class="greetings-bar">
+            <div class="greetings-bar-row">
+              <BackButton />
+              <h1 class="greetings-title">Greetings</h1>
+            </div>
+          </header>
+          {kept && (
+            <main class="greetings-body">
+              <div class="greetings-summary">
+                <p class="greetings-count">
+                  {count(languages)} of {languages.length}
+                </p>
+                <p class="greetings-best">Best score: {kept.best}</p>
+              </div>
+              {tiers.map(([tier, rows]) => (
+                <section
+                  key={tier}
+                  class="greetings-tier"
+                  aria-labelledby={`greetings-tier-${tier}`}
+                >
+                  <h2 id={`greetings-tier-${tier}`} class="greetings-tier-title">
+                    Tier {tier}
+                    <span class="greetings-tier-count">
+                      {count(rows)} of {rows.length}
+                    </span>
+                  </h2>
+                  <ul class="greetings-rows">
+                    {rows.map((row) =>
+                      kept.names.has(row.name) ? (
+                        <li key={row.name} class="greetings-row">
+                          <GreetingEntry language={row} />
+                        </li>
+                      ) : (
+                        <li key={row.name} class="greetings-row greetings-locked">
+                          <svg viewBox="0 0 24 24" aria-hidden="true">
+                            <path
+                              fill="currentColor"
+                              d="M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zm-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2zm3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1 1.71 0 3.1 1.39 3.1 3.1v2z"
+                            />
+                          </svg>
+                          <span>Locked</span>
+                        </li>
+                      ),
+                    )}
+                  </ul>
+                </section>
+              ))}
+            </main>
+          )}
+        </div>
+      }
+    />
+  );
+}

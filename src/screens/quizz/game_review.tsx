@@ -1,0 +1,66 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { LevelOutcome } from '../../models/level.ts';
+import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
+import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
+import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
+import { useLevelModel } from './level_scope.ts';
+
+const outcomeText = (outcome: LevelOutcome): string => {
+  switch (outcome.kind) {
+    case 'right':
+      return 'Right';
+    case 'wrong':
+      return `Wrong: you chose ${outcome.tapped}`;
+    case 'timeOver':
+      return 'Time over';
+  }
+};
+
+/**
+ * The levels of the game just ended, in the order played, over the outcome panel; closing it
+ * shows the panel as it was.
+ */
+export function GameReview({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (!element) return;
+    if (open && !element.open) element.showModal();
+    else if (!open && element.open) element.close();
+  }, [open]);
+
+  return (
+    <dialog ref={dialog} class="review" aria-labelledby="review-title" onClose={onClose}>
+      {open && <ReviewList onClose={onClose} />}
+    </dialog>
+  );
+}
+
+function ReviewList({ onClose }: { onClose: () => void }) {
+  const model = useLevelModel();
+  useSpeechEndsWithView();
+  return (
+    <div class="review-sheet">
+      <h2 id="review-title" class="review-title">
+        Your game
+      </h2>
+      <ol class="review-levels">
+        {model.levels.map((level, index) =>
+          level.outcome === undefined ? null : (
+            <li key={index} class="review-level">
+              <p class="review-number">Level {index + 1}</p>
+              <GreetingEntry language={level.language}>
+                <p class={`review-outcome review-${level.outcome.kind}`}>
+                  {outcomeText(level.outcome)}
+                </p>
+              </GreetingEntry>
+            </li>
+          ),
+        )}
+      </ol>
+      <div class="review-close">
+        <AppButton text="Close" variant={AppButtonVariant.Secondary} onPressed={onClose} />
+      </div>
+    </div>
+  );
+}
