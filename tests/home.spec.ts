@@ -93,10 +93,13 @@ test.describe('the home screen column', () => {
     expect(await gapBetween(paragraph(page, 2), button(page, 'Start'))).toBe(37);
     expect(await gapBetween(button(page, 'Start'), button(page, 'Leaderboard'))).toBe(10);
 
+    // The quiet way to the collection ends the stack, 4 under the button's own margin of 5.
+    expect(await gapBetween(button(page, 'Leaderboard'), button(page, 'Your greetings'))).toBe(9);
+
     // The whole stack is centred vertically.
     const top = (await box(logo(page))).y;
-    const last = await box(button(page, 'Leaderboard'));
-    const bottom = last.y + last.height + 5;
+    const last = await box(button(page, 'Your greetings'));
+    const bottom = last.y + last.height;
     expect(Math.abs(top - (915 - bottom))).toBeLessThanOrEqual(1);
 
     expect(await style(title(page), 'font-size')).toBe('23px');

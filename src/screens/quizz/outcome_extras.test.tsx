@@ -1,0 +1,255 @@
+// @vitest-environment happy-dom
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type LevelModel, languages } from '../../models/level.ts';
+import type { ShareOutcome, SpeechClient } from '../../platform/types.ts';
+import { Advert } from '../../services/advert.ts';
+import { Collection } from '../../services/collection.ts';
+import { LeaderBoard } from '../../services/leader_board.ts';
+import { setPreferencesClient } from '../../services/local_storage.ts';
+import { setShareClient } from '../../services/sharing.ts';
+import { setSpeechClient } from '../../services/speech.ts';
+import { useLevelModel } from './level_scope.ts';
+import { copiedMs } from './outcome_extras.tsx';
+import { createCollectingGame } from './quizz.tsx';
+import { QuizzDetails } from './quizz_details.tsx';
+import { mountWithModel, pass } from './testing.tsx';
+
+function Panel() {
+  const model = useLevelModel();
+  return <QuizzDetails show={model.finished || model.completed} />;
+}
+
+let root: HTMLElement;
+let unmount: () => Promise<void>;
+let model: LevelModel;
+let advert: { success: () => void; failure: () => void } | undefined;
+let shared: string[];
+let shareAnswer: ShareOutcome | 'cancel';
+let spoken: string[];
+let voices: Set<string>;
+let stops: number;
+
+const panel = () => root.querySelector('.quizz-details-panel') as HTMLElement;
+const review = () => root.querySelector('dialog.review') as HTMLDialogElement;
+const control = (label: string) =>
+  [...root.querySelectorAll('button')].find((b) => b.textContent === label);
+const rightName = () => model.getCurrentLevel().language.name;
+
+async function start(game: LevelModel = createCollectingGame()) {
+  model = game;
+  ({ root, unmount } = await mountWithModel(game, <Panel />));
+}
+
+async function win() {
+  model.generateAnswers();
+  await act(() => model.doAnswer(rightName()));
+  void model.generateNewLevel(true);
+  await pass(1250);
+}
+
+async function lose(answer?: string): Promise<string> {
+  model.generateAnswers();
+  const tapped =
+    answer ?? (model.getCurrentLevel().answers?.find((n) => n !== rightName()) as string);
+  await act(() => model.doAnswer(tapped));
+  await pass(0);
+  return tapped;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  const saved = new Map<string, string>();
+  setPreferencesClient({
+    get: (key) => Promise.resolve(saved.get(key) ?? null),
+    set: (key, value) => {
+      saved.set(key, value);
+      return Promise.resolve();
+    },
+  });
+  Collection.reset();
+  advert = undefined;
+  vi.spyOn(Advert, 'loadAdvert').mockImplementation((success, failure) => {
+    advert = { success, failure };
+  });
+  vi.spyOn(Advert, 'preloadAd').mockImplementation(() => {});
+  vi.spyOn(LeaderBoard, 'submitScore').mockResolvedValue();
+  shared = [];
+  shareAnswer = 'shared';
+  setShareClient({
+    available: true,
+    share: (text) => {
+      shared.push(text);
+      return shareAnswer === 'cancel'
+        ? Promise.reject(new Error('Share canceled'))
+        : Promise.resolve(shareAnswer);
+    },
+  });
+  spoken = [];
+  voices = new Set();
+  stops = 0;
+  const engine: SpeechClient = {
+    hasVoice: (tag) => Promise.resolve(voices.has(tag)),
+    speak: (text) => {
+      spoken.push(text);
+      return new Promise(() => {});
+    },
+    stop: () => {
+      stops++;
+      return Promise.resolve();
+    },
+  };
+  setSpeechClient(engine);
+});
+
+afterEach(async () => {
+  await unmount();
+  vi.useRealTimers();
+});
+
+describe('the review of a game', () => {
+  it('lists every level in the order played with its outcome, and closes onto the panel as it was', async () => {
+    await start();
+    await win();
+    const tapped = await lose();
+    await act(() => control('Add for Extra Life')?.click());
+    await act(() => advert?.success());
+    await pass(1750);
+    await lose('time over');
+    const played = model.levels.map((level) => level.language);
+    const panelText = panel().textContent;
+    expect(review().open).toBe(false);
+
+    await act(() => control('Review')?.click());
+    expect(review().open).toBe(true);
+    const rows = [...review().querySelectorAll('.review-level')];
+    expect(rows.map((row) => row.querySelector('.greeting-entry-name')?.textContent)).toEqual(
+      played.map((language) => language.name),
+    );
+    expect(rows.map((row) => row.querySelector('.greeting-entry-greeting')?.textContent)).toEqual(
+      played.map((language) => language.translation),
+    );
+    expect(rows.map((row) => row.querySelector('.review-outcome')?.textContent)).toEqual([
+      'Right',
+      `Wrong: you chose ${tapped}`,
+      'Time over',
+    ]);
+    expect(rows.map((row) => row.querySelector('.review-number')?.textContent)).toEqual([
+      'Level 1',
+      'Level 2',
+      'Level 3',
+    ]);
+
+    await act(() => control('Close')?.click());
+    expect(review().open).toBe(false);
+    expect(panel().textContent).toBe(panelText);
+    expect(control('Play Again')?.disabled).toBe(false);
+    expect(control('Review')?.disabled).toBe(false);
+  });
+
+  it('shows a romanised line under a greeting written only in another script', async () => {
+    await start();
+    // Play until a level's language carries a romanised line, then lose on it.
+    model.usedLanguages = new Set(
+      languages.filter((row) => row.name !== 'Hebrew').map((row) => row.name),
+    );
+    model.levels = [];
+    model.getCurrentLevel();
+    await lose();
+    await act(() => control('Review')?.click());
+    const row = review().querySelector('.review-level');
+    expect(row?.querySelector('.greeting-entry-greeting')?.textContent).toBe('שלום');
+    expect(row?.querySelector('.greeting-entry-romanised')?.textContent).toBe('Shalom');
+  });
+
+  it('offers speech only where the device has a voice, and silences it when closed', async () => {
+    await start();
+    await win();
+    await lose();
+    const [first, second] = model.levels.map((level) => level.language);
+    voices.add(first?.tag ?? '');
+    await act(() => control('Review')?.click());
+    await pass(0);
+    const speakers = [...review().querySelectorAll<HTMLButtonElement>('.speak-button')];
+    expect(speakers.map((b) => b.getAttribute('aria-label'))).toEqual(
+      first?.tag === second?.tag
+        ? [`Hear the ${first?.name} greeting`, `Hear the ${second?.name} greeting`]
+        : [`Hear the ${first?.name} greeting`],
+    );
+    await act(() => speakers[0]?.click());
+    expect(spoken).toEqual([first?.translation.split(' / ')[0]]);
+    const before = stops;
+    await act(() => control('Close')?.click());
+    expect(stops).toBeGreaterThan(before);
+
+    // A new game runs its levels with no speech control anywhere.
+    await act(() => control('Play Again')?.click());
+    await pass(750);
+    expect(root.querySelectorAll('.speak-button')).toHaveLength(0);
+  });
+
+  it('neither opens nor shares while an advert is on its way, and does once it failed', async () => {
+    await start();
+    await lose();
+    await act(() => control('Add for Extra Life')?.click());
+    expect(control('Review')?.disabled).toBe(true);
+    expect(control('Share')?.disabled).toBe(true);
+    // A tap that reaches them before the redraw does nothing either.
+    await act(() => {
+      control('Review')?.dispatchEvent(new MouseEvent('click'));
+      control('Share')?.dispatchEvent(new MouseEvent('click'));
+    });
+    expect(review().open).toBe(false);
+    expect(shared).toEqual([]);
+
+    await act(() => advert?.failure());
+    await act(() => control('Review')?.click());
+    expect(review().open).toBe(true);
+  });
+});
+
+describe('sharing a result', () => {
+  it.each([
+    ['copied', 'Copied', 'Copied to the clipboard'],
+    ['shared', 'Share', ''],
+    ['cancel', 'Share', ''],
+  ] as const)('a share that was %s shows %s', async (answer, label, status) => {
+    shareAnswer = answer;
+    await start();
+    await win();
+    await win();
+    await lose();
+    await act(() => control('Share')?.click());
+    await pass(0);
+    expect(shared).toEqual(['I reached level 3 in Pelmora and met 2 of 63 greetings']);
+    expect(control(label)).toBeDefined();
+    expect(root.querySelector('.outcome-copied')?.textContent).toBe(status);
+    expect(panel().querySelector('h2')?.textContent).toBe('GAME OVER');
+    await pass(copiedMs);
+    expect(control('Share')).toBeDefined();
+    expect(root.querySelector('.outcome-copied')?.textContent).toBe('');
+  });
+
+  it('counts what earlier games collected, and says so of a completed game', async () => {
+    const game = createCollectingGame();
+    for (const row of languages) game.usedLanguages.add(row.name);
+    Collection.add('Zulu');
+    Collection.add('Hindi');
+    await start(game);
+    await win();
+    await pass(0);
+    expect(model.completed).toBe(true);
+    await act(() => control('Share')?.click());
+    expect(shared).toEqual([
+      `I completed Pelmora and met ${rightName() === 'Zulu' || rightName() === 'Hindi' ? 2 : 3} of 63 greetings`,
+    ]);
+  });
+
+  it('offers no share where the device has no way to share', async () => {
+    setShareClient({ available: false, share: () => Promise.reject(new Error('nowhere')) });
+    await start();
+    await lose();
+    expect(control('Share')).toBeUndefined();
+    expect(control('Review')).toBeDefined();
+  });
+});

@@ -1,0 +1,173 @@
+import { expect, type Page, test } from '@playwright/test';
+import { languages } from '../src/models/level.ts';
+import {
+  answerRight,
+  answerWrong,
+  levelCaption,
+  loseLevel,
+  outcomePanel,
+  setDemoAdvert,
+  startGame,
+  waitForOutcome,
+} from './support/player.ts';
+
+const storedKey = 'CapacitorStorage.GREETINGS';
+const review = (page: Page) => page.getByRole('dialog', { name: 'Your game' });
+
+/** Wins `levels` levels of a game from the home screen, then loses; returns the names won. */
+async function playGame(page: Page, levels: number): Promise<string[]> {
+  await startGame(page);
+  const won: string[] = [];
+  for (let i = 0; i < levels; i++) {
+    const next = `Level ${i + 2}`;
+    won.push(await answerRight(page));
+    await expect(levelCaption(page)).toHaveText(next, { timeout: 8_000 });
+  }
+  await loseLevel(page);
+  return won;
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+}
+
+async function openCollection(page: Page) {
+  await page.getByRole('button', { name: 'Your greetings' }).tap();
+  await expect(page).toHaveURL(/\/greetings$/);
+  await expect(page.locator('.greetings-count')).toBeVisible();
+}
+
+const openNames = (page: Page) =>
+  page.locator('.greetings-row .greeting-entry-name').allTextContents();
+const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), storedKey);
+
+test('a lost game is reviewed level by level: right, wrong with the name tapped, time over', async ({
+  page,
+}) => {
+  await setDemoAdvert(page, { seconds: 1 });
+  await page.goto('/');
+  await startGame(page);
+  const first = await answerRight(page);
+  await expect(levelCaption(page)).toHaveText('Level 2', { timeout: 8_000 });
+  const { tapped, right: second } = await answerWrong(page);
+  await waitForOutcome(page);
+  await outcomePanel(page).getByRole('button', { name: 'Add for Extra Life' }).tap();
+  const advert = page.getByRole('dialog', { name: 'Demo advert' });
+  await expect(advert).toContainText('Reward earned', { timeout: 4_000 });
+  await advert.getByRole('button', { name: 'Close advert' }).tap();
+  await expect(levelCaption(page)).toHaveText('Level 3', { timeout: 4_000 });
+  const third = await page
+    .locator('.quizz-question .keyed-switcher-slot:not([aria-hidden]) .greeting')
+    .textContent();
+  // No answer: the countdown runs out.
+  await expect(outcomePanel(page)).toBeVisible({ timeout: 15_000 });
+  const panel = await waitForOutcome(page);
+  const before = await panel.textContent();
+
+  await panel.getByRole('button', { name: 'Review' }).tap();
+  await expect(review(page)).toBeVisible();
+  const rows = review(page).locator('.review-level');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.locator('.greeting-entry-name')).toHaveText([
+    first,
+    second,
+    languages.find((row) => row.translation === third)?.name ?? '',
+  ]);
+  await expect(rows.locator('.review-outcome')).toHaveText([
+    'Right',
+    `Wrong: you chose ${tapped}`,
+    'Time over',
+  ]);
+  // Greetings in the shipped font, exactly as played.
+  await expect(rows.nth(2).locator('.greeting-entry-greeting')).toHaveText(third ?? '');
+  const font = await rows
+    .nth(0)
+    .locator('.greeting-entry-greeting')
+    .evaluate((e) => getComputedStyle(e).fontFamily);
+  expect(font).toContain('Pelmora Script');
+
+  await review(page).getByRole('button', { name: 'Close' }).tap();
+  await expect(review(page)).toBeHidden();
+  await expect(outcomePanel(page)).toBeVisible();
+  expect(await outcomePanel(page).textContent()).toBe(before);
+  await expect(outcomePanel(page).getByRole('button', { name: 'Play Again' })).toBeEnabled();
+});
+
+test('the collection grows across two games and survives a reload', async ({ page }) => {
+  await page.goto('/');
+  await openCollection(page);
+  await expect(page.locator('.greetings-count')).toHaveText('0 of 63');
+  await backHome(page);
+
+  const firstGame = await playGame(page, 1);
+  await backHome(page);
+  await openCollection(page);
+  await expect(page.locator('.greetings-count')).toHaveText(`${firstGame.length} of 63`);
+  expect(await openNames(page)).toEqual(firstGame);
+  await backHome(page);
+
+  const secondGame = await playGame(page, 3);
+  const met = languages
+    .map((row) => row.name)
+    .filter((name) => [...firstGame, ...secondGame].includes(name));
+  expect(met.length).toBeGreaterThan(firstGame.length);
+  await backHome(page);
+
+  await page.reload();
+  await openCollection(page);
+  await expect(page.locator('.greetings-count')).toHaveText(`${met.length} of 63`);
+  await expect(page.locator('.greetings-best')).toHaveText('Best score: 4');
+  expect(await openNames(page)).toEqual(met);
+  await expect(page.locator('.greetings-locked')).toHaveCount(63 - met.length);
+});
+
+test('a corrupt collection shows empty and is not written over with less', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate((key) => localStorage.setItem(key, '{"met": ["Spanish"'), storedKey);
+  await page.reload();
+  await openCollection(page);
+  await expect(page.locator('.greetings-count')).toHaveText('0 of 63');
+  await expect(page.locator('.greetings-locked')).toHaveCount(63);
+  await backHome(page);
+
+  // A game without a right answer adds nothing, so nothing is written.
+  await playGame(page, 0);
+  await backHome(page);
+  expect(await stored(page)).toBe('{"met": ["Spanish"');
+
+  const won = await playGame(page, 1);
+  expect(JSON.parse((await stored(page)) ?? 'null')).toEqual(won);
+});
+
+test('without Web Share, sharing copies the result and says so', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/');
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+  await playGame(page, 1);
+  const share = outcomePanel(page).getByRole('button', { name: 'Share' });
+  await share.tap();
+  await expect(outcomePanel(page).getByRole('button', { name: 'Copied' })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Copied to the clipboard');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'I reached level 2 in Pelmora and met 1 of 63 greetings',
+  );
+  await expect(share).toBeVisible({ timeout: 4_000 });
+  await expect(outcomePanel(page).getByRole('button', { name: 'Play Again' })).toBeEnabled();
+});
+
+for (const height of [915, 599]) {
+  test(`the home screen at 412 x ${height} shows the way to the collection without scrolling`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height });
+    await page.goto('/');
+    const control = page.getByRole('button', { name: 'Your greetings' });
+    await expect(control).toBeInViewport({ ratio: 1 });
+    const { scrollHeight, clientHeight } = await page.locator('.home').evaluate((e) => ({
+      scrollHeight: e.scrollHeight,
+      clientHeight: e.clientHeight,
+    }));
+    expect(scrollHeight).toBeLessThanOrEqual(clientHeight);
+  });
+}
