@@ -75,6 +75,10 @@ for (const contrast of ['more', 'no-preference'] as const) {
       await answerWrong(page);
       await waitForOutcome(page);
       await check('the outcome panel');
+      await outcomePanel(page).getByRole('button', { name: 'Review' }).tap();
+      await expect(page.getByRole('dialog', { name: 'Your game' })).toBeVisible();
+      await check('the review of the game');
+      await page.getByRole('button', { name: 'Close', exact: true }).tap();
       await outcomePanel(page).getByRole('button', { name: 'Add for Extra Life' }).tap();
       await expect(page.getByRole('dialog', { name: 'Demo advert' })).toBeVisible();
       await check('the demo advert');
@@ -84,6 +88,10 @@ for (const contrast of ['more', 'no-preference'] as const) {
       await page.getByRole('button', { name: 'Leaderboard', exact: true }).tap();
       await expect(page.getByRole('dialog', { name: 'Leaderboard' })).toContainText('1');
       await check('a leaderboard with a score');
+      await page.getByRole('button', { name: 'Close leaderboard' }).tap();
+      await page.getByRole('button', { name: 'Your greetings' }).tap();
+      await expect(page.locator('.greetings-count')).toHaveText('0 of 63');
+      await check('the greetings collection');
       // The list is exact: each allowed shortfall does occur.
       expect([...seen].sort()).toEqual([...allowed].sort());
     });

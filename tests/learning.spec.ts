@@ -92,6 +92,14 @@ test('a lost game is reviewed level by level: right, wrong with the name tapped,
   await expect(outcomePanel(page)).toBeVisible();
   expect(await outcomePanel(page).textContent()).toBe(before);
   await expect(outcomePanel(page).getByRole('button', { name: 'Play Again' })).toBeEnabled();
+
+  // A back closes the review first, and leaves the game where it stands.
+  await outcomePanel(page).getByRole('button', { name: 'Review' }).tap();
+  await expect(review(page)).toBeVisible();
+  await page.goBack();
+  await expect(review(page)).toBeHidden();
+  await expect(page).toHaveURL(/\/quizz$/);
+  expect(await outcomePanel(page).textContent()).toBe(before);
 });
 
 test('the collection grows across two games and survives a reload', async ({ page }) => {

@@ -47,7 +47,8 @@ export function GreetingsScreen(_props: { title: string }) {
             </div>
           </header>
           {kept && (
-            <main class="greetings-body">
+            // Focusable, so that the list scrolls from the keyboard even with nothing open in it.
+            <main class="greetings-body" tabIndex={0} aria-label="Your greetings by tier">
               <div class="greetings-summary">
                 <p class="greetings-count">
                   {count(languages)} of {languages.length}

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { LevelOutcome } from '../../models/level.ts';
+import { addBackLayer } from '../../toolkit/back_layers.ts';
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
@@ -28,6 +29,10 @@ export function GameReview({ open, onClose }: { open: boolean; onClose: () => vo
     if (open && !element.open) element.showModal();
     else if (!open && element.open) element.close();
   }, [open]);
+  // A back (Android's, the browser's) closes the review before it leaves the game.
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => (open ? addBackLayer(() => close.current()) : undefined), [open]);
 
   return (
     <dialog ref={dialog} class="review" aria-labelledby="review-title" onClose={onClose}>
@@ -44,7 +49,7 @@ function ReviewList({ onClose }: { onClose: () => void }) {
       <h2 id="review-title" class="review-title">
         Your game
       </h2>
-      <ol class="review-levels">
+      <ol class="review-levels" tabIndex={0} aria-label="Levels of this game">
         {model.levels.map((level, index) =>
           level.outcome === undefined ? null : (
             <li key={index} class="review-level">
