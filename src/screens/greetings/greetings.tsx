@@ -47,7 +47,7 @@ export function GreetingsScreen(_props: { title: string }) {
             </div>
           </header>
           {kept && (
-            // Focusable, so that the list scrolls from the keyboard even with nothing open in it.
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls takes the focus, so that the keyboard scrolls it even with nothing open in it
             <main class="greetings-body" tabIndex={0} aria-label="Your greetings by tier">
               <div class="greetings-summary">
                 <p class="greetings-count">

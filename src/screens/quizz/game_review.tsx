@@ -49,6 +49,7 @@ function ReviewList({ onClose }: { onClose: () => void }) {
       <h2 id="review-title" class="review-title">
         Your game
       </h2>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a list that scrolls takes the focus, so that the keyboard scrolls it */}
       <ol class="review-levels" tabIndex={0} aria-label="Levels of this game">
         {model.levels.map((level, index) =>
           level.outcome === undefined ? null : (

@@ -3,27 +3,18 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LevelModel, languages } from '../../models/level.ts';
 import type { ShareOutcome, SpeechClient } from '../../platform/types.ts';
-import { Advert } from '../../services/advert.ts';
 import { Collection } from '../../services/collection.ts';
-import { LeaderBoard } from '../../services/leader_board.ts';
 import { setPreferencesClient } from '../../services/local_storage.ts';
 import { setShareClient } from '../../services/sharing.ts';
 import { setSpeechClient } from '../../services/speech.ts';
-import { useLevelModel } from './level_scope.ts';
 import { copiedMs } from './outcome_extras.tsx';
 import { createCollectingGame } from './quizz.tsx';
-import { QuizzDetails } from './quizz_details.tsx';
-import { mountWithModel, pass } from './testing.tsx';
-
-function Panel() {
-  const model = useLevelModel();
-  return <QuizzDetails show={model.finished || model.completed} />;
-}
+import { mountWithModel, Panel, pass, stubPanelServices } from './testing.tsx';
 
 let root: HTMLElement;
 let unmount: () => Promise<void>;
 let model: LevelModel;
-let advert: { success: () => void; failure: () => void } | undefined;
+let services: ReturnType<typeof stubPanelServices>;
 let shared: string[];
 let shareAnswer: ShareOutcome | 'cancel';
 let spoken: string[];
@@ -68,12 +59,7 @@ beforeEach(() => {
     },
   });
   Collection.reset();
-  advert = undefined;
-  vi.spyOn(Advert, 'loadAdvert').mockImplementation((success, failure) => {
-    advert = { success, failure };
-  });
-  vi.spyOn(Advert, 'preloadAd').mockImplementation(() => {});
-  vi.spyOn(LeaderBoard, 'submitScore').mockResolvedValue();
+  services = stubPanelServices();
   shared = [];
   shareAnswer = 'shared';
   setShareClient({
@@ -113,7 +99,7 @@ describe('the review of a game', () => {
     await win();
     const tapped = await lose();
     await act(() => control('Add for Extra Life')?.click());
-    await act(() => advert?.success());
+    await act(() => services.advert()?.success());
     await pass(1750);
     await lose('time over');
     const played = model.levels.map((level) => level.language);
@@ -202,7 +188,7 @@ describe('the review of a game', () => {
     expect(review().open).toBe(false);
     expect(shared).toEqual([]);
 
-    await act(() => advert?.failure());
+    await act(() => services.advert()?.failure());
     await act(() => control('Review')?.click());
     expect(review().open).toBe(true);
   });

@@ -2,21 +2,13 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LevelModel, languages } from '../../models/level.ts';
-import { Advert } from '../../services/advert.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
-import { useLevelModel } from './level_scope.ts';
-import { QuizzDetails } from './quizz_details.tsx';
-import { mountWithModel, pass } from './testing.tsx';
-
-function Panel() {
-  const model = useLevelModel();
-  return <QuizzDetails show={model.finished || model.completed} />;
-}
+import { mountWithModel, Panel, pass, stubPanelServices } from './testing.tsx';
 
 let root: HTMLElement;
 let unmount: () => Promise<void>;
 let model: LevelModel;
-let advert: { success: () => void; failure: () => void } | undefined;
+let services: ReturnType<typeof stubPanelServices>;
 
 /** A model one language short of the whole catalogue: its current level is the last one. */
 function lastLanguageModel(): LevelModel {
@@ -42,12 +34,7 @@ const isOpen = () => dialog().getAttribute('aria-hidden') !== 'true';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  advert = undefined;
-  vi.spyOn(Advert, 'loadAdvert').mockImplementation((success, failure) => {
-    advert = { success, failure };
-  });
-  vi.spyOn(Advert, 'preloadAd').mockImplementation(() => {});
-  vi.spyOn(LeaderBoard, 'submitScore').mockResolvedValue();
+  services = stubPanelServices();
 });
 
 afterEach(async () => {
@@ -72,7 +59,7 @@ describe('the outcome panel', () => {
     await loseLevel();
     await act(() => button('Add for Extra Life')?.click());
     expect(buttons().every((b) => b.disabled)).toBe(true);
-    await act(() => advert?.failure());
+    await act(() => services.advert()?.failure());
     expect(buttons().every((b) => !b.disabled)).toBe(true);
     expect(isOpen()).toBe(true);
   });
@@ -82,7 +69,7 @@ describe('the outcome panel', () => {
     await loseLevel();
     expect(isOpen()).toBe(true);
     await act(() => button('Add for Extra Life')?.click());
-    await act(() => advert?.success());
+    await act(() => services.advert()?.success());
     expect(isOpen()).toBe(false);
 
     await pass(750);
@@ -104,7 +91,7 @@ describe('the outcome panel', () => {
     await show(new LevelModel());
     await loseLevel();
     await act(() => button('Add for Extra Life')?.click());
-    await act(() => advert?.success());
+    await act(() => services.advert()?.success());
     await pass(800);
     expect(model.hasExtraLife).toBe(true);
     await loseLevel();
@@ -117,7 +104,7 @@ describe('the outcome panel', () => {
     await show(new LevelModel());
     await loseLevel();
     await act(() => button('Add for Extra Life')?.click());
-    await act(() => advert?.success());
+    await act(() => services.advert()?.success());
     await pass(2000);
     await loseLevel();
     await act(() => button('Play Again')?.click());

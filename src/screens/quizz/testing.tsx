@@ -3,7 +3,10 @@ import { type ComponentChildren, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { vi } from 'vitest';
 import type { LevelModel } from '../../models/level.ts';
-import { LevelModelProvider } from './level_scope.ts';
+import { Advert } from '../../services/advert.ts';
+import { LeaderBoard } from '../../services/leader_board.ts';
+import { LevelModelProvider, useLevelModel } from './level_scope.ts';
+import { QuizzDetails } from './quizz_details.tsx';
 
 /**
  * Mounts components under one model. happy-dom's animations neither follow fake timers nor
@@ -35,4 +38,26 @@ export async function pass(ms: number): Promise<void> {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
+}
+
+/** The outcome panel as the quiz screen shows it: while the game is lost or completed. */
+export function Panel() {
+  const model = useLevelModel();
+  return <QuizzDetails show={model.finished || model.completed} />;
+}
+
+/**
+ * Holds the adverts the panel asks for and the scores it submits; `advert()` is the last
+ * request's callbacks, undefined before any.
+ */
+export function stubPanelServices(): {
+  advert: () => { success: () => void; failure: () => void } | undefined;
+} {
+  let advert: { success: () => void; failure: () => void } | undefined;
+  vi.spyOn(Advert, 'loadAdvert').mockImplementation((success, failure) => {
+    advert = { success, failure };
+  });
+  vi.spyOn(Advert, 'preloadAd').mockImplementation(() => {});
+  vi.spyOn(LeaderBoard, 'submitScore').mockResolvedValue();
+  return { advert: () => advert };
 }
