@@ -120,19 +120,36 @@ export function spokenGreeting(language: Language): string {
   return writtenForms(language.translation)[0] ?? language.translation;
 }
 
-function primarySubtag(tag: string): string {
-  return (tag.split('-')[0] ?? tag).toLowerCase();
+interface Identity {
+  readonly language: string;
+  readonly forms: readonly string[];
+}
+
+// What decides whether two rows would both be right, worked out once per row: answer draws
+// ask it of every row, for every level.
+const identities = new WeakMap<Language, Identity>();
+
+function identityOf(row: Language): Identity {
+  let known = identities.get(row);
+  if (!known) {
+    known = {
+      language: (row.tag.split('-')[0] ?? row.tag).toLowerCase(),
+      forms: writtenForms(row.translation),
+    };
+    identities.set(row, known);
+  }
+  return known;
 }
 
 /**
  * Whether a player could rightly give either row for the other's greeting: two rows of one
- * language, or two greetings with a written form in common. Such rows are never offered
- * side by side.
+ * language (their primary subtag), or two greetings with a written form in common. Such rows
+ * are never offered side by side.
  */
 export function wouldBothBeRight(a: Language, b: Language): boolean {
-  if (primarySubtag(a.tag) === primarySubtag(b.tag)) return true;
-  const forms = new Set(writtenForms(a.translation));
-  return writtenForms(b.translation).some((form) => forms.has(form));
+  const one = identityOf(a);
+  const other = identityOf(b);
+  return one.language === other.language || one.forms.some((form) => other.forms.includes(form));
 }
 
 /** A uniform index in [0, count); guards against a source that ever returns 1. */
