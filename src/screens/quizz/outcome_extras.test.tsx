@@ -8,8 +8,8 @@ import { setPreferencesClient } from '../../services/local_storage.ts';
 import { setShareClient } from '../../services/sharing.ts';
 import { setSpeechClient } from '../../services/speech.ts';
 import { copiedMs } from './outcome_extras.tsx';
-import { createCollectingGame } from './quizz.tsx';
-import { mountWithModel, Panel, pass, stubPanelServices } from './testing.tsx';
+import { createCollectingGame, OutcomePanel as Panel } from './quizz.tsx';
+import { mountWithModel, pass, stubPanelServices } from './testing.tsx';
 
 let root: HTMLElement;
 let unmount: () => Promise<void>;

@@ -6,6 +6,8 @@ import { GameReview } from './game_review.tsx';
 import { useLevelModel } from './level_scope.ts';
 import '../../widgets/quiet_button.css';
 
+const nothingShown = () => null;
+
 /** How long "Copied" stands in for "Share" after the text went to the clipboard. */
 export const copiedMs = 2500;
 
@@ -22,7 +24,8 @@ export function resultLine(level: number, completed: boolean, met: number): stri
  * panel's buttons, they do nothing while `enabled` is false (an advert is on its way).
  */
 export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boolean }) {
-  const model = useLevelModel();
+  // Read only when a control is taken: no notification of the model needs a redraw here.
+  const model = useLevelModel(nothingShown);
   const [reviewing, setReviewing] = useState(false);
   const [met, setMet] = useState<number | null>(null);
   const [copied, setCopied] = useState(false);

@@ -80,7 +80,7 @@ export function QuizzScreen(_props: { title: string }) {
 const panelShown = (model: LevelModel) => model.finished || model.completed;
 
 /** Only this layer follows the model; the frame around it never redraws for it. */
-function OutcomePanel() {
+export function OutcomePanel() {
   const model = useLevelModel(panelShown);
   return <QuizzDetails show={model.finished || model.completed} />;
 }

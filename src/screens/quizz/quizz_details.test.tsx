@@ -3,7 +3,8 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LevelModel, languages } from '../../models/level.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
-import { mountWithModel, Panel, pass, stubPanelServices } from './testing.tsx';
+import { OutcomePanel as Panel } from './quizz.tsx';
+import { mountWithModel, pass, stubPanelServices } from './testing.tsx';
 
 let root: HTMLElement;
 let unmount: () => Promise<void>;

@@ -5,8 +5,7 @@ import { vi } from 'vitest';
 import type { LevelModel } from '../../models/level.ts';
 import { Advert } from '../../services/advert.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
-import { LevelModelProvider, useLevelModel } from './level_scope.ts';
-import { QuizzDetails } from './quizz_details.tsx';
+import { LevelModelProvider } from './level_scope.ts';
 
 /**
  * Mounts components under one model. happy-dom's animations neither follow fake timers nor
@@ -38,12 +37,6 @@ export async function pass(ms: number): Promise<void> {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
-}
-
-/** The outcome panel as the quiz screen shows it: while the game is lost or completed. */
-export function Panel() {
-  const model = useLevelModel();
-  return <QuizzDetails show={model.finished || model.completed} />;
 }
 
 /**
