@@ -6,6 +6,8 @@ import { platformInfo } from './platform/platform_info.ts';
 import { GreetingsScreen } from './screens/greetings/greetings.tsx';
 import { MyHomeScreen } from './screens/home/home.tsx';
 import { QuizzScreen } from './screens/quizz/quizz.tsx';
+import { SettingsScreen } from './screens/settings/settings.tsx';
+import { GameSettings } from './services/game_settings.ts';
 import { PhoneVibration } from './services/phone_vibration.ts';
 import { registerServiceWorker } from './sw/register.ts';
 import { holdEarlyTap, replayTap } from './toolkit/early_tap.ts';
@@ -58,6 +60,7 @@ const routes: RouteTable = {
   ),
   '/quizz': () => <QuizzScreen title="Pelmora Play" />,
   '/greetings': () => <GreetingsScreen title="Pelmora Greetings" />,
+  '/settings': () => <SettingsScreen title="Pelmora Settings" />,
 };
 
 /**
@@ -112,6 +115,8 @@ async function main(): Promise<void> {
   // app still waits for the platform: that tap is kept and taken once the app is hydrated.
   const early = root?.firstElementChild ? holdEarlyTap(root) : null;
   await Promise.all([installPlatform().catch(ignore), requestPortrait()]);
+  // Read while the first screen is shown; until then the settings are the defaults.
+  void GameSettings.load();
   const tapped = early?.stop() ?? null;
   if (!root) return;
   // A page without the prerendered markup is drawn afresh.

@@ -68,6 +68,10 @@ for (const contrast of ['more', 'no-preference'] as const) {
       await page.getByRole('button', { name: 'Leaderboard', exact: true }).tap();
       await check('empty leaderboard');
       await page.getByRole('button', { name: 'Close leaderboard' }).tap();
+      await page.getByRole('button', { name: 'Settings' }).tap();
+      await expect(page.getByRole('switch', { name: 'Sound' })).toBeVisible();
+      await check('the settings screen');
+      await page.getByRole('button', { name: 'Back' }).tap();
 
       await startGame(page);
       await waitForAnswers(page);

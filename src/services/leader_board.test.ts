@@ -346,3 +346,23 @@ describe('bestScore', () => {
     await expect(LeaderBoard.bestScore()).resolves.toBe(6);
   });
 });
+
+describe('keepRelaxedScore', () => {
+  it('keeps the best relaxed game apart from the best score and submits nothing', async () => {
+    store.saved.set('SCORE', '4');
+    LeaderBoard.signedIn = true;
+    await LeaderBoard.keepRelaxedScore(9);
+    await LeaderBoard.keepRelaxedScore(6);
+    await vi.waitFor(() => expect(store.saved.get('RELAXED_SCORE')).toBe('9'));
+    expect(store.saved.get('SCORE')).toBe('4');
+    expect(service.submitted).toEqual([]);
+  });
+
+  it('writes nothing when the stored relaxed best cannot be read, and keeps the score for later', async () => {
+    setPreferencesClient(fakeStore(undefined).client);
+    await LeaderBoard.keepRelaxedScore(7);
+    setPreferencesClient(store.client);
+    await LeaderBoard.keepRelaxedScore(3);
+    await vi.waitFor(() => expect(store.saved.get('RELAXED_SCORE')).toBe('7'));
+  });
+});

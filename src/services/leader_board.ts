@@ -5,6 +5,10 @@ import { LocalStorage } from './local_storage.ts';
 import { quietly } from './quietly.ts';
 
 const bestScoreKey = 'SCORE';
+/** The best of the relaxed games, kept apart: they never go to the leaderboard. */
+export const relaxedBestKey = 'RELAXED_SCORE';
+// As `pendingBest`, for the relaxed games.
+let pendingRelaxedBest = 0;
 
 const noGameService: GameServicesClient = {
   signIn: () => Promise.resolve('not signed in'),
@@ -70,6 +74,22 @@ export class LeaderBoard {
       return Math.max(await LocalStorage.getInt(bestScoreKey), LeaderBoard.pendingBest);
     } catch {
       return LeaderBoard.pendingBest;
+    }
+  }
+
+  /**
+   * Keeps the best of the relaxed games on the device, apart from the best score, and sends
+   * nothing to the game service, so that its leaderboard compares games of one countdown.
+   */
+  static async keepRelaxedScore(score: number): Promise<void> {
+    pendingRelaxedBest = Math.max(pendingRelaxedBest, score);
+    try {
+      const best = await LocalStorage.getInt(relaxedBestKey);
+      const earned = pendingRelaxedBest;
+      pendingRelaxedBest = 0;
+      if (earned > best) void LocalStorage.setInValue(relaxedBestKey, earned).catch(ignore);
+    } catch {
+      // Left alone, as the best score is; the next relaxed game compares again.
     }
   }
 

@@ -94,4 +94,25 @@ export class LocalStorage {
     saveAgain();
     save(key, text);
   }
+
+  /**
+   * A yes or no under `key`; whatever else the key holds (nothing, another kind of value, a
+   * damaged one), and a store that cannot be read, gives `fallback`.
+   */
+  static async getBool(key: string, fallback: boolean): Promise<boolean> {
+    let stored: string | null;
+    try {
+      stored = await LocalStorage.getText(key);
+    } catch {
+      return fallback;
+    }
+    if (stored === 'true') return true;
+    if (stored === 'false') return false;
+    return fallback;
+  }
+
+  /** Takes a yes or no at once, as `setText` takes a text. */
+  static async setBool(key: string, value: boolean): Promise<void> {
+    await LocalStorage.setText(key, String(value));
+  }
 }

@@ -1,4 +1,5 @@
 import type { VibrationClient } from '../platform/types.ts';
+import { GameSettings } from './game_settings.ts';
 import { quietly } from './quietly.ts';
 
 const noMotor: VibrationClient = {
@@ -28,6 +29,8 @@ export class PhoneVibration {
 
   /** One pulse at once when the device is known to vibrate, and one more once it says so again. */
   static vibrate(): void {
+    // Turned off by the player: not even the question to the device.
+    if (!GameSettings.vibration) return;
     if (PhoneVibration.hasVibration) pulse();
     quietly(
       () => device.hasVibrator(),

@@ -1,4 +1,5 @@
 import type { AudioClient } from '../platform/types.ts';
+import { GameSettings } from './game_settings.ts';
 import { quietly } from './quietly.ts';
 
 const successFile = 'success.wav';
@@ -17,7 +18,8 @@ export function setAudioClient(client: AudioClient): void {
 export class SoundPlayer {
   /** Requests one playback of an asset under "assets/"; resolves once it is requested. */
   static play(file: string, { volume = 1.0 }: { volume?: number } = {}): Promise<void> {
-    quietly(() => player.play(file, volume));
+    // The player may turn the effects off; the silent clip of `init` still plays.
+    if (GameSettings.sound) quietly(() => player.play(file, volume));
     return Promise.resolve();
   }
 

@@ -2,7 +2,6 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDemoAdvertClient } from '../../platform/demo_advert.ts';
 import { setPlatformInfo } from '../../platform/platform_info.ts';
 import type { AdvertClient, LifecycleListener, PlatformInfo } from '../../platform/types.ts';
 import { Advert, setAdvertClient } from '../../services/advert.ts';
@@ -28,17 +27,12 @@ let calls: string[];
 let signIns: Array<(answer: string) => void>;
 let lifecycle: Set<LifecycleListener>;
 let container: HTMLElement;
-/** The advert client's answers about privacy options, in the order they are asked for. */
-let privacyAnswers: Array<(required: boolean) => void>;
-let privacyForms: Array<() => void>;
 let advertClient: AdvertClient;
 
 beforeEach(() => {
   calls = [];
   signIns = [];
   lifecycle = new Set();
-  privacyAnswers = [];
-  privacyForms = [];
   Advert.privacyOptionsRequired = false;
   LeaderBoard.signedIn = false;
   setGameServicesClient({
@@ -230,83 +224,5 @@ describe('the home screen', () => {
     if (times) expect(statusBar.setStyle).toHaveBeenCalledWith({ style: 'LIGHT' });
     await settle();
     expect(statusBar.setStyle).toHaveBeenCalledTimes(times);
-  });
-});
-
-describe('the privacy choices control', () => {
-  const control = () =>
-    [...container.querySelectorAll('button')].find((b) => b.textContent === 'Privacy choices');
-
-  /** An advert client with a consent flow whose answers the test gives. */
-  function withConsentFlow(): void {
-    setAdvertClient({
-      ...advertClient,
-      privacyOptionsRequired: () => new Promise((resolve) => privacyAnswers.push(resolve)),
-      showPrivacyOptions: () => {
-        calls.push('showPrivacyOptions');
-        return new Promise((resolve) => privacyForms.push(resolve));
-      },
-    });
-  }
-
-  async function answerPrivacy(required: boolean): Promise<void> {
-    const resolve = privacyAnswers.shift();
-    if (!resolve) throw new Error('nobody asked whether privacy options are required');
-    resolve(required);
-    await settle();
-  }
-
-  it('is absent from the first frame, and appears last, below the buttons, once it is required', async () => {
-    withConsentFlow();
-    mount(android);
-    expect(control()).toBeUndefined();
-    await answerPrivacy(true);
-    const shown = control();
-    expect(shown?.getAttribute('type')).toBe('button');
-    expect(shown?.classList.contains('app-button')).toBe(false);
-    // The last item of the column, after the two buttons and the way to the greetings.
-    const column = container.querySelector('.home-column');
-    expect(column?.lastElementChild).toBe(shown);
-    expect(shown?.previousElementSibling?.textContent).toBe('Your greetings');
-    expect(shown?.previousElementSibling?.previousElementSibling?.className).toBe('home-buttons');
-  });
-
-  it.each<[string, boolean | 'no flow']>([
-    ['not required', false],
-    ['a client without a consent flow', 'no flow'],
-  ])('stays away when %s', async (_, answer) => {
-    if (answer !== 'no flow') withConsentFlow();
-    mount(android);
-    if (answer !== 'no flow') await answerPrivacy(answer);
-    await settle();
-    expect(control()).toBeUndefined();
-    expect(container.querySelector('.home-column')?.lastElementChild?.textContent).toBe(
-      'Your greetings',
-    );
-  });
-
-  it('opens the privacy options, and after they close follows what consent now requires', async () => {
-    withConsentFlow();
-    mount(android);
-    await answerPrivacy(true);
-    act(() => control()?.click());
-    expect(calls.filter((call) => call === 'showPrivacyOptions')).toHaveLength(1);
-    // Still open: nothing is asked again yet, and the control stays.
-    await settle();
-    expect(privacyAnswers).toHaveLength(0);
-    expect(control()).toBeDefined();
-
-    privacyForms.shift()?.();
-    await settle();
-    await answerPrivacy(false);
-    expect(control()).toBeUndefined();
-  });
-
-  it('the demo advert of the browser never asks for it', async () => {
-    setAdvertClient(createDemoAdvertClient());
-    mount(web);
-    await settle();
-    await settle();
-    expect(control()).toBeUndefined();
   });
 });

@@ -22,8 +22,8 @@ const homeTexts = {
   hello:
     '\u201cHello\u201d is a word of optimism: one that emphasizes the potential of the connection you\u2019re about to make.',
   goal: 'The goal of this game is to have fun and empower you with the most important word of all time.',
-  privacy: 'Privacy choices',
   greetings: 'Your greetings',
+  settings: 'Settings',
 } as const;
 
 /** Dark status-bar content on both appearances; the plugin calls that style `Light`. */
@@ -56,9 +56,6 @@ export function MyHomeScreen(_props: { title: string }) {
     if (state === 'resumed' && platformInfo.isIOS) signInThen(redraw);
   });
 
-  // Where the advertising client asks for it, the player can change their advert consent.
-  useEffect(() => Advert.onPrivacyOptionsChange(redraw), []);
-
   useEffect(() => {
     signInThen(redraw);
     Advert.init();
@@ -72,6 +69,20 @@ export function MyHomeScreen(_props: { title: string }) {
     <BackgroundImage
       child={
         <main class="home">
+          {/* Small and in a corner: the screen's own layout does not move for it. */}
+          <button
+            type="button"
+            class="home-settings"
+            aria-label={homeTexts.settings}
+            onClick={() => navigator.push('/settings')}
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                fill="currentColor"
+                d="M19.14 12.94c.04-.31.06-.62.06-.94s-.02-.63-.07-.94l2.03-1.58a.49.49 0 0 0 .12-.61l-1.92-3.32a.49.49 0 0 0-.59-.22l-2.39.96a7.03 7.03 0 0 0-1.62-.94l-.36-2.54A.48.48 0 0 0 13.92 2h-3.84a.48.48 0 0 0-.48.41l-.36 2.54c-.59.24-1.13.56-1.62.94l-2.39-.96a.49.49 0 0 0-.59.22L2.72 8.47a.48.48 0 0 0 .12.61l2.03 1.58c-.05.31-.07.63-.07.94s.02.63.07.94l-2.03 1.58a.49.49 0 0 0-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32a.48.48 0 0 0-.12-.61l-2.01-1.58zM12 15.6A3.6 3.6 0 1 1 12 8.4a3.6 3.6 0 0 1 0 7.2z"
+              />
+            </svg>
+          </button>
           <div class="home-column">
             <img
               class="home-logo"
@@ -104,15 +115,6 @@ export function MyHomeScreen(_props: { title: string }) {
             >
               {homeTexts.greetings}
             </button>
-            {Advert.privacyOptionsRequired && (
-              <button
-                type="button"
-                class="quiet-button home-link"
-                onClick={() => Advert.showPrivacyOptions()}
-              >
-                {homeTexts.privacy}
-              </button>
-            )}
           </div>
         </main>
       }

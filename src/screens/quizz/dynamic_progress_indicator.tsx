@@ -11,27 +11,34 @@ export type ProgressStatus = (typeof ProgressStatus)[keyof typeof ProgressStatus
 const glideMs = 1000;
 const colorMs = 1000;
 
-/** The whole seconds to show: a fresh count (11) still reads 10. */
-export function getCounter(value: number): number {
-  return value > 10 ? Math.trunc(value) - 1 : Math.trunc(value);
+/** The whole seconds to show: a fresh count (11 of 10) still reads 10. */
+export function getCounter(value: number, seconds = 10): number {
+  return value > seconds ? Math.trunc(value) - 1 : Math.trunc(value);
 }
 
-/** How much of the bar is filled for a count: 11 is full, 1 and 0 are empty. */
-export function fractionOf(value: number): number {
-  return value > 0 ? (value - 1) / 10 : value;
+/** How much of the bar is filled for a count: 11 (of 10) is full, 1 and 0 are empty. */
+export function fractionOf(value: number, seconds = 10): number {
+  return value > 0 ? (value - 1) / seconds : value;
 }
 
 interface DynamicProgressIndicatorProps {
   value: number;
   color: string;
   status: ProgressStatus | null;
+  /** The length of the countdown, which sets the bar's scale. */
+  seconds?: number;
 }
 
 /** The countdown row: the seconds figure and a bar that glides to each new length. */
-export function DynamicProgressIndicator({ value, color, status }: DynamicProgressIndicatorProps) {
+export function DynamicProgressIndicator({
+  value,
+  color,
+  status,
+  seconds = 10,
+}: DynamicProgressIndicatorProps) {
   const fill = useRef<HTMLDivElement>(null);
   const fillLayer = useRef<HTMLDivElement>(null);
-  const range = useRef({ start: 1, end: fractionOf(value) });
+  const range = useRef({ start: 1, end: fractionOf(value, seconds) });
   const bar = useProgressAnimation(
     fill,
     glideMs,
@@ -58,7 +65,7 @@ export function DynamicProgressIndicator({ value, color, status }: DynamicProgre
     if (value !== before.value) {
       const { start, end } = range.current;
       const shown = start + (end - start) * bar.value;
-      range.current = { start: shown, end: fractionOf(value) };
+      range.current = { start: shown, end: fractionOf(value, seconds) };
       bar.set(0);
       bar.animateTo(1);
     }
@@ -70,14 +77,14 @@ export function DynamicProgressIndicator({ value, color, status }: DynamicProgre
   }
   useAnimatedColor(fill, fillLayer, targetColor.current, colorMs, easeOutQuad);
 
-  const counter = getCounter(value);
+  const counter = getCounter(value, seconds);
   return (
     <div
       class="progress-indicator"
       role="progressbar"
       aria-label="Seconds left"
       aria-valuemin={0}
-      aria-valuemax={10}
+      aria-valuemax={seconds}
       aria-valuenow={counter}
     >
       <KeyedSwitcher switchKey={counter} enter={scaleIn} exit={scaleOut} class="progress-counter">

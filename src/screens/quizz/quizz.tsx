@@ -2,12 +2,14 @@ import { useState } from 'preact/hooks';
 import { LevelModel } from '../../models/level.ts';
 import { platformInfo } from '../../platform/platform_info.ts';
 import { Collection } from '../../services/collection.ts';
+import { GameSettings } from '../../services/game_settings.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
 import { useLifecycle } from '../../toolkit/lifecycle.ts';
 import { useOnLeave, useWillPop } from '../../toolkit/navigator.tsx';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { AppBarBackground } from './app_bar_background.tsx';
+import { GameRulesContext, relaxedRules, standardRules } from './game_rules.ts';
 import { LevelModelProvider, useLevelModel } from './level_scope.ts';
 import { QuizzDetails } from './quizz_details.tsx';
 import { QuizzInteraction } from './quizz_interaction.tsx';
@@ -30,6 +32,8 @@ export function createCollectingGame(): LevelModel {
 /** The screen on which a game is played: a fresh game each time it is opened. */
 export function QuizzScreen(_props: { title: string }) {
   const [model] = useState(createCollectingGame);
+  // The countdown of the whole game, as the settings stood when it opened.
+  const [rules] = useState(() => (GameSettings.relaxed ? relaxedRules : standardRules));
   useWillPop(() => {
     if (platformInfo.isIOS) void LeaderBoard.signIn();
     return true;
@@ -44,36 +48,38 @@ export function QuizzScreen(_props: { title: string }) {
   });
 
   return (
-    <LevelModelProvider create={() => model}>
-      <BackgroundImage
-        child={
-          <div class="quizz">
-            <header class="quizz-bar">
-              <AppBarBackground />
-              <div class="quizz-bar-row">
-                <BackButton />
-                <img
-                  class="quizz-bar-logo"
-                  src="/graphics/bar_logo.png"
-                  alt="Pelmora"
-                  width={132}
-                  height={36}
-                />
-                <QuizzLevel />
-              </div>
-            </header>
-            <main class="quizz-body">
-              <TimeHeader />
-              <QuizzQuestion />
-              <div class="quizz-answers">
-                <QuizzInteraction />
-              </div>
-              <OutcomePanel />
-            </main>
-          </div>
-        }
-      />
-    </LevelModelProvider>
+    <GameRulesContext.Provider value={rules}>
+      <LevelModelProvider create={() => model}>
+        <BackgroundImage
+          child={
+            <div class="quizz">
+              <header class="quizz-bar">
+                <AppBarBackground />
+                <div class="quizz-bar-row">
+                  <BackButton />
+                  <img
+                    class="quizz-bar-logo"
+                    src="/graphics/bar_logo.png"
+                    alt="Pelmora"
+                    width={132}
+                    height={36}
+                  />
+                  <QuizzLevel />
+                </div>
+              </header>
+              <main class="quizz-body">
+                <TimeHeader />
+                <QuizzQuestion />
+                <div class="quizz-answers">
+                  <QuizzInteraction />
+                </div>
+                <OutcomePanel />
+              </main>
+            </div>
+          }
+        />
+      </LevelModelProvider>
+    </GameRulesContext.Provider>
   );
 }
 

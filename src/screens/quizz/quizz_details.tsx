@@ -10,10 +10,12 @@ import {
   useProgressAnimation,
 } from '../../toolkit/progress_animation.ts';
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
+import { useGameRules } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
 import { OutcomeExtras } from './outcome_extras.tsx';
 
 const scaleMs = 1000;
+export const relaxedNote = 'Relaxed countdown: not sent to the leaderboard';
 const hiddenProgress = 0.1;
 
 // With reduced motion the clock runs as ever (the buttons stay busy until it has closed), but
@@ -29,6 +31,7 @@ const panelReads = (model: LevelModel) =>
 
 export function QuizzDetails({ show }: { show: boolean }) {
   const model = useLevelModel(panelReads);
+  const rules = useGameRules();
   const panel = useRef<HTMLDivElement>(null);
   const scale = useProgressAnimation(panel, scaleMs, scaleFrame, hiddenProgress);
   const busy = useRef(false);
@@ -67,7 +70,10 @@ export function QuizzDetails({ show }: { show: boolean }) {
     setOpen(true);
     setOpened(true);
     scale.animateTo(1);
-    if (submit) void LeaderBoard.submitScore(model.levelNumber);
+    if (!submit) return;
+    // A relaxed game is kept apart and sent nowhere: the leaderboard stays fair.
+    if (rules.relaxed) void LeaderBoard.keepRelaxedScore(model.levelNumber);
+    else void LeaderBoard.submitScore(model.levelNumber);
   };
 
   const closeModal = () => {
@@ -165,6 +171,7 @@ export function QuizzDetails({ show }: { show: boolean }) {
             ? 'Well done, you completed the game!'
             : `You completed ${model.levelNumber - 1} levels `}
         </p>
+        {rules.relaxed && <p class="quizz-details-relaxed">{relaxedNote}</p>}
         <div class="quizz-details-buttons">
           {model.hasExtraLife && !lifeSpent.current && !completed && (
             <AppButton text="Add for Extra Life" onPressed={enabled ? watchAdd : undefined} />

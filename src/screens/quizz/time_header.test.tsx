@@ -3,7 +3,9 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LevelModel, TimerStatus } from '../../models/level.ts';
 import type { LifecycleListener } from '../../platform/types.ts';
+import { lightTheme } from '../../themes.ts';
 import { setLifecycleClient } from '../../toolkit/lifecycle.ts';
+import { type GameRules, GameRulesContext, relaxedRules, standardRules } from './game_rules.ts';
 import { mountWithModel, pass } from './testing.tsx';
 import { TimeHeader } from './time_header.tsx';
 
@@ -141,4 +143,66 @@ describe('the countdown', () => {
     await pass(3000);
     expect(shown()).toBe(9);
   });
+});
+
+describe('the length of the countdown', () => {
+  const barColour = () =>
+    (root.querySelector('.progress-fill') as HTMLElement | null)?.style.backgroundColor;
+  const { success, warning, error } = lightTheme;
+
+  // Seconds after the start: the number shown and the bar's colour; then when time runs out.
+  it.each<[string, GameRules, [number, number, string][], number]>([
+    [
+      'ten seconds',
+      standardRules,
+      [
+        [0, 10, success],
+        [3, 7, success],
+        [4, 6, warning],
+        [7, 3, error],
+      ],
+      10,
+    ],
+    [
+      'a relaxed twenty',
+      relaxedRules,
+      [
+        [0, 20, success],
+        [7, 13, success],
+        [8, 12, warning],
+        [13, 7, warning],
+        [14, 6, error],
+      ],
+      20,
+    ],
+  ])(
+    '%s: warning from six tenths left, error from three tenths, time over at the end',
+    async (_, rules, steps, end) => {
+      await unmount();
+      model = new LevelModel();
+      ({ root, unmount } = await mountWithModel(
+        model,
+        <GameRulesContext.Provider value={rules}>
+          <TimeHeader />
+        </GameRulesContext.Provider>,
+      ));
+      const answer = vi.spyOn(model, 'doAnswer');
+      expect(root.querySelector('[role="progressbar"]')?.getAttribute('aria-valuemax')).toBe(
+        String(rules.countdownSeconds),
+      );
+      await startLevel();
+      let elapsed = 0;
+      for (const [at, number, colour] of steps) {
+        await pass((at - elapsed) * 1000);
+        elapsed = at;
+        expect([shown(), barColour()]).toEqual([number, colour]);
+      }
+      await pass((end - elapsed) * 1000 - 100);
+      expect(answer).not.toHaveBeenCalled();
+      // Renders wait for the end of each step (act), so the frame after 0 needs one more.
+      await pass(100);
+      await pass(50);
+      expect(answer).toHaveBeenCalledWith('time over');
+    },
+  );
 });

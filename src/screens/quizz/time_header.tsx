@@ -5,15 +5,15 @@ import { afterFrame } from '../../toolkit/after_frame.ts';
 import { useLifecycle } from '../../toolkit/lifecycle.ts';
 import { useOnLeave } from '../../toolkit/navigator.tsx';
 import { DynamicProgressIndicator, ProgressStatus } from './dynamic_progress_indicator.tsx';
+import { useGameRules } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
 
-/** 11 is a full count that has not started yet; the first step shows 10. */
-const fullCount = 11;
 const tickMs = 1000;
 
-function colorFor(secondsLeft: number, theme: Theme): string {
-  if (secondsLeft > 6) return theme.success;
-  if (secondsLeft > 3) return theme.warning;
+/** The colour of the time left: warning from 60 % of the countdown, error from 30 %. */
+export function colorFor(secondsLeft: number, seconds: number, theme: Theme): string {
+  if (secondsLeft > seconds * 0.6) return theme.success;
+  if (secondsLeft > seconds * 0.3) return theme.warning;
   return theme.error;
 }
 
@@ -21,6 +21,10 @@ function colorFor(secondsLeft: number, theme: Theme): string {
 export function TimeHeader() {
   const model = useLevelModel();
   const theme = useTheme();
+  const { countdownSeconds } = useGameRules();
+  // One more than the countdown is a full count that has not started yet: the first step
+  // shows the whole countdown.
+  const fullCount = countdownSeconds + 1;
   const [secondsLeft, setSecondsLeft] = useState(fullCount);
   const [progressStatus, setProgressStatus] = useState<ProgressStatus | null>(null);
   const seconds = useRef(fullCount);
@@ -131,7 +135,8 @@ export function TimeHeader() {
   return (
     <DynamicProgressIndicator
       value={secondsLeft}
-      color={colorFor(secondsLeft, theme)}
+      color={colorFor(secondsLeft, countdownSeconds, theme)}
+      seconds={countdownSeconds}
       status={progressStatus}
     />
   );

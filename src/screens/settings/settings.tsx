@@ -1,0 +1,75 @@
+import { useEffect, useReducer } from 'preact/hooks';
+import { Advert } from '../../services/advert.ts';
+import { GameSettings, type SettingName } from '../../services/game_settings.ts';
+import { BackButton } from '../../widgets/back_button.tsx';
+import { BackgroundImage } from '../../widgets/background_image.tsx';
+import '../../widgets/quiet_button.css';
+import './settings.css';
+
+export const settingsTexts = {
+  title: 'Settings',
+  privacy: 'Privacy choices',
+} as const;
+
+const switches: readonly { name: SettingName; label: string; hint: string }[] = [
+  { name: 'sound', label: 'Sound', hint: 'Sounds for right and wrong answers.' },
+  { name: 'vibration', label: 'Vibration', hint: 'A short buzz on every answer.' },
+  {
+    name: 'relaxed',
+    label: 'Relaxed countdown',
+    hint: '20 seconds a level. Relaxed games keep a best of their own and are not sent to the leaderboard.',
+  },
+];
+
+/** The player's choices: sound, vibration, the relaxed countdown and, where asked, consent. */
+export function SettingsScreen(_props: { title: string }) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => GameSettings.subscribe(() => redraw(undefined)), []);
+  useEffect(() => Advert.onPrivacyOptionsChange(() => redraw(undefined)), []);
+
+  return (
+    <BackgroundImage
+      child={
+        <div class="settings">
+          <header class="settings-bar">
+            <BackButton />
+            <h1 class="settings-title">{settingsTexts.title}</h1>
+          </header>
+          <main class="settings-body">
+            <ul class="settings-list">
+              {switches.map(({ name, label, hint }) => (
+                <li key={name} class="settings-row">
+                  <label class="settings-label" for={`setting-${name}`}>
+                    <span class="settings-name">{label}</span>
+                    <span class="settings-hint" id={`setting-${name}-hint`}>
+                      {hint}
+                    </span>
+                  </label>
+                  <input
+                    id={`setting-${name}`}
+                    type="checkbox"
+                    role="switch"
+                    class="settings-switch"
+                    aria-describedby={`setting-${name}-hint`}
+                    checked={GameSettings[name]}
+                    aria-checked={GameSettings[name]}
+                    onChange={(event) => GameSettings.set(name, event.currentTarget.checked)}
+                  />
+                </li>
+              ))}
+            </ul>
+            {Advert.privacyOptionsRequired && (
+              <button
+                type="button"
+                class="quiet-button settings-privacy"
+                onClick={() => Advert.showPrivacyOptions()}
+              >
+                {settingsTexts.privacy}
+              </button>
+            )}
+          </main>
+        </div>
+      }
+    />
+  );
+}

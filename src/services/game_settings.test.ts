@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { PreferencesClient } from '../platform/types.ts';
+import { GameSettings } from './game_settings.ts';
+import { setPreferencesClient } from './local_storage.ts';
+import { PhoneVibration, setVibrationClient } from './phone_vibration.ts';
+import { SoundPlayer, setAudioClient } from './sound_player.ts';
+
+/** A device store over `saved`; `broken` makes every read reject. */
+function device(saved: Record<string, string>, broken = false) {
+  const held = new Map(Object.entries(saved));
+  const reads: Array<() => void> = [];
+  const client: PreferencesClient = {
+    get: (key) =>
+      broken
+        ? Promise.reject(new Error('store unavailable'))
+        : new Promise((resolve) => reads.push(() => resolve(held.get(key) ?? null))),
+    set: (key, value) => {
+      held.set(key, value);
+      return Promise.resolve();
+    },
+  };
+  /** Lets every read asked for so far answer. */
+  const answerReads = () => {
+    for (const read of reads.splice(0)) read();
+  };
+  return { client, held, answerReads };
+}
+
+const current = () => ({
+  sound: GameSettings.sound,
+  vibration: GameSettings.vibration,
+  relaxed: GameSettings.relaxed,
+});
+const defaults = { sound: true, vibration: true, relaxed: false };
+
+beforeEach(() => GameSettings.reset());
+
+describe('GameSettings.load', () => {
+  it.each<[string, Record<string, string>, typeof defaults]>([
+    ['a fresh install', {}, defaults],
+    [
+      'stored choices',
+      { SOUND: 'false', VIBRATION: 'false', RELAXED_COUNTDOWN: 'true' },
+      { sound: false, vibration: false, relaxed: true },
+    ],
+    [
+      'damaged values, each read as its default',
+      { SOUND: 'off', VIBRATION: '0', RELAXED_COUNTDOWN: '{"on":true}' },
+      defaults,
+    ],
+    [
+      'one choice among damaged ones',
+      { SOUND: 'TRUE', RELAXED_COUNTDOWN: 'true' },
+      {
+        ...defaults,
+        relaxed: true,
+      },
+    ],
+  ])('reads %s', async (_, saved, expected) => {
+    const store = device(saved);
+    setPreferencesClient(store.client);
+    const loading = GameSettings.load();
+    store.answerReads();
+    await loading;
+    expect(current()).toEqual(expected);
+  });
+
+  it('reads the defaults from a store that cannot be read, and never rejects', async () => {
+    setPreferencesClient(device({ SOUND: 'false' }, true).client);
+    await expect(GameSettings.load()).resolves.toBeUndefined();
+    expect(current()).toEqual(defaults);
+  });
+
+  it('lets a choice made while the device was read stand', async () => {
+    const store = device({ SOUND: 'true', RELAXED_COUNTDOWN: 'false' });
+    setPreferencesClient(store.client);
+    const loading = GameSettings.load();
+    GameSettings.set('relaxed', true);
+    GameSettings.set('sound', false);
+    store.answerReads();
+    await loading;
+    expect(current()).toEqual({ sound: false, vibration: true, relaxed: true });
+    expect(store.held.get('RELAXED_COUNTDOWN')).toBe('true');
+  });
+});
+
+describe('the effects follow the switches', () => {
+  it('plays no sound effect while sound is off, and again once it is on', () => {
+    const played: string[] = [];
+    setAudioClient({
+      play: (file) => {
+        played.push(file);
+        return Promise.resolve();
+      },
+    });
+    GameSettings.set('sound', false);
+    SoundPlayer.playSuccess();
+    SoundPlayer.playError();
+    GameSettings.set('sound', true);
+    SoundPlayer.playError();
+    expect(played).toEqual(['error.wav']);
+  });
+
+  it('sends no vibration, nor asks the device, while vibration is off', async () => {
+    const asked: string[] = [];
+    setVibrationClient({
+      hasVibrator: () => {
+        asked.push('hasVibrator');
+        return Promise.resolve(true);
+      },
+      vibrate: () => {
+        asked.push('vibrate');
+        return Promise.resolve();
+      },
+    });
+    PhoneVibration.hasVibration = true;
+    GameSettings.set('vibration', false);
+    PhoneVibration.vibrate();
+    await Promise.resolve();
+    expect(asked).toEqual([]);
+    GameSettings.set('vibration', true);
+    PhoneVibration.vibrate();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual(['vibrate', 'hasVibrator', 'vibrate']);
+  });
+});

@@ -1,0 +1,103 @@
+import { expect, type Page, test } from '@playwright/test';
+import { boardScores, outcomePanel, startGame, waitForAnswers } from './support/player.ts';
+
+const counter = '.progress-counter .keyed-switcher-slot:not([aria-hidden])';
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+}
+
+const toggle = (page: Page, name: string) => page.getByRole('switch', { name });
+
+/** The preference store of the browser, as the game's store writes it. */
+function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+}
+
+test.describe('the settings screen', () => {
+  test('is reached from a corner of the home screen, and its choices survive a reload', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openSettings(page);
+    await expect(toggle(page, 'Sound')).toBeChecked();
+    await expect(toggle(page, 'Vibration')).toBeChecked();
+    await expect(toggle(page, 'Relaxed countdown')).not.toBeChecked();
+
+    await toggle(page, 'Sound').tap();
+    await toggle(page, 'Relaxed countdown').tap();
+    await expect(toggle(page, 'Sound')).not.toBeChecked();
+    expect([await stored(page, 'SOUND'), await stored(page, 'RELAXED_COUNTDOWN')]).toEqual([
+      'false',
+      'true',
+    ]);
+
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(page).toHaveURL(/\/$/);
+    await page.reload();
+    await openSettings(page);
+    await expect(toggle(page, 'Sound')).not.toBeChecked();
+    await expect(toggle(page, 'Vibration')).toBeChecked();
+    await expect(toggle(page, 'Relaxed countdown')).toBeChecked();
+  });
+
+  test('reads damaged stored settings as the defaults', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.SOUND', 'no');
+      localStorage.setItem('CapacitorStorage.VIBRATION', '{');
+      localStorage.setItem('CapacitorStorage.RELAXED_COUNTDOWN', '1');
+    });
+    await page.goto('/');
+    await openSettings(page);
+    await expect(toggle(page, 'Sound')).toBeChecked();
+    await expect(toggle(page, 'Vibration')).toBeChecked();
+    await expect(toggle(page, 'Relaxed countdown')).not.toBeChecked();
+  });
+
+  test('leaves the home column where it stands', async ({ page }) => {
+    await page.goto('/');
+    const gear = await page.getByRole('button', { name: 'Settings' }).boundingBox();
+    const logo = await page.locator('.home-logo').boundingBox();
+    // In the top corner, clear of the column's first item.
+    expect(gear && logo && gear.y + gear.height <= logo.y + 1).toBe(true);
+    expect(gear && gear.x + gear.width <= 412).toBe(true);
+  });
+});
+
+test.describe('a relaxed game', () => {
+  test('gives 20 seconds a level, says so when it ends, and submits nothing', async ({ page }) => {
+    test.setTimeout(60_000);
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.RELAXED_COUNTDOWN', 'true');
+    });
+    await page.goto('/');
+    await startGame(page);
+    await expect(page.locator(counter)).toHaveText('20');
+    await waitForAnswers(page);
+    const started = Date.now();
+    await expect(page.locator(counter)).toHaveText('19', { timeout: 2_500 });
+    // The colours follow the length: still the success colour at 13, warning from 12.
+    await expect(page.locator(counter)).toHaveText('12', { timeout: 9_000 });
+    await expect(page.locator('.progress-fill')).toHaveCSS(
+      'background-color',
+      'rgb(223, 181, 45)',
+      {
+        timeout: 2_000,
+      },
+    );
+
+    const panel = outcomePanel(page);
+    await expect(panel).toBeVisible({ timeout: 14_000 });
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThan(19_000);
+    expect(elapsed).toBeLessThan(22_500);
+    await expect(panel).toContainText('Relaxed countdown: not sent to the leaderboard');
+
+    // Kept on the device apart from the best score; nothing reached the leaderboard.
+    await expect.poll(() => stored(page, 'RELAXED_SCORE')).toBe('1');
+    expect(await stored(page, 'SCORE')).toBeNull();
+    expect(await boardScores(page)).toEqual([]);
+  });
+});
