@@ -1,5 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { boardScores, outcomePanel, startGame, waitForAnswers } from './support/player.ts';
+import {
+  backgroundColor,
+  boardScores,
+  outcomePanel,
+  rgb,
+  startGame,
+  waitForAnswers,
+} from './support/player.ts';
 
 const counter = '.progress-counter .keyed-switcher-slot:not([aria-hidden])';
 
@@ -80,13 +87,9 @@ test.describe('a relaxed game', () => {
     await expect(page.locator(counter)).toHaveText('19', { timeout: 2_500 });
     // The colours follow the length: still the success colour at 13, warning from 12.
     await expect(page.locator(counter)).toHaveText('12', { timeout: 9_000 });
-    await expect(page.locator('.progress-fill')).toHaveCSS(
-      'background-color',
-      'rgb(223, 181, 45)',
-      {
-        timeout: 2_000,
-      },
-    );
+    await expect
+      .poll(() => backgroundColor(page.locator('.progress-fill')), { timeout: 2_000 })
+      .toBe(rgb.warning);
 
     const panel = outcomePanel(page);
     await expect(panel).toBeVisible({ timeout: 14_000 });
