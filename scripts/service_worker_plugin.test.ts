@@ -14,12 +14,13 @@ const build = [
   file('fonts/noto-sans-hebrew.woff2', 'woff2'),
   file('assets/success.wav', 'wav'),
   file('sw.js', 'old worker'),
+  file('_headers', '/*\n  X: y'),
   file('.vite/manifest.json', '{}'),
 ];
 
 describe('the list of files the worker stores', () => {
-  it('holds every file of the build but the worker and source maps, the page as "./"', () => {
-    expect(precacheManifest(build).files).toEqual([
+  it('holds every file of the build but the worker, source maps and the host\'s headers, the page as "./"', () => {
+    expect(precacheManifest(build).files.map((entry) => entry.path)).toEqual([
       'assets/index-abc.js',
       'assets/success.wav',
       'fonts/noto-sans-hebrew.woff2',

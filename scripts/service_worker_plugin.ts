@@ -14,15 +14,18 @@ export interface BuiltFile {
   readonly bytes: Uint8Array;
 }
 
-// The worker itself is checked by the browser on every launch; source maps are never fetched.
+// The worker itself is checked by the browser on every launch; source maps are never fetched;
+// `_headers` is read by static hosts and never served.
 const leftOut = (path: string) =>
   path === workerFileName ||
+  path === '_headers' ||
   path.endsWith('.map') ||
   path.split('/').some((p) => p.startsWith('.'));
 
 /**
- * The worker's list: every file but itself, the page stored as "./" (its address as the
- * player opens it), and a version that changes whenever any byte of any file does.
+ * The worker's list: every file but itself with its size and digest, the page stored as "./"
+ * (its address as the player opens it), and a version that changes whenever any byte of any
+ * file does.
  */
 export function precacheManifest(files: readonly BuiltFile[]): PrecacheManifest {
   const kept = files.filter((file) => !leftOut(file.path)).sort(byPath);
@@ -36,7 +39,11 @@ export function precacheManifest(files: readonly BuiltFile[]): PrecacheManifest 
   }
   return {
     version: hash.digest('hex').slice(0, 16),
-    files: kept.map((file) => (file.path === 'index.html' ? './' : file.path)),
+    files: kept.map((file) => ({
+      path: file.path === 'index.html' ? './' : file.path,
+      size: file.bytes.byteLength,
+      sha256: createHash('sha256').update(file.bytes).digest('hex'),
+    })),
   };
 }
 

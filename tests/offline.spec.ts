@@ -14,6 +14,27 @@ async function waitForWorker(page: Page): Promise<void> {
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
 
+/** The states of the registration's installing and waiting workers. */
+const pendingWorkers = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return {
+      installing: registration?.installing?.state ?? null,
+      waiting: registration?.waiting?.state ?? null,
+    };
+  });
+
+const askForUpdate = (page: Page) =>
+  page.evaluate(() =>
+    navigator.serviceWorker
+      .getRegistration()
+      .then((registration) => registration?.update())
+      .then(
+        () => undefined,
+        () => undefined,
+      ),
+  );
+
 /** Answers as the offline network would, or not at all: the status of each file, or "failed". */
 function fetchAll(page: Page, paths: string[]): Promise<string[]> {
   return page.evaluate(
@@ -137,9 +158,7 @@ test.describe('a new build', () => {
     // The same files under another version, as a rebuilt game would be.
     const version = first?.slice('pelmora-'.length) ?? '';
     proxy.changeWorker((worker) => worker.replace(version, 'feedfacefeedface'));
-    await page.evaluate(() =>
-      navigator.serviceWorker.getRegistration().then((registration) => registration?.update()),
-    );
+    await askForUpdate(page);
     // Installed beside the running build, and waiting.
     await expect
       .poll(() =>
@@ -162,6 +181,55 @@ test.describe('a new build', () => {
     page = await context.newPage();
     await page.goto(proxy.url);
     await expect(title(page)).toBeVisible();
+    await expect.poll(() => cacheNames(page)).toEqual(['pelmora-feedfacefeedface']);
+    await startGame(page);
+    expect(await currentLevel(page)).toBe(1);
+  });
+
+  test('whose file the server answers with the page never takes over: the running build stays, and the next launch tries again', async ({
+    context,
+  }) => {
+    let page = await context.newPage();
+    await page.goto(proxy.url);
+    await waitForWorker(page);
+    const [first] = await cacheNames(page);
+    const version = first?.slice('pelmora-'.length) ?? '';
+    const script = await page.evaluate(
+      () =>
+        new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '')
+          .pathname,
+    );
+
+    // A new build is deployed while its script is briefly missing: the host answers the page.
+    proxy.changeWorker((worker) => worker.replace(version, 'feedfacefeedface'));
+    proxy.answerWithPage(script);
+    await askForUpdate(page);
+    await expect.poll(() => pendingWorkers(page)).toEqual({ installing: null, waiting: null });
+    expect(await cacheNames(page)).toEqual([first]);
+
+    // The next launch is still the running build, whole: the game and the board work.
+    await page.close();
+    page = await context.newPage();
+    await page.goto(proxy.url);
+    await startGame(page);
+    await winLevel(page);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: 'Leaderboard' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Leaderboard' })).toBeVisible();
+    await expect.poll(() => pendingWorkers(page)).toEqual({ installing: null, waiting: null });
+    expect(await cacheNames(page)).toEqual([first]);
+
+    // The upload has finished: the next launch installs the new build, the one after runs it.
+    proxy.answerWithPage(null);
+    await page.close();
+    page = await context.newPage();
+    await page.goto(proxy.url);
+    await expect
+      .poll(() => pendingWorkers(page))
+      .toEqual({ installing: null, waiting: 'installed' });
+    await page.close();
+    page = await context.newPage();
+    await page.goto(proxy.url);
     await expect.poll(() => cacheNames(page)).toEqual(['pelmora-feedfacefeedface']);
     await startGame(page);
     expect(await currentLevel(page)).toBe(1);

@@ -1,22 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  cacheNameOf,
-  type PrecacheManifest,
-  precache,
-  removeOldCaches,
-  respond,
-} from './precache.ts';
+import { precacheManifest } from '../../scripts/service_worker_plugin.ts';
+import { cacheNameOf, precache, removeOldCaches, respond } from './precache.ts';
 
 const scope = 'https://pelmora.test/';
-const manifest: PrecacheManifest = {
-  version: 'v2',
-  files: ['./', 'assets/index-abc.js', 'assets/silence.mp3', 'graphics/bg.png'],
+/** The build as it was written, by path; index.html is the page. */
+const built: Record<string, string> = {
+  'index.html': '<!doctype html><div id="app"></div>',
+  'assets/index-abc.js': 'export const game = 1;',
+  'assets/silence.mp3': 'ID3 silence',
+  'graphics/bg.png': 'PNG picture',
 };
+// The list as the build plugin writes it into the worker.
+const manifest = precacheManifest(
+  Object.entries(built).map(([path, text]) => ({ path, bytes: new TextEncoder().encode(text) })),
+);
 
 /** Caches as the browser keeps them: by name, each a map from URL to response. */
 function fakeCaches(initial: Record<string, Record<string, string>> = {}) {
   const stores = new Map<string, Map<string, Response>>();
-  const requested: Request[] = [];
   for (const [name, entries] of Object.entries(initial)) {
     stores.set(
       name,
@@ -34,16 +35,14 @@ function fakeCaches(initial: Record<string, Record<string, string>> = {}) {
       match: (request: Request | string, options?: CacheQueryOptions) => {
         const url = typeof request === 'string' ? request : request.url;
         const found = entries.get(url);
-        // Stored without an Origin, as `addAll` fetches; the server varies on it.
+        // Stored without an Origin, as the install fetches; the server varies on it.
         const origin = typeof request === 'string' ? null : request.headers?.get('Origin');
         if (origin && !options?.ignoreVary) return Promise.resolve(undefined);
         return Promise.resolve(found?.clone());
       },
-      addAll: async (requests: Request[]) => {
-        requested.push(...requests);
-        // All or nothing, as the browser does.
-        const fetched = requests.map((r) => [r.url, new Response(`body of ${r.url}`)] as const);
-        for (const [url, response] of fetched) entries.set(url, response);
+      put: (request: Request, response: Response) => {
+        entries.set(request.url, response);
+        return Promise.resolve();
       },
     };
   };
@@ -52,7 +51,21 @@ function fakeCaches(initial: Record<string, Record<string, string>> = {}) {
     keys: () => Promise.resolve([...stores.keys()]),
     delete: (name: string) => Promise.resolve(stores.delete(name)),
   } as unknown as CacheStorage;
-  return { caches, stores, requested };
+  return { caches, stores };
+}
+
+/** A server holding the build; `answers` changes what it sends for some paths. */
+function server(answers: Record<string, () => Response> = {}) {
+  return vi.fn((request: Request) => {
+    const path = new URL(request.url).pathname.replace(/^\/(games\/pelmora\/)?/, '');
+    const file = path === '' ? 'index.html' : path;
+    const special = answers[file];
+    if (special) return Promise.resolve(special());
+    const body = built[file];
+    return Promise.resolve(
+      body === undefined ? new Response('not found', { status: 404 }) : new Response(body),
+    );
+  });
 }
 
 /** What the worker sees of a request; a page's navigation cannot be built with `new Request`. */
@@ -64,24 +77,62 @@ const network = () => vi.fn((r: Request) => Promise.resolve(new Response(`networ
 
 describe('installing a build', () => {
   it('stores every file of the build under its version, past the HTTP cache', async () => {
-    const { caches, stores, requested } = fakeCaches();
-    await precache(caches, manifest, scope);
-    expect([...(stores.get(cacheNameOf(manifest))?.keys() ?? [])]).toEqual([
+    const { caches, stores } = fakeCaches();
+    const fetchFile = server();
+    await precache(caches, manifest, scope, fetchFile);
+    const stored = stores.get(cacheNameOf(manifest)) ?? new Map<string, Response>();
+    expect([...stored.keys()].sort()).toEqual([
       'https://pelmora.test/',
       'https://pelmora.test/assets/index-abc.js',
       'https://pelmora.test/assets/silence.mp3',
       'https://pelmora.test/graphics/bg.png',
     ]);
-    expect(requested.every((r) => r.cache === 'reload')).toBe(true);
+    expect(await stored.get('https://pelmora.test/')?.text()).toBe(built['index.html']);
+    expect(fetchFile.mock.calls.every(([r]) => r.cache === 'reload')).toBe(true);
   });
 
   it('resolves the files against a scope below the origin', async () => {
-    const { caches, requested } = fakeCaches();
-    await precache(caches, manifest, 'https://host.test/games/pelmora/');
-    expect(requested.map((r) => r.url)).toContain(
+    const { caches } = fakeCaches();
+    const fetchFile = server();
+    await precache(caches, manifest, 'https://host.test/games/pelmora/', fetchFile);
+    expect(fetchFile.mock.calls.map(([r]) => r.url)).toContain(
       'https://host.test/games/pelmora/assets/index-abc.js',
     );
   });
+
+  const page = () =>
+    new Response(built['index.html'], { headers: { 'Content-Type': 'text/html' } });
+  it.each<[string, Record<string, () => Response>]>([
+    [
+      'answered with the page, as a single-page host answers a missing file',
+      { 'assets/index-abc.js': page },
+    ],
+    ['missing', { 'graphics/bg.png': () => new Response('', { status: 404 }) }],
+    ['cut short', { 'assets/silence.mp3': () => new Response('ID3 sil') }],
+    [
+      'of the right size with other bytes',
+      { 'assets/index-abc.js': () => new Response('export const game = 2;') },
+    ],
+    [
+      'not answered at all',
+      {
+        'graphics/bg.png': () => {
+          throw new TypeError('Failed to fetch');
+        },
+      },
+    ],
+  ])(
+    'fails, storing nothing and keeping the running build, when a file is %s',
+    async (_, answers) => {
+      const running = { 'pelmora-v1': { 'https://pelmora.test/': 'page v1' } };
+      const { caches, stores } = fakeCaches(running);
+      await expect(precache(caches, manifest, scope, server(answers))).rejects.toThrow();
+      expect([...stores.keys()]).toEqual(['pelmora-v1']);
+      expect(await stores.get('pelmora-v1')?.get('https://pelmora.test/')?.clone().text()).toBe(
+        'page v1',
+      );
+    },
+  );
 });
 
 describe('taking over', () => {

@@ -30,7 +30,7 @@ const manifest = __PRECACHE_MANIFEST__;
 const scope = () => worker.registration.scope;
 
 worker.addEventListener('install', (event) => {
-  event.waitUntil(precache(worker.caches, manifest, scope()));
+  event.waitUntil(precache(worker.caches, manifest, scope(), (request) => worker.fetch(request)));
 });
 
 worker.addEventListener('activate', (event) => {

@@ -1,6 +1,7 @@
 // A pass-through server in front of the test build, on an origin of its own, that can serve
 // the pages a changed service worker: the way a test sees "a new build is served" without
-// building twice. (Routes set in Playwright do not reach the browser's worker update check.)
+// building twice. It can also answer one file with the app's page, as a single-page host does
+// for a file it is missing. (Routes set in Playwright do not reach the service worker.)
 import { createServer, request as forward, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -9,15 +10,19 @@ export interface BuildProxy {
   readonly url: string;
   /** From now on the worker is served with `edit` applied to its text. */
   changeWorker(edit: (worker: string) => string): void;
+  /** From now on the file at `path` is answered with the page, or served again with null. */
+  answerWithPage(path: string | null): void;
   close(): Promise<void>;
 }
 
 export async function startBuildProxy(target: string, workerPath = '/sw.js'): Promise<BuildProxy> {
   const upstream = new URL(target);
   let edit: ((worker: string) => string) | null = null;
+  let pageFor: string | null = null;
 
   const server = createServer((incoming, outgoing) => {
-    const path = incoming.url ?? '/';
+    const asked = incoming.url ?? '/';
+    const path = new URL(asked, upstream).pathname === pageFor ? '/' : asked;
     const rewriting = edit !== null && new URL(path, upstream).pathname === workerPath;
     const headers: IncomingHttpHeaders = { ...incoming.headers, host: upstream.host };
     if (rewriting) {
@@ -58,6 +63,9 @@ export async function startBuildProxy(target: string, workerPath = '/sw.js'): Pr
     url: `http://127.0.0.1:${port}/`,
     changeWorker(next) {
       edit = next;
+    },
+    answerWithPage(next) {
+      pageFor = next;
     },
     close: () =>
       new Promise<void>((resolve) => {
