@@ -12,6 +12,7 @@ import { PhoneVibration } from './services/phone_vibration.ts';
 import { registerServiceWorker } from './sw/register.ts';
 import { holdEarlyTap, replayTap } from './toolkit/early_tap.ts';
 import { Navigator, type RouteTable, useNavigator } from './toolkit/navigator.tsx';
+import { PartFailureNotice } from './widgets/part_failure_notice.tsx';
 import './styles.css';
 
 export const appTitle = 'Pelmora';
@@ -73,7 +74,12 @@ export function MyApp() {
     document.title = appTitle;
     document.documentElement.lang = appLocale;
   }, []);
-  return <Navigator routes={routes} initialRoute="/" />;
+  return (
+    <>
+      <Navigator routes={routes} initialRoute="/" />
+      <PartFailureNotice />
+    </>
+  );
 }
 
 /** Asks for upright portrait only; answers once the platform has, or the bound has passed. */

@@ -1,3 +1,4 @@
+import { loadPart } from '../toolkit/lazy_part.ts';
 import type { AdvertClient, AdvertEvent, AdvertListener } from './types.ts';
 
 /**
@@ -42,7 +43,7 @@ function readSwitch(): DemoAdvertSwitch {
  */
 export function createDemoAdvertClient({
   loadDelayMs = 400,
-  loadView = () => import('./demo_advert_view.ts'),
+  loadView = () => loadPart(() => import('./demo_advert_view.ts')),
 }: DemoAdvertOptions = {}): Required<AdvertClient> {
   let listener: AdvertListener | null = null;
   let loaded = false;

@@ -1,3 +1,4 @@
+import { loadPart } from '../toolkit/lazy_part.ts';
 import type { GameServicesClient } from './types.ts';
 
 /** One of this device's best scores and when it was first reached. */
@@ -96,7 +97,7 @@ function pageStorage(): Storage | null {
 export function createLocalBoardClient({
   storage = pageStorage(),
   now = () => new Date(),
-  loadView = () => import('./local_board_view.ts'),
+  loadView = () => loadPart(() => import('./local_board_view.ts')),
 }: LocalBoardOptions = {}): GameServicesClient {
   let open = false;
 

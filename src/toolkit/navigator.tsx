@@ -1,6 +1,7 @@
 import { createContext, type VNode } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { closeTopLayer } from './back_layers.ts';
+import { reloadIfPartFailed } from './lazy_part.ts';
 
 export type RouteTable = Readonly<Record<string, () => VNode>>;
 
@@ -103,7 +104,11 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
         }
       }
       update([...stackRef.current]);
-      setTimeout(() => update(stackRef.current.filter((entry) => !entry.leaving)), leaveDuration);
+      setTimeout(() => {
+        update(stackRef.current.filter((entry) => !entry.leaving));
+        // A part that failed to load is brought up to date where no game is under way.
+        void reloadIfPartFailed();
+      }, leaveDuration);
     };
 
     const awaitPop = () => {
