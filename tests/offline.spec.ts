@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { currentLevel, loseLevel, startGame, winLevel } from './support/player.ts';
 import { type BuildProxy, startBuildProxy } from './support/proxy.ts';
 
@@ -145,19 +145,28 @@ test.describe('a new build', () => {
     await proxy.close();
   });
 
+  /** Opens the game through the proxy and waits for its worker; `first` names its cache. */
+  async function launchInstalled(context: BrowserContext) {
+    const page = await context.newPage();
+    await page.goto(proxy.url);
+    await waitForWorker(page);
+    const [first = ''] = await cacheNames(page);
+    expect(first).toMatch(/^pelmora-[0-9a-f]{16}$/);
+    return { page, first };
+  }
+
+  /** From now on the proxy serves the same files under another version, as a rebuilt game. */
+  function rebuild(cacheName: string): void {
+    const version = cacheName.slice('pelmora-'.length);
+    proxy.changeWorker((worker) => worker.replace(version, 'feedfacefeedface'));
+  }
+
   test('installs in the background, never interrupts a game, and takes over at the next launch', async ({
     context,
   }) => {
-    let page = await context.newPage();
-    await page.goto(proxy.url);
-    await waitForWorker(page);
-    const [first] = await cacheNames(page);
-    expect(first).toMatch(/^pelmora-[0-9a-f]{16}$/);
-
+    let { page, first } = await launchInstalled(context);
     await startGame(page);
-    // The same files under another version, as a rebuilt game would be.
-    const version = first?.slice('pelmora-'.length) ?? '';
-    proxy.changeWorker((worker) => worker.replace(version, 'feedfacefeedface'));
+    rebuild(first);
     await askForUpdate(page);
     // Installed beside the running build, and waiting.
     await expect
@@ -189,11 +198,7 @@ test.describe('a new build', () => {
   test('whose file the server answers with the page never takes over: the running build stays, and the next launch tries again', async ({
     context,
   }) => {
-    let page = await context.newPage();
-    await page.goto(proxy.url);
-    await waitForWorker(page);
-    const [first] = await cacheNames(page);
-    const version = first?.slice('pelmora-'.length) ?? '';
+    let { page, first } = await launchInstalled(context);
     const script = await page.evaluate(
       () =>
         new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '')
@@ -201,7 +206,7 @@ test.describe('a new build', () => {
     );
 
     // A new build is deployed while its script is briefly missing: the host answers the page.
-    proxy.changeWorker((worker) => worker.replace(version, 'feedfacefeedface'));
+    rebuild(first);
     proxy.answerWithPage(script);
     await askForUpdate(page);
     await expect.poll(() => pendingWorkers(page)).toEqual({ installing: null, waiting: null });
