@@ -3,11 +3,13 @@ import { languages } from '../src/models/level.ts';
 import {
   answerRight,
   answerWrong,
+  currentGreeting,
   levelCaption,
   loseLevel,
   outcomePanel,
   setDemoAdvert,
   startGame,
+  waitForAnswers,
   waitForOutcome,
 } from './support/player.ts';
 
@@ -57,9 +59,8 @@ test('a lost game is reviewed level by level: right, wrong with the name tapped,
   await expect(advert).toContainText('Reward earned', { timeout: 4_000 });
   await advert.getByRole('button', { name: 'Close advert' }).tap();
   await expect(levelCaption(page)).toHaveText('Level 3', { timeout: 4_000 });
-  const third = await page
-    .locator('.quizz-question .keyed-switcher-slot:not([aria-hidden]) .greeting')
-    .textContent();
+  await waitForAnswers(page);
+  const third = await currentGreeting(page);
   // No answer: the countdown runs out.
   await expect(outcomePanel(page)).toBeVisible({ timeout: 15_000 });
   const panel = await waitForOutcome(page);
