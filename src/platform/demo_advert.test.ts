@@ -11,7 +11,9 @@ function setUp(options?: Parameters<typeof createDemoAdvertClient>[0]) {
   return { client, events, types };
 }
 
-const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
+const dialog = () => document.querySelector('dialog');
+// What the platform does with Escape on a modal dialog.
+const pressEscape = () => dialog()?.dispatchEvent(new Event('cancel', { cancelable: true }));
 const closeButton = () =>
   document.querySelector<HTMLButtonElement>('button[aria-label="Close advert"]');
 
@@ -54,7 +56,7 @@ describe('demo advert events', () => {
 
   it.each([
     ['the close button', () => closeButton()?.click()],
-    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    ['Escape', pressEscape],
   ])('closed early with %s: no reward, and the countdown stops', async (_case, closeIt) => {
     const { client, types } = setUp();
     await loadAndShow(client);
@@ -123,11 +125,11 @@ describe('the pelmoraDemoAdvert switch', () => {
 });
 
 describe('demo advert screen', () => {
-  it('is a labelled modal dialog whose close button has the focus', async () => {
+  it('is a labelled dialog, open, whose close button has the focus', async () => {
     const { client } = setUp();
     await loadAndShow(client);
     const shown = dialog();
-    expect(shown?.getAttribute('aria-modal')).toBe('true');
+    expect(shown?.open).toBe(true);
     const title = document.getElementById(shown?.getAttribute('aria-labelledby') ?? '');
     expect(title?.textContent).toBe('Demo advert');
     expect(document.activeElement).toBe(closeButton());
@@ -136,16 +138,12 @@ describe('demo advert screen', () => {
     expect(shown?.textContent).toContain('Reward in 4 seconds');
   });
 
-  it('keeps Tab on the close button and gives the focus back when it closes', async () => {
+  it('gives the focus back when it closes', async () => {
     const before = document.createElement('button');
     document.body.append(before);
     before.focus();
     const { client } = setUp();
     await loadAndShow(client);
-    // The browser's own Tab move is cancelled, so the focus cannot leave the dialog.
-    const tab = new KeyboardEvent('keydown', { key: 'Tab', cancelable: true });
-    document.dispatchEvent(tab);
-    expect(tab.defaultPrevented).toBe(true);
     expect(document.activeElement).toBe(closeButton());
     closeButton()?.click();
     expect(document.activeElement).toBe(before);

@@ -158,13 +158,13 @@ describe('local board screen', () => {
     entries = setup.board;
   });
 
-  const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
+  const dialog = () => document.querySelector('dialog');
 
   it('lists the levels reached best first under the title "Leaderboard"', async () => {
     await submitAll(client, [4, 11, 7]);
     await client.showLeaderboards('pelmora_best');
     const shown = dialog();
-    expect(shown?.getAttribute('aria-modal')).toBe('true');
+    expect(shown?.open).toBe(true);
     const title = document.getElementById(shown?.getAttribute('aria-labelledby') ?? '');
     expect(title?.textContent).toBe('Leaderboard');
     const rows = [...(shown?.querySelectorAll('li') ?? [])];
@@ -184,7 +184,7 @@ describe('local board screen', () => {
 
   it('opens once, focuses its close control, and closes with it or with Escape', async () => {
     await Promise.all([client.showLeaderboards('b'), client.showLeaderboards('b')]);
-    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    expect(document.querySelectorAll('dialog')).toHaveLength(1);
     const close = document.querySelector<HTMLButtonElement>(
       'button[aria-label="Close leaderboard"]',
     );
@@ -192,7 +192,8 @@ describe('local board screen', () => {
     close?.click();
     expect(dialog()).toBeNull();
     await client.showLeaderboards('b');
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    // Escape on a modal dialog, as the platform sends it.
+    dialog()?.dispatchEvent(new Event('cancel', { cancelable: true }));
     expect(dialog()).toBeNull();
   });
 });

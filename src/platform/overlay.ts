@@ -18,7 +18,15 @@ const css = `
   position: fixed;
   inset: 0;
   z-index: 2147483000;
+  box-sizing: border-box;
   display: flex;
+  width: 100%;
+  max-width: none;
+  height: 100%;
+  max-height: none;
+  margin: 0;
+  padding: 0;
+  border: 0;
   flex-direction: column;
   background: var(--pm-bg);
   color: var(--pm-fg);
@@ -160,12 +168,6 @@ export function addStyle(page: Document, id: string, text: string): void {
   page.head.append(style);
 }
 
-function focusables(root: HTMLElement): HTMLElement[] {
-  return [
-    ...root.querySelectorAll<HTMLElement>('button, [href], input, select, textarea, [tabindex]'),
-  ].filter((element) => element.tabIndex >= 0 && !element.hasAttribute('disabled'));
-}
-
 /** Opens a modal, full-screen dialog with a title bar and a close button that takes focus. */
 export function openOverlay(options: OverlayOptions, page: Document = document): Overlay {
   addStyle(page, styleId, css);
@@ -173,10 +175,10 @@ export function openOverlay(options: OverlayOptions, page: Document = document):
   const titleId = `pm-overlay-title-${dialogs}`;
   const previousFocus = page.activeElement instanceof HTMLElement ? page.activeElement : null;
 
-  const root = page.createElement('div');
+  // The platform's modal dialog: the page behind it is inert, Tab stays inside, Escape asks
+  // to close it.
+  const root = page.createElement('dialog');
   root.className = `pm-overlay ${options.className}`;
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-modal', 'true');
   root.setAttribute('aria-labelledby', titleId);
 
   const bar = page.createElement('div');
@@ -203,38 +205,23 @@ export function openOverlay(options: OverlayOptions, page: Document = document):
     if (!open) return;
     open = false;
     offBack();
-    page.removeEventListener('keydown', onKey, true);
+    if (root.open) root.close?.();
     root.remove();
     previousFocus?.focus?.();
     options.onClose();
   }
 
-  // Escape closes; Tab stays inside the dialog.
-  function onKey(event: KeyboardEvent): void {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      event.stopPropagation();
-      close();
-    } else if (event.key === 'Tab') {
-      const items = focusables(root);
-      const first = items[0];
-      const last = items[items.length - 1];
-      if (!first || !last) return;
-      const active = page.activeElement;
-      const outside = !(active instanceof Node) || !root.contains(active);
-      if (event.shiftKey && (active === first || outside)) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && (active === last || outside)) {
-        event.preventDefault();
-        first.focus();
-      }
-    }
-  }
-
   closeButton.addEventListener('click', close);
-  page.addEventListener('keydown', onKey, true);
+  // Escape: closed as the player would close it, through `close`.
+  root.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    close();
+  });
+  // However the platform shuts it, the dialog is closed for good.
+  root.addEventListener('close', close);
   page.body.append(root);
+  if (typeof root.showModal === 'function') root.showModal();
+  else root.setAttribute('open', '');
   closeButton.focus();
 
   return { root, body, closeButton, close };

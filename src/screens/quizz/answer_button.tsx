@@ -56,6 +56,8 @@ export function AnswerButton({ answer, index, color }: AnswerButtonProps) {
     if (!visible) return;
     if (prefersReducedMotion()) pop.set(1);
     else pop.animateTo(1);
+    // The keyboard (and a screen reader) goes to the choices as soon as they appear.
+    if (index === 0) face.current?.focus({ preventScroll: true });
   }, [visible]);
 
   if (level.answered) {

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { LevelModel } from '../../models/level.ts';
 import { platformInfo } from '../../platform/platform_info.ts';
@@ -5,12 +6,13 @@ import { Collection } from '../../services/collection.ts';
 import { GameSettings } from '../../services/game_settings.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
 import { useLifecycle } from '../../toolkit/lifecycle.ts';
-import { useOnLeave, useWillPop } from '../../toolkit/navigator.tsx';
+import { useNavigator, useOnLeave, useWillPop } from '../../toolkit/navigator.tsx';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { AppBarBackground } from './app_bar_background.tsx';
 import { GameRulesContext, relaxedRules, standardRules } from './game_rules.ts';
 import { LevelModelProvider, useLevelModel } from './level_scope.ts';
+import { QuizzAnnouncements } from './quizz_announcements.tsx';
 import { QuizzDetails } from './quizz_details.tsx';
 import { QuizzInteraction } from './quizz_interaction.tsx';
 import { QuizzLevel } from './quizz_level.tsx';
@@ -31,6 +33,7 @@ export function createCollectingGame(): LevelModel {
 
 /** The screen on which a game is played: a fresh game each time it is opened. */
 export function QuizzScreen(_props: { title: string }) {
+  const navigator = useNavigator();
   const [model] = useState(createCollectingGame);
   // The countdown of the whole game, as the settings stood when it opened.
   const [rules] = useState(() => (GameSettings.relaxed ? relaxedRules : standardRules));
@@ -68,12 +71,15 @@ export function QuizzScreen(_props: { title: string }) {
                 </div>
               </header>
               <main class="quizz-body">
-                <TimeHeader />
-                <QuizzQuestion />
-                <div class="quizz-answers">
-                  <QuizzInteraction />
-                </div>
-                <OutcomePanel />
+                <PlayArea>
+                  <TimeHeader />
+                  <QuizzQuestion />
+                  <div class="quizz-answers">
+                    <QuizzInteraction />
+                  </div>
+                </PlayArea>
+                <OutcomePanel onEscape={() => navigator.back()} />
+                <QuizzAnnouncements />
               </main>
             </div>
           }
@@ -86,7 +92,17 @@ export function QuizzScreen(_props: { title: string }) {
 const panelShown = (model: LevelModel) => model.finished || model.completed;
 
 /** Only this layer follows the model; the frame around it never redraws for it. */
-export function OutcomePanel() {
+export function OutcomePanel({ onEscape }: { onEscape?: () => void }) {
   const model = useLevelModel(panelShown);
-  return <QuizzDetails show={model.finished || model.completed} />;
+  return <QuizzDetails show={model.finished || model.completed} onEscape={onEscape} />;
+}
+
+/** The countdown, the greeting and the answers: out of reach while the panel is over them. */
+function PlayArea({ children }: { children: ComponentChildren }) {
+  const model = useLevelModel(panelShown);
+  return (
+    <div class="quizz-play" inert={model.finished || model.completed}>
+      {children}
+    </div>
+  );
 }

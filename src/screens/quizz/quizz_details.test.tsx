@@ -28,7 +28,7 @@ async function loseLevel() {
   await act(() => model.doAnswer('time over'));
 }
 
-const dialog = () => root.querySelector('[role="dialog"]') as HTMLElement;
+const dialog = () => root.querySelector('dialog') as HTMLDialogElement;
 const buttons = () => [...dialog().querySelectorAll('button')];
 const button = (label: string) => buttons().find((b) => b.textContent === label);
 const isOpen = () => dialog().getAttribute('aria-hidden') !== 'true';

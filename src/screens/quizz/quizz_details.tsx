@@ -24,21 +24,22 @@ const scaleFrame = (progress: number): Keyframe => ({
   transform: prefersReducedMotion() ? 'none' : `scale(${elasticInOut(progress)})`,
 });
 
-/** The panel that pops up when a game is lost or completed. */
 /** Everything of the model that the panel shows or acts on. */
 const panelReads = (model: LevelModel) =>
   `${model.finished} ${model.completed} ${model.levelNumber} ${model.hasExtraLife} ${model.answerLanguageName}`;
 
-export function QuizzDetails({ show }: { show: boolean }) {
+/**
+ * The panel that pops up when a game is lost or completed: a dialog over the body, which
+ * leaves the top bar's back control usable. Escape asks `onEscape` (the way back).
+ */
+export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () => void }) {
   const model = useLevelModel(panelReads);
   const rules = useGameRules();
-  const panel = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDialogElement>(null);
   const scale = useProgressAnimation(panel, scaleMs, scaleFrame, hiddenProgress);
   const busy = useRef(false);
   const [, redraw] = useState(0);
   const [open, setOpen] = useState(false);
-  // Before its first opening the panel rests at a scale of about 0.002: a stray dot.
-  const [opened, setOpened] = useState(false);
   const previousShow = useRef<boolean | null>(null);
   const previousCompleted = useRef(model.completed);
   const closedSinceOpening = useRef(false);
@@ -58,6 +59,10 @@ export function QuizzDetails({ show }: { show: boolean }) {
       if (status !== 'dismissed') return;
       busy.current = false;
       scale.removeStatusListener(listener);
+      // Shut only now that it has shrunk away; until then it is inert (and hidden from
+      // assistive technology) but still drawn.
+      panel.current?.close?.();
+      panel.current?.removeAttribute('open');
     };
     return listener;
   });
@@ -68,7 +73,7 @@ export function QuizzDetails({ show }: { show: boolean }) {
     busy.current = false;
     closedSinceOpening.current = false;
     setOpen(true);
-    setOpened(true);
+    showDialog(panel.current);
     scale.animateTo(1);
     if (!submit) return;
     // A relaxed game is kept apart and sent nowhere: the leaderboard stays fair.
@@ -102,9 +107,12 @@ export function QuizzDetails({ show }: { show: boolean }) {
     }
   });
 
-  // Moving focus into the dialog is what announces it.
+  // Moving focus into the dialog is what announces it (with its title and result), and a
+  // keyboard is then on its first button.
   useLayoutEffect(() => {
-    if (open) panel.current?.focus({ preventScroll: true });
+    if (!open) return;
+    const first = panel.current?.querySelector<HTMLElement>('button:not(:disabled)');
+    (first ?? panel.current)?.focus({ preventScroll: true });
   }, [open]);
 
   // Both buttons can be taken before a redraw disables them: the first one taken wins.
@@ -146,16 +154,19 @@ export function QuizzDetails({ show }: { show: boolean }) {
   return (
     <div class="quizz-details">
       <div class="quizz-details-backdrop" style={{ backgroundColor: backdrop }} />
-      <div
+      <dialog
         ref={panel}
-        class={opened ? 'quizz-details-panel' : 'quizz-details-panel quizz-details-unopened'}
-        role="dialog"
-        aria-modal="true"
+        class="quizz-details-panel"
         aria-labelledby="quizz-details-title"
         aria-describedby="quizz-details-result"
         aria-hidden={open ? undefined : 'true'}
         inert={!open}
         tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape' || !onEscape) return;
+          event.preventDefault();
+          onEscape();
+        }}
       >
         <h2
           id="quizz-details-title"
@@ -183,7 +194,14 @@ export function QuizzDetails({ show }: { show: boolean }) {
           />
         </div>
         <OutcomeExtras show={show} enabled={enabled} />
-      </div>
+      </dialog>
     </div>
   );
+}
+
+/** Opens the dialog without making it modal: the page around it is made inert by its owner. */
+function showDialog(dialog: HTMLDialogElement | null): void {
+  if (!dialog || dialog.open) return;
+  if (typeof dialog.show === 'function') dialog.show();
+  else dialog.setAttribute('open', '');
 }

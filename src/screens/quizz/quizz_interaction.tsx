@@ -6,13 +6,18 @@ import { useLevelModel } from './level_scope.ts';
 export function QuizzInteraction() {
   const model = useLevelModel();
   const theme = useTheme();
-  const answers = model.getCurrentLevel().answers;
+  const level = model.getCurrentLevel();
+  const answers = level.answers;
+  // Focus lands on the first answer: the group's name tells a screen reader what is asked.
   return (
-    <div class="quizz-interaction">
+    <fieldset
+      class="quizz-interaction"
+      aria-label={answers ? `Which language says ${level.language.translation}?` : undefined}
+    >
       {answers?.map((answer, index) => (
         // Keyed by position: a redraw hands each button the choice at its place.
         <AnswerButton key={index} answer={answer} index={index} color={theme.primary} />
       ))}
-    </div>
+    </fieldset>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { TimerStatus, timeOver } from '../../models/level.ts';
 import { type Theme, useTheme } from '../../themes.ts';
 import { afterFrame } from '../../toolkit/after_frame.ts';
+import { announce } from '../../toolkit/announcer.ts';
 import { useLifecycle } from '../../toolkit/lifecycle.ts';
 import { useOnLeave } from '../../toolkit/navigator.tsx';
 import { DynamicProgressIndicator, ProgressStatus } from './dynamic_progress_indicator.tsx';
@@ -9,6 +10,8 @@ import { useGameRules } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
 
 const tickMs = 1000;
+/** When a screen reader hears that time runs low. */
+const lowSeconds = 3;
 
 /** The colour of the time left: warning from 60 % of the countdown, error from 30 %. */
 export function colorFor(secondsLeft: number, seconds: number, theme: Theme): string {
@@ -63,6 +66,8 @@ export function TimeHeader() {
         if (countdownTimer.current === timer) countdownTimer.current = undefined;
       } else {
         setCount(seconds.current - 1);
+        // Said once a level, when time runs low.
+        if (seconds.current === lowSeconds) announce(`${lowSeconds} seconds left`);
       }
     }, tickMs);
     countdownTimer.current = timer;

@@ -1,0 +1,40 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { LevelModel } from '../../models/level.ts';
+import { announce } from '../../toolkit/announcer.ts';
+import { useLevelModel } from './level_scope.ts';
+
+const announcedReads = (model: LevelModel) => {
+  const level = model.getCurrentLevel();
+  return `${model.levelNumber} ${level.language.name} ${level.outcome?.kind}`;
+};
+
+/**
+ * Tells a screen reader what the screen shows as it changes: each new level with its greeting
+ * (never its language), and how each answer went. Draws nothing.
+ */
+export function QuizzAnnouncements() {
+  const model = useLevelModel(announcedReads);
+  const level = model.getCurrentLevel();
+  const said = useRef<{ level: number; language: string; answered: boolean } | null>(null);
+
+  useLayoutEffect(() => {
+    const before = said.current;
+    const now = {
+      level: model.levelNumber,
+      language: level.language.name,
+      answered: level.answered,
+    };
+    said.current = now;
+    if (!before || before.level !== now.level || before.language !== now.language) {
+      announce(`Level ${now.level}: ${level.language.translation}`);
+    } else if (now.answered && !before.answered) {
+      const outcome = level.outcome;
+      const name = level.language.name;
+      if (outcome?.kind === 'right') announce('Right');
+      else if (outcome?.kind === 'timeOver') announce(`Time is up, the answer is ${name}`);
+      else announce(`Wrong, the answer is ${name}`);
+    }
+  });
+
+  return null;
+}
