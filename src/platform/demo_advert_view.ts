@@ -180,7 +180,7 @@ export function openDemoAdvert(
   status.className = 'pm-advert-status';
   // Only the end is announced, not every second of the countdown.
   const announcement = page.createElement('p');
-  announcement.className = 'pm-overlay-hidden';
+  announcement.className = 'visually-hidden';
   announcement.setAttribute('role', 'status');
   const hint = page.createElement('p');
   hint.className = 'pm-advert-hint';

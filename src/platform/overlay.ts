@@ -115,15 +115,6 @@ const css = `
   max-width: 35rem;
   margin: 0 auto;
 }
-.pm-overlay-hidden {
-  position: absolute;
-  width: 1px;
-  height: 1px;
-  margin: -1px;
-  overflow: hidden;
-  clip-path: inset(50%);
-  white-space: nowrap;
-}
 @keyframes pm-overlay-in {
   from {
     opacity: 0;

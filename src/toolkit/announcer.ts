@@ -8,7 +8,7 @@ function liveRegion(): HTMLElement | null {
   if (typeof document === 'undefined' || !document.body) return null;
   if (!region?.isConnected) {
     region = document.createElement('div');
-    region.className = 'announcer';
+    region.className = 'announcer visually-hidden';
     region.setAttribute('aria-live', 'polite');
     region.setAttribute('aria-atomic', 'true');
     document.body.append(region);
