@@ -15,7 +15,7 @@ import { useLevelModel } from './level_scope.ts';
 import { OutcomeExtras } from './outcome_extras.tsx';
 
 const scaleMs = 1000;
-export const relaxedNote = 'Relaxed countdown: not sent to the leaderboard';
+const relaxedNote = 'Relaxed countdown: not sent to the leaderboard';
 const hiddenProgress = 0.1;
 
 // With reduced motion the clock runs as ever (the buttons stay busy until it has closed), but
