@@ -2,6 +2,7 @@
 // last moment before a time-out, a second back while the first is under way, Back with the
 // demo advert open, the page hidden between two levels.
 import { expect, type Page, test } from '@playwright/test';
+import { effectsSince, feedback, recordFeedback } from './support/feedback.ts';
 import {
   answerRight,
   answerWrong,
@@ -18,51 +19,6 @@ import {
 
 const counter = '.progress-counter .keyed-switcher-slot:not([aria-hidden])';
 const home = (page: Page) => page.getByRole('button', { name: 'Start', exact: true });
-
-interface Feedback {
-  /** Length in seconds of each sound started. */
-  sounds: number[];
-  vibrations: number;
-}
-
-/** Records every sound the page starts and every vibration it asks for, from the first load. */
-async function recordFeedback(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const heard = { sounds: [] as number[], vibrations: 0 };
-    (window as unknown as { heard: typeof heard }).heard = heard;
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (...args) {
-      heard.sounds.push(this.buffer?.duration ?? 0);
-      return start.apply(this, args);
-    };
-    const vibrate: (this: Navigator, pattern: number) => boolean = Navigator.prototype.vibrate;
-    Object.defineProperty(Navigator.prototype, 'vibrate', {
-      configurable: true,
-      value(this: Navigator, pattern: number) {
-        heard.vibrations += 1;
-        return vibrate.call(this, pattern);
-      },
-    });
-  });
-}
-
-function feedback(page: Page): Promise<Feedback> {
-  return page.evaluate(() => {
-    const { sounds, vibrations } = (window as unknown as { heard: Feedback }).heard;
-    return { sounds: [...sounds], vibrations };
-  });
-}
-
-/**
- * The effects heard after `before`: the success and error sounds last about 0.45 s, the home
- * screen's silent clip, played at each of its drawings, 0.31 s.
- */
-function effectsSince(before: Feedback, after: Feedback) {
-  return {
-    effects: after.sounds.slice(before.sounds.length).filter((seconds) => seconds > 0.4),
-    vibrations: after.vibrations - before.vibrations,
-  };
-}
 
 /** The best score the device keeps, as the preference store holds it, or null. */
 function storedBest(page: Page): Promise<string | null> {

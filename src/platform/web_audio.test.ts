@@ -50,7 +50,11 @@ class FakeContext {
 
 function setUp(
   files: Record<string, number> = { 'success.wav': 200, 'error.wav': 200 },
-  timing: { inTap?: () => boolean; whenIdle?: (step: () => void) => void } = {},
+  timing: {
+    inTap?: () => boolean;
+    whenIdle?: (step: () => void) => void;
+    whenAllowed?: (step: () => void) => void;
+  } = {},
 ) {
   const context = new FakeContext();
   const createContext = vi.fn(() => context as unknown as AudioContextLike);
@@ -120,18 +124,38 @@ describe('web audio client', () => {
   );
 
   describe('outside a tap', () => {
-    function deferred() {
+    function deferred({ tappedBefore = true } = {}) {
       let tapping = false;
       const idleSteps: (() => void)[] = [];
+      const afterFirstTap: (() => void)[] = [];
       const setup = setUp(
         { 'silence.mp3': 200, 'success.wav': 200 },
-        { inTap: () => tapping, whenIdle: (step) => idleSteps.push(step) },
+        {
+          inTap: () => tapping,
+          whenIdle: (step) => idleSteps.push(step),
+          whenAllowed: (step) => (tappedBefore ? step() : afterFirstTap.push(step)),
+        },
       );
       const tap = (inside: boolean) => {
         tapping = inside;
       };
-      return { ...setup, idleSteps, tap };
+      return { ...setup, idleSteps, afterFirstTap, tap };
     }
+
+    it('makes no context before the page has had a tap, then one at the next idle moment', async () => {
+      const { client, context, createContext, idleSteps, afterFirstTap } = deferred({
+        tappedBefore: false,
+      });
+      const played = client.play('silence.mp3', 1);
+      expect(idleSteps).toHaveLength(0);
+      expect(createContext).not.toHaveBeenCalled();
+      afterFirstTap[0]?.();
+      expect(createContext).not.toHaveBeenCalled();
+      idleSteps[0]?.();
+      await played;
+      expect(createContext).toHaveBeenCalledTimes(1);
+      expect(context.sources).toHaveLength(1);
+    });
 
     it('makes the context only once the page is idle, once, and plays what was asked', async () => {
       const { client, context, createContext, idleSteps } = deferred();

@@ -31,6 +31,11 @@ export interface WebAudioOptions {
   inTap?: () => boolean;
   /** Runs a step once the page is idle; by default a second on, at `requestIdleCallback`. */
   whenIdle?: (step: () => void) => void;
+  /**
+   * Runs a step once the page may start audio outside a tap; by default at once when the page
+   * has been tapped before (or cannot say), else right after its first tap.
+   */
+  whenAllowed?: (step: () => void) => void;
 }
 
 // Of WebKit's session types, "ambient", "transient" (both AVAudioSessionCategoryAmbient)
@@ -84,6 +89,29 @@ function browserWhenIdle(step: () => void): void {
   }, idleAfterMs);
 }
 
+// Browsers let a page start audio once it has had a tap (a sticky activation); a context made
+// before that starts suspended and the browser warns about it.
+const activatingEvents = ['pointerup', 'keydown', 'click'] as const;
+
+function browserWhenAllowed(step: () => void): void {
+  let tapped = true;
+  try {
+    const { userActivation } = navigator as { userActivation?: { hasBeenActive: boolean } };
+    tapped = userActivation ? userActivation.hasBeenActive : true;
+  } catch {
+    // A browser that cannot say is taken at its word when the context is made.
+  }
+  if (tapped) {
+    step();
+    return;
+  }
+  const afterTap = () => {
+    for (const type of activatingEvents) removeEventListener(type, afterTap, true);
+    step();
+  };
+  for (const type of activatingEvents) addEventListener(type, afterTap, true);
+}
+
 function defaultBaseUrl(): string {
   const base = import.meta.env.BASE_URL || '/';
   return base.endsWith('/') ? base : `${base}/`;
@@ -101,6 +129,7 @@ export function createWebAudioClient(options: WebAudioOptions = {}): AudioClient
   const baseUrl = options.baseUrl ?? defaultBaseUrl();
   const inTap = options.inTap ?? browserInTap;
   const whenIdle = options.whenIdle ?? browserWhenIdle;
+  const whenAllowed = options.whenAllowed ?? browserWhenAllowed;
   const buffers = new Map<string, Promise<AudioBuffer>>();
   let context: AudioContextLike | null = null;
   let madeLater: Promise<AudioContextLike | null> | null = null;
@@ -129,13 +158,23 @@ export function createWebAudioClient(options: WebAudioOptions = {}): AudioClient
     return context;
   }
 
-  /** The context, made once the page is idle (or at once by a tap that comes first). */
+  /**
+   * The context, made once the page is idle after its first tap (or at once by a tap that
+   * plays), never before: the browser would refuse to start it and say so.
+   */
   function contextLater(): Promise<AudioContextLike | null> {
     madeLater ??= new Promise((resolve) => {
+      const make = () => resolve(obtainContext());
       try {
-        whenIdle(() => resolve(obtainContext()));
+        whenAllowed(() => {
+          try {
+            whenIdle(make);
+          } catch {
+            make();
+          }
+        });
       } catch {
-        resolve(obtainContext());
+        make();
       }
     });
     return madeLater;
