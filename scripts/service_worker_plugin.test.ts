@@ -15,11 +15,12 @@ const build = [
   file('assets/success.wav', 'wav'),
   file('sw.js', 'old worker'),
   file('_headers', '/*\n  X: y'),
+  file('screenshots/home.jpg', 'jpeg'),
   file('.vite/manifest.json', '{}'),
 ];
 
 describe('the list of files the worker stores', () => {
-  it('holds every file of the build but the worker, source maps and the host\'s headers, the page as "./"', () => {
+  it('holds every file of the build but the worker, source maps, the host\'s headers and the install screenshots, the page as "./"', () => {
     expect(precacheManifest(build).files.map((entry) => entry.path)).toEqual([
       'assets/index-abc.js',
       'assets/success.wav',

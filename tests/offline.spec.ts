@@ -63,7 +63,9 @@ function fontFiles(page: Page): Promise<string[]> {
 }
 
 test.describe('installable', () => {
-  test('the page links a manifest whose icons load at the sizes it states', async ({ page }) => {
+  test('the page links a manifest whose icons and screenshots load at the sizes it states', async ({
+    page,
+  }) => {
     await page.goto('/');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifest = await page.evaluate(async (url) => (await fetch(url ?? '')).json(), href);
@@ -79,14 +81,26 @@ test.describe('installable', () => {
     expect(icons.some((icon) => icon.sizes === '512x512' && icon.purpose === 'maskable')).toBe(
       true,
     );
-    for (const icon of icons) {
-      const size = await page.evaluate(async (src) => {
+    const sizeOf = (src: string) =>
+      page.evaluate(async (url) => {
         const image = new Image();
-        image.src = src;
+        image.src = url;
         await image.decode();
         return `${image.naturalWidth}x${image.naturalHeight}`;
-      }, icon.src);
+      }, src);
+    for (const icon of icons) {
+      const size = await sizeOf(icon.src);
       if (icon.sizes !== 'any') expect(size, icon.src).toBe(icon.sizes);
+    }
+    // Screenshots of both shapes, labelled, for the browsers' richer install dialog.
+    const screenshots: { src: string; sizes: string; form_factor: string; label: string }[] =
+      manifest.screenshots;
+    expect(new Set(screenshots.map((shot) => shot.form_factor))).toEqual(
+      new Set(['narrow', 'wide']),
+    );
+    for (const shot of screenshots) {
+      expect(await sizeOf(shot.src), shot.src).toBe(shot.sizes);
+      expect(shot.label.length, shot.src).toBeGreaterThan(10);
     }
   });
 });
