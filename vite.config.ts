@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { securityHeaders, securityHeadersFile } from './scripts/content_security_policy.ts';
 import { inlineStyles } from './scripts/inline_styles_plugin.ts';
 import { prerender } from './scripts/prerender_plugin.ts';
 import { serviceWorker } from './scripts/service_worker_plugin.ts';
 
 export default defineConfig({
-  plugins: [prerender(), inlineStyles(), serviceWorker()],
+  plugins: [prerender(), inlineStyles(), securityHeadersFile(), serviceWorker()],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
@@ -14,6 +15,7 @@ export default defineConfig({
   },
   preview: {
     host: '127.0.0.1',
+    headers: securityHeaders,
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
