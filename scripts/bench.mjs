@@ -63,6 +63,9 @@ async function servePreview() {
     try {
       return await preview({
         root,
+        // Without the project's config, and so without its Content-Security-Policy header: the
+        // floor page answers its tap with an inline handler, which the policy would block.
+        configFile: false,
         logLevel: 'warn',
         build: { outDir },
         preview: { host, port, strictPort: true, open: false },

@@ -1,9 +1,15 @@
 // axe-core, injected into the page as it stands, and its findings in a form a failing
 // assertion can show.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated rather than added as a script tag: the page's Content-Security-Policy refuses
+// inline scripts, while what the test runner evaluates is not the page's own.
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 export interface Finding {
   rule: string;
@@ -24,7 +30,7 @@ interface AxeResult {
 
 /** Every violation axe finds in the page as it is now, one entry per element. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document) => Promise<unknown> } })
       .axe;
