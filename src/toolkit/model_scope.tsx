@@ -10,6 +10,12 @@ export interface Observable {
 }
 
 /**
+ * `shows` of a component with nothing that must be drawn in the frame of the change itself (a
+ * panel that follows an answer, announcements): each notification redraws it after that frame.
+ */
+export const nothingUrgent = (): null => null;
+
+/**
  * A provider that creates one model when it is first drawn, hands it to every component
  * below, and disposes of it when it is removed; and the hook by which a component reads the
  * model and is redrawn whenever it notifies. Several notifications in one turn of the event

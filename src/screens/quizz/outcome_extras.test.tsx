@@ -9,7 +9,7 @@ import { setShareClient } from '../../services/sharing.ts';
 import { setSpeechClient } from '../../services/speech.ts';
 import { copiedMs } from './outcome_extras.tsx';
 import { createCollectingGame, OutcomePanel as Panel } from './quizz.tsx';
-import { mountWithModel, pass, stubPanelServices } from './testing.tsx';
+import { mountWithModel, nextFrame, pass, stubPanelServices } from './testing.tsx';
 
 let root: HTMLElement;
 let unmount: () => Promise<void>;
@@ -44,6 +44,7 @@ async function lose(answer?: string): Promise<string> {
   const tapped =
     answer ?? (model.getCurrentLevel().answers?.find((n) => n !== rightName()) as string);
   await act(() => model.doAnswer(tapped));
+  await nextFrame();
   await pass(0);
   return tapped;
 }

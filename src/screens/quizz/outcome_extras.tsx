@@ -2,11 +2,10 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { languages } from '../../models/level.ts';
 import { Collection } from '../../services/collection.ts';
 import { Sharing } from '../../services/sharing.ts';
+import { nothingUrgent } from '../../toolkit/model_scope.tsx';
 import { GameReview } from './game_review.tsx';
 import { useLevelModel } from './level_scope.ts';
 import '../../widgets/quiet_button.css';
-
-const nothingShown = () => null;
 
 /** How long "Copied" stands in for "Share" after the text went to the clipboard. */
 export const copiedMs = 2500;
@@ -25,7 +24,7 @@ export function resultLine(level: number, completed: boolean, met: number): stri
  */
 export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boolean }) {
   // Read only when a control is taken: no notification of the model needs a redraw here.
-  const model = useLevelModel(nothingShown);
+  const model = useLevelModel(nothingUrgent);
   const [reviewing, setReviewing] = useState(false);
   const [met, setMet] = useState<number | null>(null);
   const [copied, setCopied] = useState(false);

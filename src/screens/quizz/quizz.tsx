@@ -6,6 +6,7 @@ import { Collection } from '../../services/collection.ts';
 import { GameSettings } from '../../services/game_settings.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
 import { useLifecycle } from '../../toolkit/lifecycle.ts';
+import { nothingUrgent } from '../../toolkit/model_scope.tsx';
 import { useNavigator, useOnLeave, useWillPop } from '../../toolkit/navigator.tsx';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
@@ -89,17 +90,18 @@ export function QuizzScreen(_props: { title: string }) {
   );
 }
 
-const panelShown = (model: LevelModel) => model.finished || model.completed;
-
-/** Only this layer follows the model; the frame around it never redraws for it. */
+/**
+ * Only this layer follows the model; the frame around it never redraws for it. It opens in
+ * the frame after the answer that ends the game: the answer's own frame shows its feedback.
+ */
 export function OutcomePanel({ onEscape }: { onEscape?: () => void }) {
-  const model = useLevelModel(panelShown);
+  const model = useLevelModel(nothingUrgent);
   return <QuizzDetails show={model.finished || model.completed} onEscape={onEscape} />;
 }
 
 /** The countdown, the greeting and the answers: out of reach while the panel is over them. */
 function PlayArea({ children }: { children: ComponentChildren }) {
-  const model = useLevelModel(panelShown);
+  const model = useLevelModel(nothingUrgent);
   return (
     <div class="quizz-play" inert={model.finished || model.completed}>
       {children}

@@ -1,19 +1,15 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { LevelModel } from '../../models/level.ts';
 import { announce } from '../../toolkit/announcer.ts';
+import { nothingUrgent } from '../../toolkit/model_scope.tsx';
 import { useLevelModel } from './level_scope.ts';
-
-const announcedReads = (model: LevelModel) => {
-  const level = model.getCurrentLevel();
-  return `${model.levelNumber} ${level.language.name} ${level.outcome?.kind}`;
-};
 
 /**
  * Tells a screen reader what the screen shows as it changes: each new level with its greeting
  * (never its language), and how each answer went. Draws nothing.
  */
 export function QuizzAnnouncements() {
-  const model = useLevelModel(announcedReads);
+  // Said a frame after the change: the frame of an answer is the answer's feedback.
+  const model = useLevelModel(nothingUrgent);
   const level = model.getCurrentLevel();
   const said = useRef<{ level: number; language: string; answered: boolean } | null>(null);
 

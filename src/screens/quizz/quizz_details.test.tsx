@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LevelModel, languages } from '../../models/level.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
 import { OutcomePanel as Panel } from './quizz.tsx';
-import { mountWithModel, pass, stubPanelServices } from './testing.tsx';
+import { mountWithModel, nextFrame, pass, stubPanelServices } from './testing.tsx';
 
 let root: HTMLElement;
 let unmount: () => Promise<void>;
@@ -26,6 +26,7 @@ async function show(game: LevelModel) {
 async function loseLevel() {
   model.generateAnswers();
   await act(() => model.doAnswer('time over'));
+  await nextFrame();
 }
 
 const dialog = () => root.querySelector('dialog') as HTMLDialogElement;
@@ -74,6 +75,7 @@ describe('the outcome panel', () => {
     expect(isOpen()).toBe(false);
 
     await pass(750);
+    await nextFrame();
     expect(model.completed).toBe(true);
     expect(isOpen()).toBe(true);
     expect(dialog().querySelector('h2')?.textContent).toBe('CONGRATULATIONS');

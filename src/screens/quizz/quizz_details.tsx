@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { LevelModel } from '../../models/level.ts';
 import { StateColors } from '../../models/state_colors.ts';
 import { Advert } from '../../services/advert.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
 import { elasticInOut } from '../../toolkit/curves.ts';
+import { nothingUrgent } from '../../toolkit/model_scope.tsx';
 import { prefersReducedMotion } from '../../toolkit/motion.ts';
 import {
   type ProgressStatusEvent,
@@ -24,16 +24,12 @@ const scaleFrame = (progress: number): Keyframe => ({
   transform: prefersReducedMotion() ? 'none' : `scale(${elasticInOut(progress)})`,
 });
 
-/** Everything of the model that the panel shows or acts on. */
-const panelReads = (model: LevelModel) =>
-  `${model.finished} ${model.completed} ${model.levelNumber} ${model.hasExtraLife} ${model.answerLanguageName}`;
-
 /**
  * The panel that pops up when a game is lost or completed: a dialog over the body, which
  * leaves the top bar's back control usable. Escape asks `onEscape` (the way back).
  */
 export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () => void }) {
-  const model = useLevelModel(panelReads);
+  const model = useLevelModel(nothingUrgent);
   const rules = useGameRules();
   const panel = useRef<HTMLDialogElement>(null);
   const scale = useProgressAnimation(panel, scaleMs, scaleFrame, hiddenProgress);

@@ -39,6 +39,11 @@ export async function pass(ms: number): Promise<void> {
   });
 }
 
+/** Lets the frame being prepared be drawn: the panel that follows an answer opens after it. */
+export function nextFrame(): Promise<void> {
+  return pass(20);
+}
+
 /**
  * Holds the adverts the panel asks for and the scores it submits; `advert()` is the last
  * request's callbacks, undefined before any.
