@@ -331,18 +331,26 @@ async function soak(profile: SoakProfile, root: HTMLElement): Promise<SoakReport
   let storeWorks = true;
   let settledSinceHealthy = false;
   let lastBest = 0;
+  // A submission reads the store before it writes: until it has settled, the store may look
+  // idle while the best is still on its way.
+  let submitting = 0;
   const { LeaderBoard } = modules.board;
   const submitScore = LeaderBoard.submitScore.bind(LeaderBoard);
   LeaderBoard.submitScore = (level: number) => {
     highestSubmitted = Math.max(highestSubmitted, level);
     const startedHealthy = storeWorks;
+    submitting++;
     const submission = submitScore(level);
-    submission.then(
-      () => {
-        if (startedHealthy && storeWorks) settledSinceHealthy = true;
-      },
-      (error: unknown) => report.errors.push(`submitScore rejected: ${String(error)}`),
-    );
+    submission
+      .then(
+        () => {
+          if (startedHealthy && storeWorks) settledSinceHealthy = true;
+        },
+        (error: unknown) => report.errors.push(`submitScore rejected: ${String(error)}`),
+      )
+      .finally(() => {
+        submitting--;
+      });
     return submission;
   };
   const mismatch = (message: string) => {
@@ -354,7 +362,7 @@ async function soak(profile: SoakProfile, root: HTMLElement): Promise<SoakReport
     if (best < lastBest) mismatch(`the best fell from ${lastBest} to ${best}`);
     if (best > highestSubmitted) mismatch(`the best ${best} is above any level reached`);
     lastBest = best;
-    if (storeWorks && settledSinceHealthy && store.idle()) {
+    if (storeWorks && settledSinceHealthy && submitting === 0 && store.idle()) {
       report.bestChecks++;
       if (best !== highestSubmitted) {
         mismatch(`the device keeps ${best}, the highest level reached is ${highestSubmitted}`);
