@@ -24,7 +24,10 @@ vi.mock('./local_board.ts', () => ({ createLocalBoardClient: tagged('browser') }
 vi.mock('./game_connect.ts', () => ({ createGameConnectClient: tagged('native') }));
 // The pacing wraps whichever vibration client is chosen; the choice is what is tested here.
 vi.mock('./paced_vibration.ts', () => ({ pacedByFrame: (client: unknown) => client }));
-vi.mock('./preferences.ts', () => ({ createPreferencesClient: tagged('shared') }));
+vi.mock('./preferences.ts', () => ({
+  createPreferencesClient: tagged('native'),
+  createPagePreferencesClient: tagged('browser'),
+}));
 vi.mock('./web_audio.ts', () => ({ createWebAudioClient: tagged('shared') }));
 vi.mock('./web_speech.ts', () => ({ createWebSpeechClient: tagged('browser') }));
 vi.mock('./tts_speech.ts', () => ({ createTtsSpeechClient: tagged('native') }));
@@ -62,7 +65,7 @@ describe('installPlatform', () => {
     setPlatformInfo({ isNative: false, isIOS: false });
     await installPlatform();
     expect(kinds()).toEqual({
-      preferences: 'shared',
+      preferences: 'browser',
       audio: 'shared',
       vibration: 'browser',
       lifecycle: 'browser',
@@ -77,7 +80,7 @@ describe('installPlatform', () => {
     setPlatformInfo({ isNative: true, isIOS: true });
     await expect(installPlatform()).resolves.toBeUndefined();
     expect(kinds()).toEqual({
-      preferences: 'shared',
+      preferences: 'native',
       audio: 'shared',
       vibration: 'native',
       lifecycle: 'native',

@@ -16,7 +16,7 @@ import type { GameConnectPlugin } from './game_connect.ts';
 import { createLocalBoardClient } from './local_board.ts';
 import { pacedByFrame } from './paced_vibration.ts';
 import { platformInfo } from './platform_info.ts';
-import { createPreferencesClient } from './preferences.ts';
+import { createPagePreferencesClient, createPreferencesClient } from './preferences.ts';
 import { createWebAudioClient } from './web_audio.ts';
 import { createWebShareClient } from './web_share.ts';
 import { createWebSpeechClient } from './web_speech.ts';
@@ -30,6 +30,10 @@ interface Concern {
 }
 
 const concerns: readonly Concern[] = [
+  {
+    native: () => setPreferencesClient(createPreferencesClient()),
+    browser: () => setPreferencesClient(createPagePreferencesClient()),
+  },
   {
     native: async () => {
       const [{ createHapticsVibrationClient }, { Haptics }] = await Promise.all([
@@ -117,8 +121,7 @@ async function install(concern: Concern, native: boolean): Promise<void> {
 /** Hands every service its platform client; called once at start-up, never rejects. */
 export async function installPlatform(): Promise<void> {
   try {
-    // Both sit on code that runs the same in the shells and in a browser.
-    setPreferencesClient(createPreferencesClient());
+    // Web Audio runs the same in the shells and in a browser.
     setAudioClient(createWebAudioClient());
   } catch {
     // The services keep their own defaults.

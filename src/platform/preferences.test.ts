@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { createPreferencesFake } from './plugin_fakes/preferences.ts';
-import { createPreferencesClient } from './preferences.ts';
+import { createPagePreferencesClient, createPreferencesClient } from './preferences.ts';
 
 function memoryStore() {
   const values = new Map<string, string>();
@@ -38,13 +38,34 @@ describe('preferences client', () => {
     expect(store.set).toHaveBeenCalledWith({ key: 'SCORE', value: '3' });
     expect(load).toHaveBeenCalledTimes(2);
   });
+});
 
-  it('keeps the values in localStorage through the real plugin in a browser', async () => {
+describe("the browser's preferences client", () => {
+  // What a browser kept through the plugin must read the same without it, and back.
+  it('shares its keys with the plugin in a browser', async () => {
     localStorage.clear();
-    const client = createPreferencesClient();
-    await client.set('SCORE', '11');
-    expect(await createPreferencesClient().get('SCORE')).toBe('11');
-    expect(Object.values({ ...localStorage })).toEqual(['11']);
+    const page = createPagePreferencesClient();
+    await createPreferencesClient().set('SCORE', '11');
+    expect(await page.get('SCORE')).toBe('11');
+    await page.set('GREETINGS', '["Zulu"]');
+    expect(await createPreferencesClient().get('GREETINGS')).toBe('["Zulu"]');
+    expect(await page.get('SOUND')).toBeNull();
+    expect({ ...localStorage }).toEqual({
+      'CapacitorStorage.SCORE': '11',
+      'CapacitorStorage.GREETINGS': '["Zulu"]',
+    });
+  });
+
+  it('rejects, never throws, where the page may not use storage', async () => {
+    const client = createPagePreferencesClient(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    let read: Promise<string | null> | undefined;
+    expect(() => {
+      read = client.get('SCORE');
+    }).not.toThrow();
+    await expect(read).rejects.toThrow('denied');
+    await expect(client.set('SCORE', '1')).rejects.toThrow('denied');
   });
 });
 

@@ -12,9 +12,9 @@ const loadPlugin = (): Promise<PreferencesStore> =>
   }));
 
 /**
- * The device's preference store: the native one on the phones (iOS may wipe a WebView's
- * `localStorage`), `localStorage` in a browser. The plugin is loaded at first use so that it
- * stays out of the first load; a failed load is not kept, so the next call tries again.
+ * The device's preference store on the phones, where iOS may wipe a WebView's `localStorage`.
+ * The plugin is loaded at first use so that it stays out of the first load; a failed load is
+ * not kept, so the next call tries again.
  */
 export function createPreferencesClient(
   load: () => Promise<PreferencesStore> = loadPlugin,
@@ -40,5 +40,22 @@ export function createPreferencesClient(
     async set(key, value) {
       await (await obtain()).set({ key, value });
     },
+  };
+}
+
+// The plugin's own web implementation keeps each value under this prefix.
+const pagePrefix = 'CapacitorStorage.';
+
+/**
+ * The browser's store: `localStorage` under the keys the plugin's web implementation uses, so
+ * what a browser kept reads the same either way, without loading Capacitor at start-up.
+ * A page that may not use storage rejects, as the plugin does.
+ */
+export function createPagePreferencesClient(
+  storage: () => Pick<Storage, 'getItem' | 'setItem'> = () => localStorage,
+): PreferencesClient {
+  return {
+    get: async (key) => storage().getItem(pagePrefix + key),
+    set: async (key, value) => storage().setItem(pagePrefix + key, value),
   };
 }
