@@ -178,7 +178,8 @@ describe('the application root', () => {
   it("on Android sends the hardware back through the quiz screen's question, then home", async () => {
     await mount(android);
     act(() => button('Start').click());
-    expect(container.querySelector('.stand-in-quiz')).not.toBeNull();
+    // The quiz screen's code is loaded at its first opening.
+    await vi.waitFor(() => expect(container.querySelector('.stand-in-quiz')).not.toBeNull());
     await vi.waitFor(() => expect(plugins.app.backButton).not.toBeNull());
     await act(async () => {
       plugins.app.backButton?.();

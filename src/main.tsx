@@ -1,17 +1,15 @@
-import { hydrate, render } from 'preact';
+import { hydrate, render, type VNode } from 'preact';
 import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { ignore } from './ignore.ts';
 import { installPlatform } from './platform/install.ts';
 import { platformInfo } from './platform/platform_info.ts';
-import { GreetingsScreen } from './screens/greetings/greetings.tsx';
 import { MyHomeScreen } from './screens/home/home.tsx';
-import { QuizzScreen } from './screens/quizz/quizz.tsx';
-import { SettingsScreen } from './screens/settings/settings.tsx';
 import { GameSettings } from './services/game_settings.ts';
 import { PhoneVibration } from './services/phone_vibration.ts';
 import { registerServiceWorker } from './sw/register.ts';
 import { holdEarlyTap, replayTap } from './toolkit/early_tap.ts';
-import { Navigator, type RouteTable, useNavigator } from './toolkit/navigator.tsx';
+import { loadOnce, loadPart } from './toolkit/lazy_part.ts';
+import { type LazyRoute, Navigator, type RouteTable, useNavigator } from './toolkit/navigator.tsx';
 import { PartFailureNotice } from './widgets/part_failure_notice.tsx';
 import './styles.css';
 
@@ -20,6 +18,9 @@ export const appLocale = 'en-US';
 
 /** How long start-up waits for the orientation request before showing the app anyway. */
 export const orientationBoundMs = 500;
+
+/** How long a game waits for the player's settings before it starts with the defaults. */
+export const settingsBoundMs = 250;
 
 /**
  * Android's hardware back goes through the navigator, so a dialog on top is closed first and
@@ -52,6 +53,64 @@ function AndroidBackButton() {
   return null;
 }
 
+/** Reads the player's settings once; until they are read they are the defaults. */
+const readSettings = loadOnce(() => GameSettings.load());
+
+/** Answers once `promise` has settled, or once `ms` have passed. */
+function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const bound = setTimeout(resolve, ms);
+    void promise.then(ignore, ignore).then(() => {
+      clearTimeout(bound);
+      resolve();
+    });
+  });
+}
+
+// Speech and sharing serve only the screens after the first: their clients come with them.
+const laterClients = loadOnce(() =>
+  import('./platform/install_later.ts').then(({ installLaterClients }) => installLaterClients()),
+);
+
+interface ScreenPart extends LazyRoute {
+  /** Loads the screen ahead of need, telling no one if it fails. */
+  preload(): void;
+}
+
+/**
+ * A screen that is not part of the first load: its code, and whatever else `alsoWaitFor`
+ * gives, is loaded when it is first opened, or ahead of that by `preload`.
+ */
+function screenPart<M>(
+  load: () => Promise<M>,
+  build: (module: M) => VNode,
+  alsoWaitFor: () => Promise<unknown> = () => Promise.resolve(),
+): ScreenPart {
+  const code = loadOnce(() =>
+    Promise.all([load(), laterClients(), alsoWaitFor()]).then(([module]) => module),
+  );
+  return {
+    load: () => loadPart(code).then((module) => () => build(module)),
+    preload: () => void code().catch(ignore),
+  };
+}
+
+const quizzScreen = screenPart(
+  () => import('./screens/quizz/quizz.tsx'),
+  ({ QuizzScreen }) => <QuizzScreen title="Pelmora Play" />,
+  // A game takes its countdown from the settings, so it waits for them; a store that cannot
+  // answer never holds it long.
+  () => settledWithin(readSettings(), settingsBoundMs),
+);
+const greetingsScreen = screenPart(
+  () => import('./screens/greetings/greetings.tsx'),
+  ({ GreetingsScreen }) => <GreetingsScreen title="Pelmora Greetings" />,
+);
+const settingsScreen = screenPart(
+  () => import('./screens/settings/settings.tsx'),
+  ({ SettingsScreen }) => <SettingsScreen title="Pelmora Settings" />,
+);
+
 const routes: RouteTable = {
   '/': () => (
     <>
@@ -59,10 +118,21 @@ const routes: RouteTable = {
       <MyHomeScreen title="Pelmora Home" />
     </>
   ),
-  '/quizz': () => <QuizzScreen title="Pelmora Play" />,
-  '/greetings': () => <GreetingsScreen title="Pelmora Greetings" />,
-  '/settings': () => <SettingsScreen title="Pelmora Settings" />,
+  '/quizz': quizzScreen,
+  '/greetings': greetingsScreen,
+  '/settings': settingsScreen,
 };
+
+/** Loads the other screens once the first one is up and the page has nothing else to do. */
+function preloadScreens(): void {
+  const preload = () => {
+    for (const screen of [quizzScreen, greetingsScreen, settingsScreen]) screen.preload();
+  };
+  const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
+    .requestIdleCallback;
+  if (typeof idle === 'function') idle(preload, { timeout: 1000 });
+  else setTimeout(preload, 0);
+}
 
 /**
  * The application root. The light and dark themes follow the device's appearance through
@@ -120,15 +190,17 @@ async function main(): Promise<void> {
   // The build prerenders the home screen into the page, where Start can be tapped while the
   // app still waits for the platform: that tap is kept and taken once the app is hydrated.
   const early = root?.firstElementChild ? holdEarlyTap(root) : null;
-  await Promise.all([installPlatform().catch(ignore), requestPortrait()]);
-  // Read while the first screen is shown; until then the settings are the defaults.
-  void GameSettings.load();
+  const platform = installPlatform().catch(ignore);
+  // Read while start-up waits for the orientation; a game waits for them.
+  void platform.then(readSettings);
+  await Promise.all([platform, requestPortrait()]);
   const tapped = early?.stop() ?? null;
   if (!root) return;
   // A page without the prerendered markup is drawn afresh.
   if (root.firstElementChild) hydrate(<MyApp />, root);
   else render(<MyApp />, root);
   replayTap(tapped);
+  preloadScreens();
   registerServiceWorker();
 }
 

@@ -45,6 +45,13 @@ vi.mock('@capacitor-community/admob', () => {
 });
 
 const { installPlatform } = await import('./install.ts');
+const { installLaterClients } = await import('./install_later.ts');
+
+/** Start-up's clients, then those that come with the later screens. */
+async function installEverything(): Promise<void> {
+  await installPlatform();
+  await installLaterClients();
+}
 const { setPlatformInfo } = await import('./platform_info.ts');
 
 const kinds = () =>
@@ -60,10 +67,10 @@ afterEach(() => {
   setPlatformInfo(null);
 });
 
-describe('installPlatform', () => {
+describe('the platform clients', () => {
   it('hands every service a browser client in a browser', async () => {
     setPlatformInfo({ isNative: false, isIOS: false });
-    await installPlatform();
+    await installEverything();
     expect(kinds()).toEqual({
       preferences: 'browser',
       audio: 'shared',
@@ -78,7 +85,7 @@ describe('installPlatform', () => {
 
   it('hands the phones the plugin clients, and a stand-in where a plugin cannot load', async () => {
     setPlatformInfo({ isNative: true, isIOS: true });
-    await expect(installPlatform()).resolves.toBeUndefined();
+    await expect(installEverything()).resolves.toBeUndefined();
     expect(kinds()).toEqual({
       preferences: 'native',
       audio: 'shared',

@@ -4,9 +4,7 @@ import { setAdvertClient } from '../services/advert.ts';
 import { setGameServicesClient } from '../services/leader_board.ts';
 import { setPreferencesClient } from '../services/local_storage.ts';
 import { setVibrationClient } from '../services/phone_vibration.ts';
-import { setShareClient } from '../services/sharing.ts';
 import { setAudioClient } from '../services/sound_player.ts';
-import { setSpeechClient } from '../services/speech.ts';
 import { settings } from '../settings.ts';
 import { setLifecycleClient } from '../toolkit/lifecycle.ts';
 import { createBrowserLifecycleClient } from './browser_lifecycle.ts';
@@ -18,13 +16,11 @@ import { pacedByFrame } from './paced_vibration.ts';
 import { platformInfo } from './platform_info.ts';
 import { createPagePreferencesClient, createPreferencesClient } from './preferences.ts';
 import { createWebAudioClient } from './web_audio.ts';
-import { createWebShareClient } from './web_share.ts';
-import { createWebSpeechClient } from './web_speech.ts';
 
 type Installer = () => void | Promise<void>;
 
 /** One concern each: its phone client, and the stand-in used when that one cannot load. */
-interface Concern {
+export interface Concern {
   native: Installer;
   browser: Installer;
 }
@@ -80,26 +76,6 @@ const concerns: readonly Concern[] = [
     },
     browser: () => setGameServicesClient(createLocalBoardClient()),
   },
-  {
-    native: async () => {
-      const [{ createTtsSpeechClient }, { TextToSpeech }] = await Promise.all([
-        import('./tts_speech.ts'),
-        import('@capacitor-community/text-to-speech'),
-      ]);
-      setSpeechClient(createTtsSpeechClient(TextToSpeech));
-    },
-    browser: () => setSpeechClient(createWebSpeechClient()),
-  },
-  {
-    native: async () => {
-      const [{ createSharePluginClient }, { Share }] = await Promise.all([
-        import('./share_plugin.ts'),
-        import('@capacitor/share'),
-      ]);
-      setShareClient(createSharePluginClient(Share));
-    },
-    browser: () => setShareClient(createWebShareClient()),
-  },
 ];
 
 async function install(concern: Concern, native: boolean): Promise<void> {
@@ -118,7 +94,16 @@ async function install(concern: Concern, native: boolean): Promise<void> {
   }
 }
 
-/** Hands every service its platform client; called once at start-up, never rejects. */
+/** Installs the client of each concern: the phone's where it loads; never rejects. */
+export async function installConcerns(list: readonly Concern[]): Promise<void> {
+  const native = platformInfo.isNative;
+  await Promise.all(list.map((concern) => install(concern, native)));
+}
+
+/**
+ * Hands the services of start-up their platform clients; called once, never rejects. Speech
+ * and sharing come later, with the screens that use them (`install_later.ts`).
+ */
 export async function installPlatform(): Promise<void> {
   try {
     // Web Audio runs the same in the shells and in a browser.
@@ -126,6 +111,5 @@ export async function installPlatform(): Promise<void> {
   } catch {
     // The services keep their own defaults.
   }
-  const native = platformInfo.isNative;
-  await Promise.all(concerns.map((concern) => install(concern, native)));
+  await installConcerns(concerns);
 }

@@ -1,4 +1,5 @@
-// Parts of the app that are loaded only when needed (the browser stand-ins' dialogs). One
+// Parts of the app that are loaded only when needed (the screens after the first one, the
+// browser stand-ins' dialogs). One
 // that fails to load most likely went with a newer deploy, whose files replaced this build's
 // on the server: the player is told, and the app reloads itself at its next return to the
 // screen beneath, where no game is lost.
@@ -13,6 +14,24 @@ export function loadPart<T>(load: () => Promise<T>): Promise<T> {
     for (const listener of [...listeners]) listener();
     throw error;
   });
+}
+
+/**
+ * Loads at the first call and keeps what arrived, for every later call; a load that failed is
+ * forgotten, so the next call tries again.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => {
+    if (!pending) {
+      const loading = load();
+      pending = loading;
+      loading.catch(() => {
+        if (pending === loading) pending = null;
+      });
+    }
+    return pending;
+  };
 }
 
 /** Calls `listener` each time a part fails to load; returns the function that unregisters it. */

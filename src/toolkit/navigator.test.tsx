@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
+import { render, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addBackLayer } from './back_layers.ts';
@@ -153,5 +153,89 @@ describe('the navigator', () => {
     await act(() => render(null, root));
     await act(() => render(<Navigator routes={{ '/': () => <Probe /> }} initialRoute="/" />, root));
     expect(navigator.back?.()).toBe(false);
+  });
+});
+
+describe('a screen whose code is loaded at its first opening', () => {
+  const navigator: { back?: () => boolean } = {};
+  function LazyHome() {
+    navigator.back = useNavigator().back;
+    return <Home />;
+  }
+
+  /** Mounts routes whose '/game' loads through `load`; each call answers as the case says. */
+  async function mountLazy(load: () => Promise<() => VNode>) {
+    await act(() => render(null, root));
+    const lazy = { '/': () => <LazyHome />, '/game': { load } };
+    await act(() => render(<Navigator routes={lazy} initialRoute="/" />, root));
+  }
+
+  const arrived = () => Promise.resolve(() => <Game />);
+  const tap = () => act(() => find('.start')?.click());
+
+  it('opens once its code has arrived, once for two taps, and at once from then on', async () => {
+    let arrive: () => void = () => {};
+    const load = vi.fn(
+      () =>
+        new Promise<() => VNode>((resolve) => {
+          arrive = () => resolve(() => <Game />);
+        }),
+    );
+    await mountLazy(load);
+    await tap();
+    await tap();
+    expect(location.pathname).toBe('/');
+    expect(screens()).toHaveLength(1);
+    await act(() => arrive());
+    await settle(0);
+    expect(location.pathname).toBe('/game');
+    expect(screens()).toHaveLength(2);
+    await act(() => find('.back')?.click());
+    await settle();
+    expect(location.pathname).toBe('/');
+    // Loaded: the tap itself opens the screen.
+    act(() => find('.start')?.click());
+    expect(location.pathname).toBe('/game');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens nothing when its code cannot be loaded, and tries again at the next tap', async () => {
+    const load = vi
+      .fn<() => Promise<() => VNode>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockImplementation(arrived);
+    await mountLazy(load);
+    await tap();
+    await settle(0);
+    expect(location.pathname).toBe('/');
+    expect(screens()).toHaveLength(1);
+    await tap();
+    await settle(0);
+    expect(location.pathname).toBe('/game');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'the back control',
+      () => {
+        navigator.back?.();
+      },
+    ],
+    ['the browser back', () => dispatchEvent(new PopStateEvent('popstate', { state: null }))],
+  ])('opens nothing after %s while its code is on its way', async (_, goBack) => {
+    let arrive: () => void = () => {};
+    await mountLazy(
+      () =>
+        new Promise((resolve) => {
+          arrive = () => resolve(() => <Game />);
+        }),
+    );
+    await tap();
+    await act(goBack);
+    await act(() => arrive());
+    await settle();
+    expect(location.pathname).toBe('/');
+    expect(screens()).toEqual(['route route-top']);
   });
 });

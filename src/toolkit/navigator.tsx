@@ -3,14 +3,26 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } fro
 import { closeTopLayer } from './back_layers.ts';
 import { reloadIfPartFailed } from './lazy_part.ts';
 
-export type RouteTable = Readonly<Record<string, () => VNode>>;
+/**
+ * A screen whose code is loaded when it is first opened: `load` gives the screen's builder,
+ * and the navigator opens the screen once it has.
+ */
+export interface LazyRoute {
+  readonly load: () => Promise<() => VNode>;
+}
+
+export type RouteTable = Readonly<Record<string, (() => VNode) | LazyRoute>>;
 
 interface NavigatorApi {
-  /** Opens a route on top of the current screen: a new screen each time. */
+  /**
+   * Opens a route on top of the current screen: a new screen each time, a lazy one once its
+   * code has arrived. While one is on its way, other pushes do nothing.
+   */
   push(name: string): void;
   /**
    * Closes what lies on top: a layer over the screens, or else the top screen once it has
-   * said it may close. False when there is nothing to go back to, on the app's first screen.
+   * said it may close; a screen still on its way is not opened. False when there is nothing
+   * to go back to, on the app's first screen.
    */
   back(): boolean;
   /** How many screens lie beneath the top one. */
@@ -51,8 +63,14 @@ const popBoundMs = 1000;
  */
 export function Navigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: string }) {
   const nextId = useRef(0);
+  // The builders of the lazy routes that have been loaded.
+  const loaded = useRef(new Map<string, () => VNode>());
+  const builderOf = (name: string) => {
+    const route = routes[name];
+    return typeof route === 'function' ? route : loaded.current.get(name);
+  };
   const make = (name: string): StackEntry => {
-    const build = routes[name];
+    const build = builderOf(name);
     if (!build) throw new Error(`No route named ${name}`);
     return {
       id: nextId.current++,
@@ -77,8 +95,38 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
   };
   const live = () => stackRef.current.filter((entry) => !entry.leaving);
 
+  // A screen on its way: its code is loading. Until it arrives or fails, nothing else opens,
+  // so a second tap on the same control never opens a second screen.
+  const opening = useRef<object | null>(null);
+
   const { api, onPopState } = useMemo(() => {
-    const push = (name: string) => {
+    /** Runs `then` once the route's screen can be built: at once when its code is here. */
+    const whenBuilt = (name: string, then: () => void) => {
+      const route = routes[name];
+      if (!route) throw new Error(`No route named ${name}`);
+      if (builderOf(name)) {
+        then();
+        return;
+      }
+      if (opening.current || typeof route === 'function') return;
+      const ticket = {};
+      opening.current = ticket;
+      route.load().then(
+        (build) => {
+          loaded.current.set(name, build);
+          if (opening.current !== ticket) return;
+          opening.current = null;
+          then();
+        },
+        () => {
+          if (opening.current === ticket) opening.current = null;
+        },
+      );
+    };
+
+    const push = (name: string) => whenBuilt(name, () => pushNow(name));
+
+    const pushNow = (name: string) => {
       if (awaiting.current) {
         awaiting.current.pushes.push(name);
         return;
@@ -113,7 +161,7 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
 
     const awaitPop = () => {
       const bound = setTimeout(() => {
-        for (const name of popArrived()) push(name);
+        for (const name of popArrived()) pushNow(name);
       }, popBoundMs);
       awaiting.current = { bound, pushes: [] };
       setAwaitingPop(true);
@@ -135,9 +183,11 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
     };
 
     const onPopState = (event: PopStateEvent) => {
+      // History moved under a screen still on its way: it is not opened any more.
+      opening.current = null;
       const waiting = popArrived();
       void popTo(depthOf(event.state)).finally(() => {
-        for (const name of waiting) push(name);
+        for (const name of waiting) pushNow(name);
       });
     };
 
@@ -147,7 +197,10 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
       if (target > depth) {
         // Forward again: reopen the route as a new screen.
         const name = location.pathname;
-        if (routes[name]) update([...entries, make(name)]);
+        if (!routes[name]) return;
+        whenBuilt(name, () => {
+          if (live().length - 1 === depth) update([...live(), make(name)]);
+        });
         return;
       }
       const top = entries[depth];
@@ -169,6 +222,7 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
     const api: NavigatorApi = {
       push,
       back() {
+        opening.current = null;
         if (closeTopLayer()) return true;
         // A second request while the first is being asked or carried out does nothing.
         if (awaiting.current || stackRef.current.some((e) => e.asking || e.leaving)) return true;

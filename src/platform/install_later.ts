@@ -1,0 +1,36 @@
+// The clients of speech and sharing, which only the screens after the first one use: they are
+// installed with those screens, so that neither they nor the catalogue that speech reads from
+// weigh on start-up.
+import { setShareClient } from '../services/sharing.ts';
+import { setSpeechClient } from '../services/speech.ts';
+import { type Concern, installConcerns } from './install.ts';
+import { createWebShareClient } from './web_share.ts';
+import { createWebSpeechClient } from './web_speech.ts';
+
+const concerns: readonly Concern[] = [
+  {
+    native: async () => {
+      const [{ createTtsSpeechClient }, { TextToSpeech }] = await Promise.all([
+        import('./tts_speech.ts'),
+        import('@capacitor-community/text-to-speech'),
+      ]);
+      setSpeechClient(createTtsSpeechClient(TextToSpeech));
+    },
+    browser: () => setSpeechClient(createWebSpeechClient()),
+  },
+  {
+    native: async () => {
+      const [{ createSharePluginClient }, { Share }] = await Promise.all([
+        import('./share_plugin.ts'),
+        import('@capacitor/share'),
+      ]);
+      setShareClient(createSharePluginClient(Share));
+    },
+    browser: () => setShareClient(createWebShareClient()),
+  },
+];
+
+/** Hands speech and sharing their platform clients; never rejects. */
+export function installLaterClients(): Promise<void> {
+  return installConcerns(concerns);
+}
