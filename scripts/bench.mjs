@@ -152,7 +152,18 @@ const scaled = (summary, by) => ({
 
 // The figures each section of a run gives, in the order the JSON lists them.
 const figureKeys = {
-  firstLoad: ['htmlRaw', 'htmlGzip', 'jsRaw', 'jsGzip', 'cssRaw', 'cssGzip', 'requests'],
+  firstLoad: [
+    'htmlRaw',
+    'htmlGzip',
+    'jsRaw',
+    'jsGzip',
+    'cssRaw',
+    'cssGzip',
+    'requests',
+    'laterJsGzip',
+    'laterCssGzip',
+    'laterRequests',
+  ],
   coldStart: [
     'firstPaint',
     'floorFirstPaint',
@@ -210,6 +221,11 @@ const figures = {
   firstLoadGzip: summarise(
     results.map((run) => (run.firstLoad ? run.firstLoad.jsGzip + run.firstLoad.cssGzip : null)),
   ),
+  laterLoadGzip: summarise(
+    results.map((run) =>
+      run.firstLoad ? run.firstLoad.laterJsGzip + run.firstLoad.laterCssGzip : null,
+    ),
+  ),
 };
 
 /** `tapMedian` of the wrong taps is `wrongTapMedian`, as the browser's figures name it. */
@@ -241,6 +257,11 @@ const rows = [
   ],
   ['', 'JavaScript and CSS, gzip (kB)', formatSummary(scaled(figures.firstLoadGzip, kb), 1)],
   ['', 'requests', formatSummary(figures.requests)],
+  [
+    '',
+    'loaded once the home screen runs (the other screens), JavaScript and CSS, gzip (kB) / requests',
+    `${formatSummary(scaled(figures.laterLoadGzip, kb), 1)} / ${formatSummary(figures.laterRequests)}`,
+  ],
   [
     'Cold start',
     'first paint, game / floor (ms)',

@@ -32,12 +32,25 @@ async function openPage(
 
 const sizes = (bytes) => ({ raw: bytes.length, gzip: gzipSync(bytes).length });
 
+// Notes when the app took the page: its navigator writes the first history entry when the
+// prerendered home screen is hydrated.
+function readyProbe() {
+  const replace = history.replaceState.bind(history);
+  window.__benchReadyAt = null;
+  history.replaceState = (...args) => {
+    if (window.__benchReadyAt === null) window.__benchReadyAt = performance.now();
+    return replace(...args);
+  };
+}
+
 /**
  * What one cold load of the home screen fetches: the page, its scripts and its styles (files,
- * and the styles written into the page), raw and gzip.
+ * and the styles written into the page), raw and gzip. The first load is what the page asked
+ * for until its app was running; what it fetched after that (the other screens, loaded ahead
+ * of need) is counted apart, as `later…`.
  */
 export async function measureFirstLoad(browser, origin) {
-  const { context, page } = await openPage(browser, { throttle: false });
+  const { context, page } = await openPage(browser, { throttle: false, init: readyProbe });
   const requests = [];
   const bodies = [];
   page.on('request', (request) => requests.push(request.url()));
@@ -52,8 +65,15 @@ export async function measureFirstLoad(browser, origin) {
     );
   });
   await page.goto(origin, { waitUntil: 'networkidle' });
+  const { readyAt, started } = await page.evaluate(() => ({
+    readyAt: window.__benchReadyAt,
+    started: performance.getEntriesByType('resource').map((entry) => [entry.name, entry.startTime]),
+  }));
   const files = (await Promise.all(bodies)).filter((file) => file !== null);
   await context.close();
+  const startedAt = new Map(started);
+  // Without an app that takes the page, everything counts as the first load.
+  const later = (url) => readyAt !== null && (startedAt.get(url) ?? 0) > readyAt;
   // Styles written into the page count as styles, as if they were a file of their own.
   for (const file of files.filter((found) => found.type === 'document')) {
     const css = [...file.body.toString('utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)]
@@ -62,8 +82,10 @@ export async function measureFirstLoad(browser, origin) {
     if (css)
       files.push({ url: `${file.url}#style`, type: 'stylesheet', ...sizes(Buffer.from(css)) });
   }
-  const sum = (type, key) =>
-    files.filter((file) => file.type === type).reduce((a, f) => a + f[key], 0);
+  const sum = (type, key, afterReady = false) =>
+    files
+      .filter((file) => file.type === type && later(file.url) === afterReady)
+      .reduce((a, f) => a + f[key], 0);
   return {
     htmlRaw: sum('document', 'raw'),
     htmlGzip: sum('document', 'gzip'),
@@ -71,12 +93,16 @@ export async function measureFirstLoad(browser, origin) {
     jsGzip: sum('script', 'gzip'),
     cssRaw: sum('stylesheet', 'raw'),
     cssGzip: sum('stylesheet', 'gzip'),
-    requests: requests.length,
+    requests: requests.filter((url) => !later(url)).length,
+    laterJsGzip: sum('script', 'gzip', true),
+    laterCssGzip: sum('stylesheet', 'gzip', true),
+    laterRequests: requests.filter(later).length,
     files: files.map(({ url, type, raw, gzip }) => ({
       path: new URL(url).pathname + new URL(url).hash,
       type,
       raw,
       gzip,
+      later: later(url),
     })),
     requested: requests.map((url) => new URL(url).pathname),
   };

@@ -189,27 +189,41 @@ test.describe('the prerendered first frame', () => {
 });
 
 test.describe('start-up', () => {
-  test('a tap on Start before the page is hydrated opens the game once it is', async ({ page }) => {
-    await page.addInitScript(() => {
-      // The orientation request never answers: start-up waits its whole bound to hydrate.
-      Object.defineProperty(screen.orientation, 'lock', {
-        configurable: true,
-        value: () => new Promise(() => {}),
-      });
-      // The navigator writes its first history entry when it is hydrated.
-      const states: unknown[] = [];
-      Object.assign(window, { statesAtTaps: states });
-      addEventListener('click', () => states.push(history.state), true);
+  const counter = '.progress-counter .keyed-switcher-slot:not([aria-hidden])';
+  const cases = [
+    { countdown: 'the standard', stored: null, seconds: '10' },
+    // The settings are read while start-up waits: the held tap's game must still take them.
+    { countdown: 'a relaxed', stored: 'true', seconds: '20' },
+  ];
+  for (const { countdown, stored, seconds } of cases) {
+    test(`a tap on Start before the page is hydrated opens one game with ${countdown} countdown once it is`, async ({
+      page,
+    }) => {
+      await page.addInitScript((relaxed) => {
+        if (relaxed !== null) localStorage.setItem('CapacitorStorage.RELAXED_COUNTDOWN', relaxed);
+        // The orientation request never answers: start-up waits its whole bound to hydrate.
+        Object.defineProperty(screen.orientation, 'lock', {
+          configurable: true,
+          value: () => new Promise(() => {}),
+        });
+        // The navigator writes its first history entry when it is hydrated.
+        const states: unknown[] = [];
+        Object.assign(window, { statesAtTaps: states });
+        addEventListener('click', () => states.push(history.state), true);
+      }, stored);
+      // Module scripts have run by DOMContentLoaded: the app is waiting, not yet hydrated.
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      await button(page, 'Start').tap();
+      await expect(levelCaption(page)).toHaveText('Level 1');
+      await expect(page).toHaveURL(/\/quizz$/);
+      await expect(page.locator('.quizz')).toHaveCount(1);
+      await expect(page.locator(counter)).toHaveText(seconds);
+      const states = await page.evaluate(
+        () => (window as { statesAtTaps?: unknown[] }).statesAtTaps,
+      );
+      expect(states?.[0], 'the tap came before hydration').toBeNull();
     });
-    // Module scripts have run by DOMContentLoaded: the app is waiting, not yet hydrated.
-    await page.goto('/', { waitUntil: 'domcontentloaded' });
-    await button(page, 'Start').tap();
-    await expect(levelCaption(page)).toHaveText('Level 1');
-    await expect(page).toHaveURL(/\/quizz$/);
-    await expect(page.locator('.quizz')).toHaveCount(1);
-    const states = await page.evaluate(() => (window as { statesAtTaps?: unknown[] }).statesAtTaps);
-    expect(states?.[0], 'the tap came before hydration').toBeNull();
-  });
+  }
 });
 
 test.describe('leaving and starting again', () => {
