@@ -71,7 +71,7 @@ describe('the first game of a launch', () => {
     store.relaxed = () => GameSettings.relaxed;
     const { settingsBoundMs } = main;
     // The screen's code is at hand, as it is after start-up: only the settings may hold it.
-    await Promise.all([import('./screens/quizz/quizz.tsx'), import('./platform/install_later.ts')]);
+    await import('./later_screens.ts');
     act(() => render(<main.MyApp />, container));
     const start = [...container.querySelectorAll('button')].find((b) => b.textContent === 'Start');
     act(() => start?.click());

@@ -67,49 +67,25 @@ function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
   });
 }
 
-// Speech and sharing serve only the screens after the first: their clients come with them.
-const laterClients = loadOnce(() =>
-  import('./platform/install_later.ts').then(({ installLaterClients }) => installLaterClients()),
+type LaterScreens = typeof import('./later_screens.ts');
+
+// The other screens are not part of the first load; speech and sharing, which serve only
+// them, get their clients with them.
+const laterScreens = loadOnce(() =>
+  import('./later_screens.ts').then(async (part) => {
+    await part.installLaterClients();
+    return part;
+  }),
 );
 
-interface ScreenPart extends LazyRoute {
-  /** Loads the screen ahead of need, telling no one if it fails. */
-  preload(): void;
-}
-
-/**
- * A screen that is not part of the first load: its code, and whatever else `alsoWaitFor`
- * gives, is loaded when it is first opened, or ahead of that by `preload`.
- */
-function screenPart<M>(
-  load: () => Promise<M>,
-  build: (module: M) => VNode,
+/** A screen of the later part, opened once that part and whatever `alsoWaitFor` gives are in. */
+function laterScreen(
+  build: (part: LaterScreens) => VNode,
   alsoWaitFor: () => Promise<unknown> = () => Promise.resolve(),
-): ScreenPart {
-  const code = loadOnce(() =>
-    Promise.all([load(), laterClients(), alsoWaitFor()]).then(([module]) => module),
-  );
-  return {
-    load: () => loadPart(code).then((module) => () => build(module)),
-    preload: () => void code().catch(ignore),
-  };
+): LazyRoute {
+  const ready = loadOnce(() => Promise.all([laterScreens(), alsoWaitFor()]).then(([part]) => part));
+  return { load: () => loadPart(ready).then((part) => () => build(part)) };
 }
-
-const quizzScreen = screenPart(
-  () => import('./screens/quizz/quizz.tsx'),
-  ({ QuizzScreen }) => <QuizzScreen title="Pelmora Play" />,
-  // A game takes its countdown from the settings, so it waits for them; a store that cannot
-  // answer never holds it long.
-  () => settledWithin(readSettings(), settingsBoundMs),
-);
-const greetingsScreen = screenPart(
-  () => import('./screens/greetings/greetings.tsx'),
-  ({ GreetingsScreen }) => <GreetingsScreen title="Pelmora Greetings" />,
-);
-const settingsScreen = screenPart(
-  () => import('./screens/settings/settings.tsx'),
-  ({ SettingsScreen }) => <SettingsScreen title="Pelmora Settings" />,
-);
 
 const routes: RouteTable = {
   '/': () => (
@@ -118,21 +94,15 @@ const routes: RouteTable = {
       <MyHomeScreen title="Pelmora Home" />
     </>
   ),
-  '/quizz': quizzScreen,
-  '/greetings': greetingsScreen,
-  '/settings': settingsScreen,
+  '/quizz': laterScreen(
+    ({ QuizzScreen }) => <QuizzScreen title="Pelmora Play" />,
+    // A game takes its countdown from the settings, so it waits for them; a store that cannot
+    // answer never holds it long.
+    () => settledWithin(readSettings(), settingsBoundMs),
+  ),
+  '/greetings': laterScreen(({ GreetingsScreen }) => <GreetingsScreen title="Pelmora Greetings" />),
+  '/settings': laterScreen(({ SettingsScreen }) => <SettingsScreen title="Pelmora Settings" />),
 };
-
-/** Loads the other screens once the first one is up and the page has nothing else to do. */
-function preloadScreens(): void {
-  const preload = () => {
-    for (const screen of [quizzScreen, greetingsScreen, settingsScreen]) screen.preload();
-  };
-  const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
-    .requestIdleCallback;
-  if (typeof idle === 'function') idle(preload, { timeout: 1000 });
-  else setTimeout(preload, 0);
-}
 
 /**
  * The application root. The light and dark themes follow the device's appearance through
@@ -200,7 +170,9 @@ async function main(): Promise<void> {
   if (root.firstElementChild) hydrate(<MyApp />, root);
   else render(<MyApp />, root);
   replayTap(tapped);
-  preloadScreens();
+  // Loaded at once, so that a tap on Start finds the quiz screen ready; a failure here is told
+  // only when the player opens a screen.
+  laterScreens().catch(ignore);
   registerServiceWorker();
 }
 
