@@ -70,8 +70,6 @@ describe('the first game of a launch', () => {
     const { GameSettings } = await import('./services/game_settings.ts');
     store.relaxed = () => GameSettings.relaxed;
     const { settingsBoundMs } = main;
-    // The screen's code is at hand, as it is after start-up: only the settings may hold it.
-    await import('./later_screens.ts');
     act(() => render(<main.MyApp />, container));
     const start = [...container.querySelectorAll('button')].find((b) => b.textContent === 'Start');
     act(() => start?.click());

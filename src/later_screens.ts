@@ -1,7 +1,5 @@
-// The screens after the first one, with the clients that only they use: loaded together once
-// the home screen is up, in one request rather than one for each screen and each module they
-// share.
+// The screens a player opens less often, with the clients of speech and sharing: loaded
+// together once the home screen is up, in one request.
 export { installLaterClients } from './platform/install_later.ts';
 export { GreetingsScreen } from './screens/greetings/greetings.tsx';
-export { QuizzScreen } from './screens/quizz/quizz.tsx';
 export { SettingsScreen } from './screens/settings/settings.tsx';

@@ -4,6 +4,7 @@ import { ignore } from './ignore.ts';
 import { installPlatform } from './platform/install.ts';
 import { platformInfo } from './platform/platform_info.ts';
 import { MyHomeScreen } from './screens/home/home.tsx';
+import { QuizzScreen } from './screens/quizz/quizz.tsx';
 import { GameSettings } from './services/game_settings.ts';
 import { PhoneVibration } from './services/phone_vibration.ts';
 import { registerServiceWorker } from './sw/register.ts';
@@ -69,8 +70,8 @@ function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
 
 type LaterScreens = typeof import('./later_screens.ts');
 
-// The other screens are not part of the first load; speech and sharing, which serve only
-// them, get their clients with them.
+// The collection and the settings are not part of the first load; speech and sharing, which
+// the first screen never uses, get their clients with them.
 const laterScreens = loadOnce(() =>
   import('./later_screens.ts').then(async (part) => {
     await part.installLaterClients();
@@ -78,13 +79,9 @@ const laterScreens = loadOnce(() =>
   }),
 );
 
-/** A screen of the later part, opened once that part and whatever `alsoWaitFor` gives are in. */
-function laterScreen(
-  build: (part: LaterScreens) => VNode,
-  alsoWaitFor: () => Promise<unknown> = () => Promise.resolve(),
-): LazyRoute {
-  const ready = loadOnce(() => Promise.all([laterScreens(), alsoWaitFor()]).then(([part]) => part));
-  return { load: () => loadPart(ready).then((part) => () => build(part)) };
+/** A screen of the later part, opened once that part is in. */
+function laterScreen(build: (part: LaterScreens) => VNode): LazyRoute {
+  return { load: () => loadPart(laterScreens).then((part) => () => build(part)) };
 }
 
 const routes: RouteTable = {
@@ -94,12 +91,14 @@ const routes: RouteTable = {
       <MyHomeScreen title="Pelmora Home" />
     </>
   ),
-  '/quizz': laterScreen(
-    ({ QuizzScreen }) => <QuizzScreen title="Pelmora Play" />,
-    // A game takes its countdown from the settings, so it waits for them; a store that cannot
-    // answer never holds it long.
-    () => settledWithin(readSettings(), settingsBoundMs),
-  ),
+  // A game takes its countdown from the settings, so the first one waits for them; a store
+  // that cannot answer never holds it long.
+  '/quizz': {
+    load: () =>
+      settledWithin(readSettings(), settingsBoundMs).then(() => () => (
+        <QuizzScreen title="Pelmora Play" />
+      )),
+  },
   '/greetings': laterScreen(({ GreetingsScreen }) => <GreetingsScreen title="Pelmora Greetings" />),
   '/settings': laterScreen(({ SettingsScreen }) => <SettingsScreen title="Pelmora Settings" />),
 };
@@ -170,8 +169,8 @@ async function main(): Promise<void> {
   if (root.firstElementChild) hydrate(<MyApp />, root);
   else render(<MyApp />, root);
   replayTap(tapped);
-  // Loaded at once, so that a tap on Start finds the quiz screen ready; a failure here is told
-  // only when the player opens a screen.
+  // Loaded at once, so that the other screens open at the first tap; a failure here is told
+  // only when the player opens one of them.
   laterScreens().catch(ignore);
   registerServiceWorker();
 }
