@@ -32,16 +32,28 @@ async function openPage(
 
 const sizes = (bytes) => ({ raw: bytes.length, gzip: gzipSync(bytes).length });
 
-// Notes when the app took the page: its navigator writes the first history entry when the
-// prerendered home screen is hydrated.
-function readyProbe() {
-  const replace = history.replaceState.bind(history);
-  window.__benchReadyAt = null;
-  history.replaceState = (...args) => {
-    if (window.__benchReadyAt === null) window.__benchReadyAt = performance.now();
-    return replace(...args);
+/**
+ * Notes, as `window[noted]`, when the page first calls `history[method]`: the app's navigator
+ * calls `replaceState` when the prerendered home screen is hydrated, and both the game and the
+ * floor answer a tap on Start with `pushState`.
+ */
+function historyProbe({ method, noted }) {
+  const call = history[method].bind(history);
+  window[noted] = null;
+  history[method] = (...args) => {
+    if (window[noted] === null) window[noted] = performance.now();
+    return call(...args);
   };
 }
+
+const readyProbe = {
+  init: historyProbe,
+  initArg: { method: 'replaceState', noted: '__benchReadyAt' },
+};
+const tapProbe = {
+  init: historyProbe,
+  initArg: { method: 'pushState', noted: '__benchTapAnsweredAt' },
+};
 
 /**
  * What one cold load of the home screen fetches: the page, its scripts and its styles (files,
@@ -50,7 +62,7 @@ function readyProbe() {
  * of need) is counted apart, as `later…`.
  */
 export async function measureFirstLoad(browser, origin) {
-  const { context, page } = await openPage(browser, { throttle: false, init: readyProbe });
+  const { context, page } = await openPage(browser, { throttle: false, ...readyProbe });
   const requests = [];
   const bodies = [];
   page.on('request', (request) => requests.push(request.url()));
@@ -134,16 +146,6 @@ export const floorPage = `<!doctype html>
 </html>
 `;
 
-// Notes when the first tap took effect: both pages answer a tap on Start with pushState.
-function tapProbe() {
-  const push = history.pushState.bind(history);
-  window.__benchTapAnsweredAt = null;
-  history.pushState = (...args) => {
-    if (window.__benchTapAnsweredAt === null) window.__benchTapAnsweredAt = performance.now();
-    return push(...args);
-  };
-}
-
 /** The page's first contentful paint (ms since navigation), or null if none came. */
 function firstContentfulPaint(page) {
   return page
@@ -162,7 +164,7 @@ function firstContentfulPaint(page) {
  * tells when the button started to work, give or take one tap.
  */
 async function coldStartOnce(browser, url) {
-  const { context, page } = await openPage(browser, { init: tapProbe });
+  const { context, page } = await openPage(browser, tapProbe);
   await page.goto(url, { waitUntil: 'commit' });
   let answeredAt = null;
   let taps = 0;

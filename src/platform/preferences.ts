@@ -1,4 +1,5 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
+import { loadOnce } from '../toolkit/lazy_part.ts';
 import type { PreferencesClient } from './types.ts';
 
 type PreferencesStore = Pick<PreferencesPlugin, 'get' | 'set'>;
@@ -19,18 +20,7 @@ const loadPlugin = (): Promise<PreferencesStore> =>
 export function createPreferencesClient(
   load: () => Promise<PreferencesStore> = loadPlugin,
 ): PreferencesClient {
-  let store: Promise<PreferencesStore> | null = null;
-
-  function obtain(): Promise<PreferencesStore> {
-    if (!store) {
-      const pending = load();
-      store = pending;
-      pending.catch(() => {
-        if (store === pending) store = null;
-      });
-    }
-    return store;
-  }
+  const obtain = loadOnce(load);
 
   return {
     async get(key) {
