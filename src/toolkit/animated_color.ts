@@ -37,6 +37,9 @@ interface Change {
  * once; a later change runs from the colour shown at that moment. `onEnd` hears each change
  * that completes (not one replaced half-way, not the first colour). The elements may mount
  * after the first call: the colour is applied once they exist.
+ *
+ * Returns the function that starts a change at once, outside a redraw (from a tap, say): a
+ * later redraw towards the same colour finds it running and leaves it alone.
  */
 export function useAnimatedColor(
   element: RefObject<HTMLElement | null>,
@@ -45,44 +48,46 @@ export function useAnimatedColor(
   duration: number,
   easing: string,
   onEnd?: () => void,
-): void {
+): (target: string) => void {
   const shown = useRef<string | null>(null);
   const running = useRef<Change | null>(null);
   const latestOnEnd = useRef(onEnd);
   latestOnEnd.current = onEnd;
 
-  useLayoutEffect(() => {
+  const show = (next: string) => {
     const base = element.current;
     const cover = layer.current;
-    if (!base || shown.current === target) return;
+    if (!base || shown.current === next) return;
     const first = shown.current === null;
     const from = running.current ? shownNow(running.current, base, cover) : shown.current;
-    shown.current = target;
+    shown.current = next;
     running.current?.animation.cancel();
     running.current = null;
     if (first || from === null || !cover || typeof cover.animate !== 'function') {
-      base.style.backgroundColor = target;
+      base.style.backgroundColor = next;
       if (!first) latestOnEnd.current?.();
       return;
     }
     base.style.backgroundColor = from;
-    cover.style.backgroundColor = target;
+    cover.style.backgroundColor = next;
     // Held at full opacity once finished, until the element itself shows the target.
     const animation = cover.animate([{ opacity: 0 }, { opacity: 1 }], {
       duration,
       easing,
       fill: 'forwards',
     });
-    const change = { animation, from, to: target };
+    const change = { animation, from, to: next };
     running.current = change;
     animation.onfinish = () => {
       if (running.current !== change) return;
       running.current = null;
-      base.style.backgroundColor = target;
+      base.style.backgroundColor = next;
       animation.cancel();
       latestOnEnd.current?.();
     };
-  });
+  };
+
+  useLayoutEffect(() => show(target));
 
   useEffect(
     () => () => {
@@ -92,6 +97,8 @@ export function useAnimatedColor(
     },
     [],
   );
+
+  return show;
 }
 
 /**

@@ -24,6 +24,10 @@ export const nothingUrgent = (): null => null;
  * `shows`, when given, picks what the component draws from the model: a notification that
  * leaves it unchanged redraws the component after the frame being prepared instead of in it,
  * so a tap's frame is spent on the parts that do change.
+ *
+ * `atOnce`, when given, runs at each notification, before any redraw: it puts on screen, by
+ * hand, what the frame of the change must already show (a colour change starting, a control
+ * turning off), so that the redraw itself can wait for the next frame and find it done.
  */
 export function createModelScope<T extends Observable>(name: string) {
   const Context = createContext<T | null>(null);
@@ -34,15 +38,18 @@ export function createModelScope<T extends Observable>(name: string) {
     return <Context.Provider value={model}>{children}</Context.Provider>;
   }
 
-  function useModel(shows?: (model: T) => unknown): T {
+  function useModel(shows?: (model: T) => unknown, atOnce?: (model: T) => void): T {
     const model = useContext(Context);
     if (!model) throw new Error(`${name} is read outside its provider`);
     const [, redraw] = useReducer((count: number) => count + 1, 0);
     const drawn = useRef<{ shows: typeof shows; value: unknown }>({ shows, value: undefined });
     drawn.current = { shows, value: shows?.(model) };
+    const latestAtOnce = useRef(atOnce);
+    latestAtOnce.current = atOnce;
     useLayoutEffect(() => {
       let cancelLater: (() => void) | null = null;
       const listener = () => {
+        latestAtOnce.current?.(model);
         const { shows: pick, value } = drawn.current;
         if (pick && Object.is(pick(model), value)) {
           cancelLater ??= afterFrame(() => {

@@ -1,9 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { LevelItem } from '../../models/level.ts';
 import { PhoneVibration } from '../../services/phone_vibration.ts';
 import { SoundPlayer } from '../../services/sound_player.ts';
 import { useTheme } from '../../themes.ts';
 import { useAnimatedColor } from '../../toolkit/animated_color.ts';
 import { easeOut, elasticInOut } from '../../toolkit/curves.ts';
+import { nothingUrgent } from '../../toolkit/model_scope.tsx';
 import { prefersReducedMotion } from '../../toolkit/motion.ts';
 import { useProgressAnimation } from '../../toolkit/progress_animation.ts';
 import { useLevelModel } from './level_scope.ts';
@@ -34,7 +36,18 @@ interface AnswerButtonProps {
 
 /** One answer choice: pops in, takes the tap, then shows whether it held the answer. */
 export function AnswerButton({ answer, index, color }: AnswerButtonProps) {
-  const model = useLevelModel();
+  // What an answer changes here is put on screen at once, from the notification; the redraw
+  // that draws the same comes a frame later, leaving the tap's frame to the feedback.
+  const model = useLevelModel(nothingUrgent, (changed) => {
+    const current = changed.getCurrentLevel();
+    if (current !== level) return;
+    if (face.current) face.current.disabled = current.answered;
+    const outcome = outcomeColor(current);
+    if (outcome) {
+      targetColor.current = outcome;
+      showColor(outcome);
+    }
+  });
   const theme = useTheme();
   const level = model.getCurrentLevel();
   const [visible, setVisible] = useState(false);
@@ -60,12 +73,15 @@ export function AnswerButton({ answer, index, color }: AnswerButtonProps) {
     if (index === 0) face.current?.focus({ preventScroll: true });
   }, [visible]);
 
-  if (level.answered) {
-    if (answer === level.language.name) targetColor.current = theme.success;
-    else if (pressed.current) targetColor.current = theme.error;
-    else targetColor.current = theme.disabled;
-  }
-  useAnimatedColor(face, faceLayer, targetColor.current, colorMs, easeOut);
+  /** The colour that tells this choice's part in an answered level; null while it is open. */
+  const outcomeColor = (current: LevelItem): string | null => {
+    if (!current.answered) return null;
+    if (answer === current.language.name) return theme.success;
+    return pressed.current ? theme.error : theme.disabled;
+  };
+  const outcome = outcomeColor(level);
+  if (outcome) targetColor.current = outcome;
+  const showColor = useAnimatedColor(face, faceLayer, targetColor.current, colorMs, easeOut);
 
   const onTap = () => {
     const current = model.getCurrentLevel();
@@ -82,15 +98,16 @@ export function AnswerButton({ answer, index, color }: AnswerButtonProps) {
       SoundPlayer.playError();
       PhoneVibration.vibrate();
     }
-    void model.doAnswer(answer);
+    // Known before the answer is judged: the judgement shows this choice's colour at once.
     pressed.current = true;
+    void model.doAnswer(answer);
   };
 
   if (!visible) return null;
   return (
     <div class="answer-slot">
       <div ref={popElement} class="answer-pop">
-        <div ref={shakeElement}>
+        <div ref={shakeElement} class="answer-shake">
           <button
             ref={face}
             type="button"

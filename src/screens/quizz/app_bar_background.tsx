@@ -1,7 +1,9 @@
 import { useRef } from 'preact/hooks';
+import type { LevelModel } from '../../models/level.ts';
 import { useTheme } from '../../themes.ts';
 import { useAnimatedColor } from '../../toolkit/animated_color.ts';
 import { linear } from '../../toolkit/curves.ts';
+import { nothingUrgent } from '../../toolkit/model_scope.tsx';
 import { useLevelModel } from './level_scope.ts';
 
 const colorMs = 300;
@@ -11,15 +13,21 @@ const colorMs = 300;
  * moves a won game on: the end of its change to the success colour asks for the next level.
  */
 export function AppBarBackground() {
-  const model = useLevelModel();
+  // A change of colour starts from the notification itself; the redraw follows a frame later.
+  const model = useLevelModel(nothingUrgent, (changed) => showColor(colorOf(changed)));
   const theme = useTheme();
   const band = useRef<HTMLDivElement>(null);
   const bandLayer = useRef<HTMLDivElement>(null);
-  const level = model.getCurrentLevel();
-  const target =
-    level.answered && level.passed ? theme.success : model.answered ? theme.error : theme.primary;
+  const colorOf = (game: LevelModel) => {
+    const level = game.getCurrentLevel();
+    return level.answered && level.passed
+      ? theme.success
+      : game.answered
+        ? theme.error
+        : theme.primary;
+  };
 
-  useAnimatedColor(band, bandLayer, target, colorMs, linear, () => {
+  const showColor = useAnimatedColor(band, bandLayer, colorOf(model), colorMs, linear, () => {
     const current = model.getCurrentLevel();
     if (current.answered && current.passed) void model.generateNewLevel(true);
   });

@@ -5,6 +5,7 @@ import { platformInfo } from '../../platform/platform_info.ts';
 import { Collection } from '../../services/collection.ts';
 import { GameSettings } from '../../services/game_settings.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
+import { afterFrame } from '../../toolkit/after_frame.ts';
 import { useLifecycle } from '../../toolkit/lifecycle.ts';
 import { nothingUrgent } from '../../toolkit/model_scope.tsx';
 import { useNavigator, useOnLeave, useWillPop } from '../../toolkit/navigator.tsx';
@@ -22,14 +23,42 @@ import { TimeHeader } from './time_header.tsx';
 import '../../fonts.css';
 import './quizz.css';
 
-/** A new game whose right answers join the collection as they are given. */
+/**
+ * A new game whose right answers join the collection once the answer's frame is drawn: the
+ * device is not written in the tap. A page hidden before that frame writes them at once.
+ */
 export function createCollectingGame(): LevelModel {
   const model = new LevelModel();
   model.addListener(() => {
     const level = model.levels[model.levels.length - 1];
-    if (level?.outcome?.kind === 'right') Collection.add(level.language.name);
+    if (level?.outcome?.kind === 'right') collectSoon(level.language.name);
   });
   return model;
+}
+
+const toCollect = new Set<string>();
+let stopWaiting: (() => void) | null = null;
+
+function collectSoon(name: string): void {
+  toCollect.add(name);
+  if (stopWaiting) return;
+  const cancelFrame = afterFrame(collectNow);
+  // A hidden page draws no frame, and may never be shown again.
+  addEventListener('pagehide', collectNow);
+  document.addEventListener('visibilitychange', collectNow);
+  stopWaiting = () => {
+    cancelFrame();
+    removeEventListener('pagehide', collectNow);
+    document.removeEventListener('visibilitychange', collectNow);
+  };
+}
+
+function collectNow(): void {
+  stopWaiting?.();
+  stopWaiting = null;
+  const names = [...toCollect];
+  toCollect.clear();
+  for (const name of names) Collection.add(name);
 }
 
 /** The screen on which a game is played: a fresh game each time it is opened. */

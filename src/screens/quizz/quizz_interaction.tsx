@@ -4,7 +4,8 @@ import { useLevelModel } from './level_scope.ts';
 
 /** The answer area: one button per choice of the current level, nothing until they exist. */
 export function QuizzInteraction() {
-  const model = useLevelModel();
+  // Each button shows an answer by itself: this list redraws at once only for new choices.
+  const model = useLevelModel((shown) => shown.getCurrentLevel().answers);
   const theme = useTheme();
   const level = model.getCurrentLevel();
   const answers = level.answers;

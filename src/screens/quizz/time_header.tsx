@@ -4,6 +4,7 @@ import { type Theme, useTheme } from '../../themes.ts';
 import { afterFrame } from '../../toolkit/after_frame.ts';
 import { announce } from '../../toolkit/announcer.ts';
 import { useLifecycle } from '../../toolkit/lifecycle.ts';
+import { nothingUrgent } from '../../toolkit/model_scope.tsx';
 import { useOnLeave } from '../../toolkit/navigator.tsx';
 import { DynamicProgressIndicator, ProgressStatus } from './dynamic_progress_indicator.tsx';
 import { useGameRules } from './game_rules.ts';
@@ -22,7 +23,12 @@ export function colorFor(secondsLeft: number, seconds: number, theme: Theme): st
 
 /** The ten-second countdown of each level, obeying the model's timer instruction. */
 export function TimeHeader() {
-  const model = useLevelModel();
+  // Its redraws for the model come after the frame of the change, so an answer's frame is
+  // left to the answer; the timer's instruction is followed in that later redraw, but a halt
+  // stops the seconds at once: no second is taken off after the answer.
+  const model = useLevelModel(nothingUrgent, (changed) => {
+    if (changed.timer === TimerStatus.stop) stopCountdown();
+  });
   const theme = useTheme();
   const { countdownSeconds } = useGameRules();
   // One more than the countdown is a full count that has not started yet: the first step
@@ -87,18 +93,16 @@ export function TimeHeader() {
   useLayoutEffect(() => {
     if (model.timer !== lastTimerStatus.current) {
       lastTimerStatus.current = model.timer;
-      later(() => {
-        if (model.timer === TimerStatus.start) {
-          // Answers that arrive while the app is away start their countdown on its return.
-          if (inBackground.current) interrupted.current = true;
-          else startTimer();
-          return;
-        }
+      if (model.timer === TimerStatus.start) {
+        // Answers that arrive while the app is away start their countdown on its return.
+        if (inBackground.current) interrupted.current = true;
+        else startTimer();
+      } else {
         // An answered level or a refilled countdown leaves nothing to resume.
         interrupted.current = false;
         if (model.timer === TimerStatus.stop) stopTimer();
         else resetTimer();
-      });
+      }
     }
     if (secondsLeft === 0 && !model.finished) {
       later(() => {
