@@ -30,10 +30,13 @@ let started: FakeAnimation[];
 let root: HTMLElement;
 const onEnd = vi.fn();
 
+/** The function that starts a change by hand, as the last drawn `Fill` returned it. */
+let showByHand: (target: string) => void = () => {};
+
 function Fill({ target }: { target: string }) {
   const base = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
-  useAnimatedColor(base, layer, target, 500, 'cubic-bezier(0, 0, 0.58, 1)', onEnd);
+  showByHand = useAnimatedColor(base, layer, target, 500, 'cubic-bezier(0, 0, 0.58, 1)', onEnd);
   return (
     <div ref={base} class="base">
       <div ref={layer} class="layer" />
@@ -124,6 +127,23 @@ describe('useAnimatedColor', () => {
       expect(fill('.base')).toEqual(parseRgb(red));
     },
   );
+
+  it('starts a change by hand at once, which the redraw towards the same colour leaves running', async () => {
+    await draw(blue);
+    showByHand(green);
+    expect(fill('.base')).toEqual(parseRgb(blue));
+    expect(fill('.layer')).toEqual(parseRgb(green));
+    const [change] = started as [FakeAnimation];
+    change.progress = 0.4;
+    await draw(green);
+    expect(started).toHaveLength(1);
+    expect(change.cancelled).toBe(false);
+    expect(fill('.base')).toEqual(parseRgb(blue));
+    // A redraw towards another colour still takes over from the one shown.
+    await draw(red);
+    expect(change.cancelled).toBe(true);
+    expect(fill('.base')).toEqual(parseRgb(mixRgb(rgbOf(blue), rgbOf(green), 0.4)));
+  });
 
   it('cancels a running change when the element goes', async () => {
     await draw(blue);

@@ -24,7 +24,20 @@ class Counter {
 }
 
 const { ModelProvider, useModel } = createModelScope<Counter>('Counter');
-const draws = { picky: 0, plain: 0 };
+const draws = { picky: 0, plain: 0, byHand: 0 };
+
+/** Shows `other` by hand at each notification; its redraws all wait for the frame. */
+function ByHand() {
+  const model = useModel(
+    () => null,
+    (changed) => {
+      const shown = root.querySelector('.by-hand');
+      if (shown) shown.setAttribute('data-other', String(changed.other));
+    },
+  );
+  draws.byHand++;
+  return <p class="by-hand" data-other={String(model.other)} />;
+}
 
 function Picky() {
   const model = useModel((counter) => counter.shown);
@@ -52,6 +65,7 @@ beforeEach(async () => {
   vi.stubGlobal('MessageChannel', undefined);
   draws.picky = 0;
   draws.plain = 0;
+  draws.byHand = 0;
   model = new Counter();
   root = document.createElement('div');
   document.body.append(root);
@@ -60,6 +74,7 @@ beforeEach(async () => {
       <ModelProvider create={() => model}>
         <Picky />
         <Plain />
+        <ByHand />
       </ModelProvider>,
       root,
     ),
@@ -112,5 +127,22 @@ describe('a component that says what it shows', () => {
     await nextFrame();
     expect(draws.picky).toBe(before);
     expect(model.disposed).toBe(true);
+  });
+});
+
+describe('a component that shows a change by hand', () => {
+  it('shows it in the notification itself, and redraws the same after the frame', async () => {
+    const before = draws.byHand;
+    model.other = 3;
+    // No act: nothing is drawn but what the notification does itself.
+    model.notify();
+    const shown = root.querySelector('.by-hand');
+    expect(shown?.getAttribute('data-other')).toBe('3');
+    await act(() => {});
+    expect(draws.byHand).toBe(before);
+    await nextFrame();
+    expect(draws.byHand).toBe(before + 1);
+    expect(root.querySelector('.by-hand')).toBe(shown);
+    expect(shown?.getAttribute('data-other')).toBe('3');
   });
 });
