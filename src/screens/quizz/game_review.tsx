@@ -1,21 +1,13 @@
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import type { LevelOutcome } from '../../models/level.ts';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { ignore } from '../../ignore.ts';
 import { addBackLayer } from '../../toolkit/back_layers.ts';
-import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
-import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
-import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
-import { useLevelModel } from './level_scope.ts';
+import { loadOnce, loadPart } from '../../toolkit/lazy_part.ts';
 
-const outcomeText = (outcome: LevelOutcome): string => {
-  switch (outcome.kind) {
-    case 'right':
-      return 'Right';
-    case 'wrong':
-      return `Wrong: you chose ${outcome.tapped}`;
-    case 'timeOver':
-      return 'Time over';
-  }
-};
+type ReviewList = typeof import('./review_list.tsx').ReviewList;
+
+// The list, with its greetings and speech controls, is no part of the first load: it is loaded
+// when a game starts, long before its panel can offer the review.
+const loadList = loadOnce(() => import('./review_list.tsx').then((part) => part.ReviewList));
 
 /**
  * The levels of the game just ended, in the order played, over the outcome panel; closing it
@@ -23,6 +15,18 @@ const outcomeText = (outcome: LevelOutcome): string => {
  */
 export function GameReview({ open, onClose }: { open: boolean; onClose: () => void }) {
   const dialog = useRef<HTMLDialogElement>(null);
+  const [List, setList] = useState<ReviewList | null>(null);
+  // Quietly at first; a review asked for before the list is in tells its failure.
+  const wanted = open && !List;
+  useEffect(() => {
+    let live = true;
+    (wanted ? loadPart(loadList) : loadList()).then((list) => {
+      if (live) setList(() => list);
+    }, ignore);
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
   useLayoutEffect(() => {
     const element = dialog.current;
     if (!element) return;
@@ -36,37 +40,7 @@ export function GameReview({ open, onClose }: { open: boolean; onClose: () => vo
 
   return (
     <dialog ref={dialog} class="review" aria-labelledby="review-title" onClose={onClose}>
-      {open && <ReviewList onClose={onClose} />}
+      {open && List && <List onClose={onClose} />}
     </dialog>
-  );
-}
-
-function ReviewList({ onClose }: { onClose: () => void }) {
-  const model = useLevelModel();
-  useSpeechEndsWithView();
-  return (
-    <div class="review-sheet">
-      <h2 id="review-title" class="review-title">
-        Your game
-      </h2>
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a list that scrolls takes the focus, so that the keyboard scrolls it */}
-      <ol class="review-levels" tabIndex={0} aria-label="Levels of this game">
-        {model.levels.map((level, index) =>
-          level.outcome === undefined ? null : (
-            <li key={index} class="review-level">
-              <p class="review-number">Level {index + 1}</p>
-              <GreetingEntry language={level.language}>
-                <p class={`review-outcome review-${level.outcome.kind}`}>
-                  {outcomeText(level.outcome)}
-                </p>
-              </GreetingEntry>
-            </li>
-          ),
-        )}
-      </ol>
-      <div class="review-close">
-        <AppButton text="Close" variant={AppButtonVariant.Secondary} onPressed={onClose} />
-      </div>
-    </div>
   );
 }

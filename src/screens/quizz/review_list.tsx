@@ -1,0 +1,47 @@
+import type { LevelOutcome } from '../../models/level.ts';
+import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
+import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
+import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
+import { useLevelModel } from './level_scope.ts';
+
+const outcomeText = (outcome: LevelOutcome): string => {
+  switch (outcome.kind) {
+    case 'right':
+      return 'Right';
+    case 'wrong':
+      return `Wrong: you chose ${outcome.tapped}`;
+    case 'timeOver':
+      return 'Time over';
+  }
+};
+
+/** The review's content: each level played, its greeting and how it went. */
+export function ReviewList({ onClose }: { onClose: () => void }) {
+  const model = useLevelModel();
+  useSpeechEndsWithView();
+  return (
+    <div class="review-sheet">
+      <h2 id="review-title" class="review-title">
+        Your game
+      </h2>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a list that scrolls takes the focus, so that the keyboard scrolls it */}
+      <ol class="review-levels" tabIndex={0} aria-label="Levels of this game">
+        {model.levels.map((level, index) =>
+          level.outcome === undefined ? null : (
+            <li key={index} class="review-level">
+              <p class="review-number">Level {index + 1}</p>
+              <GreetingEntry language={level.language}>
+                <p class={`review-outcome review-${level.outcome.kind}`}>
+                  {outcomeText(level.outcome)}
+                </p>
+              </GreetingEntry>
+            </li>
+          ),
+        )}
+      </ol>
+      <div class="review-close">
+        <AppButton text="Close" variant={AppButtonVariant.Secondary} onPressed={onClose} />
+      </div>
+    </div>
+  );
+}
