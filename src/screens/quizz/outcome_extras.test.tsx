@@ -39,6 +39,14 @@ async function win() {
   await pass(1250);
 }
 
+/** Opens the review; its list is loaded on first use, so this waits until it is drawn. */
+async function openReview(): Promise<void> {
+  await act(() => control('Review')?.click());
+  await vi.waitFor(() => {
+    if (!review().querySelector('.review-sheet')) throw new Error('the review list is not drawn');
+  });
+}
+
 async function lose(answer?: string): Promise<string> {
   model.generateAnswers();
   const tapped =
@@ -107,7 +115,7 @@ describe('the review of a game', () => {
     const panelText = panel().textContent;
     expect(review().open).toBe(false);
 
-    await act(() => control('Review')?.click());
+    await openReview();
     expect(review().open).toBe(true);
     const rows = [...review().querySelectorAll('.review-level')];
     expect(rows.map((row) => row.querySelector('.greeting-entry-name')?.textContent)).toEqual(
@@ -143,7 +151,7 @@ describe('the review of a game', () => {
     model.levels = [];
     model.getCurrentLevel();
     await lose();
-    await act(() => control('Review')?.click());
+    await openReview();
     const row = review().querySelector('.review-level');
     expect(row?.querySelector('.greeting-entry-greeting')?.textContent).toBe('שלום');
     expect(row?.querySelector('.greeting-entry-romanised')?.textContent).toBe('Shalom');
@@ -155,7 +163,7 @@ describe('the review of a game', () => {
     await lose();
     const [first, second] = model.levels.map((level) => level.language);
     voices.add(first?.tag ?? '');
-    await act(() => control('Review')?.click());
+    await openReview();
     await pass(0);
     const speakers = [...review().querySelectorAll<HTMLButtonElement>('.speak-button')];
     expect(speakers.map((b) => b.getAttribute('aria-label'))).toEqual(
