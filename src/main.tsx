@@ -130,14 +130,7 @@ export function requestPortrait(boundMs: number = orientationBoundMs): Promise<v
     : lockInBrowser();
   // A refusal is an answer too: browsers refuse outside full screen, and the portrait column
   // holds in a landscape window anyway.
-  const answered = request.then(ignore, ignore);
-  return new Promise<void>((resolve) => {
-    const bound = setTimeout(resolve, boundMs);
-    void answered.then(() => {
-      clearTimeout(bound);
-      resolve();
-    });
-  });
+  return settledWithin(request, boundMs);
 }
 
 interface LockableOrientation {

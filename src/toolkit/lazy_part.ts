@@ -1,8 +1,7 @@
 // Parts of the app that are loaded only when needed (the screens after the first one, the
-// browser stand-ins' dialogs). One
-// that fails to load most likely went with a newer deploy, whose files replaced this build's
-// on the server: the player is told, and the app reloads itself at its next return to the
-// screen beneath, where no game is lost.
+// browser stand-ins' dialogs). One that fails to load most likely went with a newer deploy,
+// whose files replaced this build's on the server: the player is told, and the app reloads
+// itself at its next return to the screen beneath, where no game is lost.
 
 const listeners = new Set<() => void>();
 let failed = false;
