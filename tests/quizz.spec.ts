@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { effectsSince, feedback, recordFeedback } from './support/feedback.ts';
 import {
   answerButtons,
   answerRight,
@@ -121,6 +122,38 @@ test.describe('playing levels', () => {
     }, right);
     await expect(levelCaption(page)).toHaveText('Level 2', { timeout: 4_000 });
     await expect(outcomePanel(page)).toBeHidden();
+  });
+
+  test('the answer sounds are loaded before the first answer, which loads nothing', async ({
+    page,
+  }) => {
+    await recordFeedback(page);
+    await page.addInitScript(() => {
+      const fetched: string[] = [];
+      (window as unknown as { fetched: string[] }).fetched = fetched;
+      const fetchFile = window.fetch;
+      window.fetch = (input, init) => {
+        fetched.push(new URL(String(input), location.href).pathname);
+        return fetchFile(input, init);
+      };
+    });
+    const sounds = () =>
+      page.evaluate(() =>
+        (window as unknown as { fetched: string[] }).fetched.filter((path) =>
+          path.endsWith('.wav'),
+        ),
+      );
+    await openGame(page);
+    await waitForAnswers(page);
+    await expect
+      .poll(async () => (await sounds()).sort(), { timeout: 5_000 })
+      .toEqual(['/assets/error.wav', '/assets/success.wav']);
+    const before = await feedback(page);
+    await answerRight(page);
+    await expect
+      .poll(async () => effectsSince(before, await feedback(page)).effects)
+      .toHaveLength(1);
+    expect(await sounds()).toHaveLength(2);
   });
 
   test('the countdown runs out about ten seconds after the buttons appear', async ({ page }) => {

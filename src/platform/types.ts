@@ -15,6 +15,8 @@ export interface PreferencesClient {
 export interface AudioClient {
   /** Starts one independent playback; resolves once it has been requested or has failed. */
   play(file: string, volume: number): Promise<void>;
+  /** Loads and decodes a file ahead of its first playback, where the client keeps files. */
+  prepare?(file: string): void;
 }
 
 /** The device's vibration motor. */

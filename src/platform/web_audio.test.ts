@@ -168,6 +168,23 @@ describe('web audio client', () => {
       expect(context.sources.map((source) => source.started)).toEqual([1, 1]);
     });
 
+    it('prepares a file without playing it, once a context may be made, and a playback after fetches nothing', async () => {
+      const { client, context, createContext, fetched, idleSteps, tap } = deferred();
+      client.prepare?.('success.wav');
+      expect(createContext).not.toHaveBeenCalled();
+      idleSteps[0]?.();
+      await vi.waitFor(() => expect(context.decoded).toHaveLength(1));
+      expect(context.sources).toHaveLength(0);
+      expect(context.resume).not.toHaveBeenCalled();
+
+      tap(true);
+      await client.play('success.wav', 1);
+      client.prepare?.('success.wav');
+      await client.play('success.wav', 1);
+      expect(fetched).toEqual(['/game/assets/success.wav']);
+      expect(context.sources.map((source) => source.started)).toEqual([1, 1]);
+    });
+
     it('lets a tap that comes first make the context at once and wake it', async () => {
       const { client, context, createContext, idleSteps, tap } = deferred();
       const silence = client.play('silence.mp3', 1);

@@ -239,5 +239,13 @@ export function createWebAudioClient(options: WebAudioOptions = {}): AudioClient
       wake(audio);
       return playOn(audio, file, volume);
     },
+    // A file's first playback would otherwise fetch and decode it inside the tap that plays it.
+    prepare(file) {
+      const load = (audio: AudioContextLike | null) => {
+        if (audio) bufferFor(audio, file).catch(ignore);
+      };
+      if (context) load(context);
+      else contextLater().then(load).catch(ignore);
+    },
   };
 }

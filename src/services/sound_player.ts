@@ -31,6 +31,12 @@ export class SoundPlayer {
     void SoundPlayer.play(errorFile);
   }
 
+  /** Has the answer effects ready, so that the first answer of a game loads nothing. */
+  static prepareEffects(): void {
+    if (!GameSettings.sound) return;
+    for (const file of [successFile, errorFile]) quietly(() => player.prepare?.(file));
+  }
+
   /** Plays the silent clip, which lets the audio start on platforms that need a first sound. */
   static init(): void {
     quietly(() => player.play(silenceFile, 1.0));

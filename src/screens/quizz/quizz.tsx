@@ -1,10 +1,11 @@
 import type { ComponentChildren } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { LevelModel } from '../../models/level.ts';
 import { platformInfo } from '../../platform/platform_info.ts';
 import { Collection } from '../../services/collection.ts';
 import { GameSettings } from '../../services/game_settings.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
+import { SoundPlayer } from '../../services/sound_player.ts';
 import { afterFrame } from '../../toolkit/after_frame.ts';
 import { useLifecycle } from '../../toolkit/lifecycle.ts';
 import { nothingUrgent } from '../../toolkit/model_scope.tsx';
@@ -79,6 +80,8 @@ export function QuizzScreen(_props: { title: string }) {
     if (state === 'paused') model.pause();
     else if (state === 'resumed') model.resume();
   });
+  // Loaded while the first level comes in, not in the tap that first plays them.
+  useEffect(() => afterFrame(() => SoundPlayer.prepareEffects()), []);
 
   return (
     <GameRulesContext.Provider value={rules}>
