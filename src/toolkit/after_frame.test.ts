@@ -33,6 +33,8 @@ describe('afterFrame', () => {
     const cancel = afterFrame(() => ran.push('cancelled'));
     afterFrame(() => ran.push('last'));
     cancel();
+    // One frame request for all of them.
+    expect(frameCallbacks).toHaveLength(1);
     await tasks();
     expect(ran).toEqual([]);
     drawFrame();
@@ -46,6 +48,21 @@ describe('afterFrame', () => {
     await tasks();
     expect(ran).toEqual(['first', 'last', 'next']);
     expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not wait on a frame request that went to a replaced requestAnimationFrame', async () => {
+    const ran: string[] = [];
+    // Fake timers that are thrown away with their frame requests.
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    afterFrame(() => ran.push('asked of the lost one'));
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frameCallbacks.push(callback);
+      return frameCallbacks.length;
+    });
+    afterFrame(() => ran.push('asked after'));
+    drawFrame();
+    await tasks();
+    expect(ran).toEqual(['asked of the lost one', 'asked after']);
   });
 
   it('lets a failing callback neither stop the others nor go unheard', async () => {

@@ -39,13 +39,29 @@ function nextTask(callback: () => void): void {
   channel.port2.postMessage(undefined);
 }
 
+// One frame request carries every callback of that frame. A request made through a
+// `requestAnimationFrame` that has since been replaced (fake timers in tests) may never be
+// answered, so a new one is made through the current function rather than waiting on it.
+let waiting: Array<() => void> = [];
+let requestedWith: typeof requestAnimationFrame | null = null;
+
+function frameDrawn(): void {
+  requestedWith = null;
+  const batch = waiting;
+  waiting = [];
+  for (const run of batch) nextTask(run);
+}
+
 /** Schedules `callback` after the next frame; returns the function that cancels it. */
 export function afterFrame(callback: () => void): () => void {
   let cancelled = false;
-  const run = () => {
+  waiting.push(() => {
     if (!cancelled) callback();
-  };
-  requestAnimationFrame(() => nextTask(run));
+  });
+  if (requestedWith !== requestAnimationFrame) {
+    requestedWith = requestAnimationFrame;
+    requestAnimationFrame(frameDrawn);
+  }
   return () => {
     cancelled = true;
   };

@@ -36,12 +36,12 @@ interface AnswerButtonProps {
 
 /** One answer choice: pops in, takes the tap, then shows whether it held the answer. */
 export function AnswerButton({ answer, index, color }: AnswerButtonProps) {
-  // What an answer changes here is put on screen at once, from the notification; the redraw
-  // that draws the same comes a frame later, leaving the tap's frame to the feedback.
+  // The colours an answer brings are put on screen at once, from the notification; the redraw
+  // a frame later draws the same and turns the choices off (a second tap before it is
+  // refused by `onTap`), leaving the tap's frame to the feedback.
   const model = useLevelModel(nothingUrgent, (changed) => {
     const current = changed.getCurrentLevel();
     if (current !== level) return;
-    if (face.current) face.current.disabled = current.answered;
     const outcome = outcomeColor(current);
     if (outcome) {
       targetColor.current = outcome;

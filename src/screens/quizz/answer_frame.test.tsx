@@ -47,7 +47,7 @@ describe('the frame of an answer', () => {
     ['right', lightTheme.success, lightTheme.success],
     ['wrong', lightTheme.error, lightTheme.error],
   ] as const)(
-    'a %s tap shows its colours and the choices off before any redraw',
+    'a %s tap shows its colours before any redraw, and the choices are off after it',
     async (kind, tapped, band) => {
       await openLevel();
       const choice = buttons().find(
@@ -58,7 +58,6 @@ describe('the frame of an answer', () => {
       // Outside act: only what the tap's own task does is on the page.
       choice?.click();
       const check = () => {
-        expect(buttons().every((button) => button.disabled)).toBe(true);
         expect(fill(choice)).toEqual(parseRgb(tapped));
         expect(fill(right)).toEqual(parseRgb(lightTheme.success));
         for (const other of others) expect(fill(other)).toEqual(parseRgb(lightTheme.disabled));
@@ -70,6 +69,7 @@ describe('the frame of an answer', () => {
       await nextFrame();
       expect(buttons()).toEqual(before);
       check();
+      expect(buttons().every((button) => button.disabled)).toBe(true);
     },
   );
 });
