@@ -85,20 +85,26 @@ describe('GameSettings.load', () => {
 });
 
 describe('the effects follow the switches', () => {
-  it('plays no sound effect while sound is off, and again once it is on', () => {
+  it('plays and loads no sound effect while sound is off, and again once it is on', () => {
     const played: string[] = [];
+    const prepared: string[] = [];
     setAudioClient({
       play: (file) => {
         played.push(file);
         return Promise.resolve();
       },
+      prepare: (file) => prepared.push(file),
     });
     GameSettings.set('sound', false);
+    SoundPlayer.prepareEffects();
     SoundPlayer.playSuccess();
     SoundPlayer.playError();
+    expect(prepared).toEqual([]);
     GameSettings.set('sound', true);
+    SoundPlayer.prepareEffects();
     SoundPlayer.playError();
     expect(played).toEqual(['error.wav']);
+    expect(prepared.sort()).toEqual(['error.wav', 'success.wav']);
   });
 
   it('sends no vibration, nor asks the device, while vibration is off', async () => {
