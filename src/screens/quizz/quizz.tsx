@@ -29,6 +29,7 @@ import './quizz.css';
  * device is not written in the tap. A page hidden before that frame writes them at once.
  */
 export function createCollectingGame(): LevelModel {
+  listenForHiding();
   const model = new LevelModel();
   model.addListener(() => {
     const level = model.levels[model.levels.length - 1];
@@ -38,25 +39,27 @@ export function createCollectingGame(): LevelModel {
 }
 
 const toCollect = new Set<string>();
-let stopWaiting: (() => void) | null = null;
+let cancelFrame: (() => void) | null = null;
+let listening = false;
+
+// A hidden page draws no frame, and may never be shown again. The listeners stay for the
+// page's life: adding one costs the browser more than a tap can spare.
+function listenForHiding(): void {
+  if (listening) return;
+  listening = true;
+  addEventListener('pagehide', collectNow);
+  document.addEventListener('visibilitychange', collectNow);
+}
 
 function collectSoon(name: string): void {
   toCollect.add(name);
-  if (stopWaiting) return;
-  const cancelFrame = afterFrame(collectNow);
-  // A hidden page draws no frame, and may never be shown again.
-  addEventListener('pagehide', collectNow);
-  document.addEventListener('visibilitychange', collectNow);
-  stopWaiting = () => {
-    cancelFrame();
-    removeEventListener('pagehide', collectNow);
-    document.removeEventListener('visibilitychange', collectNow);
-  };
+  cancelFrame ??= afterFrame(collectNow);
 }
 
 function collectNow(): void {
-  stopWaiting?.();
-  stopWaiting = null;
+  cancelFrame?.();
+  cancelFrame = null;
+  if (toCollect.size === 0) return;
   const names = [...toCollect];
   toCollect.clear();
   for (const name of names) Collection.add(name);
