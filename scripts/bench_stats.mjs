@@ -1,14 +1,22 @@
 // Small statistics and the printed table of `npm run bench`.
 
-/** The value below which `p` (0 to 1) of the sorted values lie, by linear interpolation. */
+/**
+ * The value below which `p` (0 to 1) of the sorted values lie, by linear interpolation.
+ * Missing values (null, NaN) are left out; an infinite one counts as below or above every
+ * other (a tap too fast to be reported), and between it and a finite one the higher is taken.
+ */
 export function percentile(values, p) {
-  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  const sorted = values
+    .filter((value) => typeof value === 'number' && !Number.isNaN(value))
+    .sort((a, b) => a - b);
   if (sorted.length === 0) return null;
   const at = (sorted.length - 1) * p;
   const low = Math.floor(at);
   const high = Math.ceil(at);
   const lowValue = sorted[low];
   const highValue = sorted[high];
+  if (low === high || lowValue === highValue) return lowValue;
+  if (!Number.isFinite(lowValue) || !Number.isFinite(highValue)) return highValue;
   return lowValue + (highValue - lowValue) * (at - low);
 }
 
