@@ -336,7 +336,8 @@ test.describe('appearance', () => {
       await openGame(page);
       await waitForAnswers(page);
       expect(await color(greeting(page))).toBe(accent);
-      expect(await color(page.locator(counter))).toBe(accent);
+      // The figure changes each second: a slot read as it leaves has no style any more.
+      await expect.poll(() => color(page.locator(counter))).toBe(accent);
       for (const button of await answerButtons(page).all()) {
         await expect.poll(() => backgroundColor(button)).toBe(rgb.primary);
       }
