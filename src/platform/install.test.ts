@@ -14,25 +14,29 @@ vi.mock('../toolkit/lifecycle.ts', () => ({ setLifecycleClient: seam('lifecycle'
 
 // Each client factory tags what it made, so the test can tell which one was chosen.
 const tagged = (kind: string) => () => ({ kind });
-vi.mock('./browser_vibration.ts', () => ({ createBrowserVibrationClient: tagged('browser') }));
-vi.mock('./haptics_vibration.ts', () => ({ createHapticsVibrationClient: tagged('native') }));
-vi.mock('./browser_lifecycle.ts', () => ({ createBrowserLifecycleClient: tagged('browser') }));
-vi.mock('./app_lifecycle.ts', () => ({ createAppLifecycleClient: tagged('native') }));
-vi.mock('./demo_advert.ts', () => ({ createDemoAdvertClient: tagged('browser') }));
-vi.mock('./admob_advert.ts', () => ({ createAdMobAdvertClient: tagged('native') }));
-vi.mock('./local_board.ts', () => ({ createLocalBoardClient: tagged('browser') }));
-vi.mock('./game_connect.ts', () => ({ createGameConnectClient: tagged('native') }));
+vi.mock('./browser/browser_vibration.ts', () => ({
+  createBrowserVibrationClient: tagged('browser'),
+}));
+vi.mock('./phone/haptics_vibration.ts', () => ({ createHapticsVibrationClient: tagged('native') }));
+vi.mock('./browser/browser_lifecycle.ts', () => ({
+  createBrowserLifecycleClient: tagged('browser'),
+}));
+vi.mock('./phone/app_lifecycle.ts', () => ({ createAppLifecycleClient: tagged('native') }));
+vi.mock('./browser/demo_advert.ts', () => ({ createDemoAdvertClient: tagged('browser') }));
+vi.mock('./phone/admob_advert.ts', () => ({ createAdMobAdvertClient: tagged('native') }));
+vi.mock('./browser/local_board.ts', () => ({ createLocalBoardClient: tagged('browser') }));
+vi.mock('./phone/game_connect.ts', () => ({ createGameConnectClient: tagged('native') }));
 // The pacing wraps whichever vibration client is chosen; the choice is what is tested here.
 vi.mock('./paced_vibration.ts', () => ({ pacedByFrame: (client: unknown) => client }));
-vi.mock('./preferences.ts', () => ({
-  createPreferencesClient: tagged('native'),
+vi.mock('./phone/preferences.ts', () => ({ createPreferencesClient: tagged('native') }));
+vi.mock('./browser/page_preferences.ts', () => ({
   createPagePreferencesClient: tagged('browser'),
 }));
 vi.mock('./web_audio.ts', () => ({ createWebAudioClient: tagged('shared') }));
-vi.mock('./web_speech.ts', () => ({ createWebSpeechClient: tagged('browser') }));
-vi.mock('./tts_speech.ts', () => ({ createTtsSpeechClient: tagged('native') }));
-vi.mock('./web_share.ts', () => ({ createWebShareClient: tagged('browser') }));
-vi.mock('./share_plugin.ts', () => ({ createSharePluginClient: tagged('native') }));
+vi.mock('./browser/web_speech.ts', () => ({ createWebSpeechClient: tagged('browser') }));
+vi.mock('./phone/tts_speech.ts', () => ({ createTtsSpeechClient: tagged('native') }));
+vi.mock('./browser/web_share.ts', () => ({ createWebShareClient: tagged('browser') }));
+vi.mock('./phone/share_plugin.ts', () => ({ createSharePluginClient: tagged('native') }));
 
 vi.mock('@capacitor/haptics', () => ({ Haptics: {} }));
 vi.mock('@capacitor/app', () => ({ App: {} }));

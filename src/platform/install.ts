@@ -1,20 +1,22 @@
 // Start-up's choice of platform clients: Capacitor's plugins inside the phones' shells, the
 // browser stand-ins everywhere else. Plugin code is loaded only on the phones.
+
+import { buildSettings } from '../build_settings.ts';
 import { setAdvertClient } from '../services/advert.ts';
 import { setGameServicesClient } from '../services/leader_board.ts';
 import { setPreferencesClient } from '../services/local_storage.ts';
 import { setVibrationClient } from '../services/phone_vibration.ts';
 import { setAudioClient } from '../services/sound_player.ts';
-import { settings } from '../settings.ts';
 import { setLifecycleClient } from '../toolkit/lifecycle.ts';
-import { createBrowserLifecycleClient } from './browser_lifecycle.ts';
-import { createBrowserVibrationClient } from './browser_vibration.ts';
-import { createDemoAdvertClient } from './demo_advert.ts';
-import type { GameConnectPlugin } from './game_connect.ts';
-import { createLocalBoardClient } from './local_board.ts';
+import { createBrowserLifecycleClient } from './browser/browser_lifecycle.ts';
+import { createBrowserVibrationClient } from './browser/browser_vibration.ts';
+import { createDemoAdvertClient } from './browser/demo_advert.ts';
+import { createLocalBoardClient } from './browser/local_board.ts';
+import { createPagePreferencesClient } from './browser/page_preferences.ts';
 import { pacedByFrame } from './paced_vibration.ts';
+import type { GameConnectPlugin } from './phone/game_connect.ts';
+import { createPreferencesClient } from './phone/preferences.ts';
 import { platformInfo } from './platform_info.ts';
-import { createPagePreferencesClient, createPreferencesClient } from './preferences.ts';
 import { createWebAudioClient } from './web_audio.ts';
 
 type Installer = () => void | Promise<void>;
@@ -33,7 +35,7 @@ const concerns: readonly Concern[] = [
   {
     native: async () => {
       const [{ createHapticsVibrationClient }, { Haptics }] = await Promise.all([
-        import('./haptics_vibration.ts'),
+        import('./phone/haptics_vibration.ts'),
         import('@capacitor/haptics'),
       ]);
       setVibrationClient(pacedByFrame(createHapticsVibrationClient(Haptics)));
@@ -43,7 +45,7 @@ const concerns: readonly Concern[] = [
   {
     native: async () => {
       const [{ createAppLifecycleClient }, { App }] = await Promise.all([
-        import('./app_lifecycle.ts'),
+        import('./phone/app_lifecycle.ts'),
         import('@capacitor/app'),
       ]);
       setLifecycleClient(createAppLifecycleClient(App));
@@ -53,7 +55,7 @@ const concerns: readonly Concern[] = [
   {
     native: async () => {
       const [{ createAdMobAdvertClient }, { AdMob }] = await Promise.all([
-        import('./admob_advert.ts'),
+        import('./phone/admob_advert.ts'),
         import('@capacitor-community/admob'),
       ]);
       setAdvertClient(createAdMobAdvertClient(AdMob));
@@ -63,14 +65,14 @@ const concerns: readonly Concern[] = [
   {
     native: async () => {
       const [{ createGameConnectClient }, { CapacitorGameConnect }] = await Promise.all([
-        import('./game_connect.ts'),
+        import('./phone/game_connect.ts'),
         import('@ni2khanna/capacitor-game-connect'),
       ]);
       // The proxy reaches `signInSilently`, which the patched Android plugin declares.
       const plugin = CapacitorGameConnect as typeof CapacitorGameConnect & GameConnectPlugin;
       setGameServicesClient(
         createGameConnectClient(plugin, {
-          androidLeaderboardId: settings.androidLeaderboardId,
+          androidLeaderboardId: buildSettings.androidLeaderboardId,
         }),
       );
     },

@@ -3,15 +3,15 @@
 // weigh on start-up.
 import { setShareClient } from '../services/sharing.ts';
 import { setSpeechClient } from '../services/speech.ts';
+import { createWebShareClient } from './browser/web_share.ts';
+import { createWebSpeechClient } from './browser/web_speech.ts';
 import { type Concern, installConcerns } from './install.ts';
-import { createWebShareClient } from './web_share.ts';
-import { createWebSpeechClient } from './web_speech.ts';
 
 const concerns: readonly Concern[] = [
   {
     native: async () => {
       const [{ createTtsSpeechClient }, { TextToSpeech }] = await Promise.all([
-        import('./tts_speech.ts'),
+        import('./phone/tts_speech.ts'),
         import('@capacitor-community/text-to-speech'),
       ]);
       setSpeechClient(createTtsSpeechClient(TextToSpeech));
@@ -21,7 +21,7 @@ const concerns: readonly Concern[] = [
   {
     native: async () => {
       const [{ createSharePluginClient }, { Share }] = await Promise.all([
-        import('./share_plugin.ts'),
+        import('./phone/share_plugin.ts'),
         import('@capacitor/share'),
       ]);
       setShareClient(createSharePluginClient(Share));

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { createAppLifecycleClient } from './app_lifecycle.ts';
-import { createBrowserLifecycleClient } from './browser_lifecycle.ts';
+import { createBrowserLifecycleClient } from './browser/browser_lifecycle.ts';
+import { createAppLifecycleClient } from './phone/app_lifecycle.ts';
 import { createAppFake } from './plugin_fakes/app.ts';
 import type { LifecycleState } from './types.ts';
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { createPagePreferencesClient } from './browser/page_preferences.ts';
+import { createPreferencesClient } from './phone/preferences.ts';
 import { createPreferencesFake } from './plugin_fakes/preferences.ts';
-import { createPagePreferencesClient, createPreferencesClient } from './preferences.ts';
 
 function memoryStore() {
   const values = new Map<string, string>();
@@ -79,7 +80,7 @@ describe("preferences client on each platform's plugin", () => {
       vi.resetModules();
       vi.doMock('@capacitor/preferences', () => ({ Preferences: fake.plugin }));
       try {
-        const { createPreferencesClient: create } = await import('./preferences.ts');
+        const { createPreferencesClient: create } = await import('./phone/preferences.ts');
         const client = create();
         expect(await client.get('SCORE')).toBeNull();
         await client.set('SCORE', '12');

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Language, languages } from '../models/level.ts';
 import { Speech, setSpeechClient } from '../services/speech.ts';
+import { createWebSpeechClient, type SpeechSynthesisLike, voiceFor } from './browser/web_speech.ts';
+import { createTtsSpeechClient } from './phone/tts_speech.ts';
 import { createTextToSpeechFake } from './plugin_fakes/text_to_speech.ts';
-import { createTtsSpeechClient } from './tts_speech.ts';
-import { createWebSpeechClient, type SpeechSynthesisLike, voiceFor } from './web_speech.ts';
 
 const voice = (lang: string, localService = true, name = lang) =>
   ({ lang, localService, name, voiceURI: name, default: false }) as SpeechSynthesisVoice;

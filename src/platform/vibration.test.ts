@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserVibrationClient } from './browser_vibration.ts';
-import { createHapticsVibrationClient } from './haptics_vibration.ts';
+import { createBrowserVibrationClient } from './browser/browser_vibration.ts';
+import { createHapticsVibrationClient } from './phone/haptics_vibration.ts';
 import { createHapticsFake } from './plugin_fakes/haptics.ts';
 
 describe('browser vibration', () => {

@@ -1,6 +1,6 @@
 import type { AdmobConsentInfo } from '@capacitor-community/admob';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAdMobAdvertClient, type RewardedAdPlugin } from '../platform/admob_advert.ts';
+import { createAdMobAdvertClient, type RewardedAdPlugin } from '../platform/phone/admob_advert.ts';
 import type { AdvertClient, AdvertEvent, AdvertListener } from '../platform/types.ts';
 import { Advert, advertLoadBoundMs, setAdvertClient } from './advert.ts';
 

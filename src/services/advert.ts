@@ -1,6 +1,6 @@
+import { buildSettings } from '../build_settings.ts';
 import { ignore } from '../ignore.ts';
 import type { AdvertClient, AdvertListener } from '../platform/types.ts';
-import { settings } from '../settings.ts';
 import { quietly } from './quietly.ts';
 
 const keywords: readonly string[] = ['game', 'language', 'hello', 'quizz'];
@@ -51,8 +51,8 @@ let privacyFormOpen = false;
 
 /** The rewarded video that buys the game's one extra life. */
 export class Advert {
-  static appId: string = settings.admobAppId;
-  static addUnitId: string = settings.admobRewardedUnitId;
+  static appId: string = buildSettings.admobAppId;
+  static addUnitId: string = buildSettings.admobRewardedUnitId;
   /** An advert has been loaded ahead and not shown yet. */
   static preloaded = false;
   /** The advert on screen has granted its reward. */

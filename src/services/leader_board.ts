@@ -1,6 +1,6 @@
+import { buildSettings } from '../build_settings.ts';
 import { ignore } from '../ignore.ts';
 import type { GameServicesClient } from '../platform/types.ts';
-import { settings } from '../settings.ts';
 import { LocalStorage } from './local_storage.ts';
 import { quietly } from './quietly.ts';
 
@@ -26,8 +26,8 @@ export function setGameServicesClient(client: GameServicesClient): void {
 export class LeaderBoard {
   /** Whether the last sign-in that answered said "success". */
   static signedIn = false;
-  static androidLeaderboardId: string = settings.androidLeaderboardId;
-  static iosLeaderboardId: string = settings.iosLeaderboardId;
+  static androidLeaderboardId: string = buildSettings.androidLeaderboardId;
+  static iosLeaderboardId: string = buildSettings.iosLeaderboardId;
   /**
    * The best score of the games that could not be compared with the stored best yet (the
    * store failed or has not answered); the next submission that can compare keeps it.

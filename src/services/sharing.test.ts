@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { createWebShareClient, type ShareNavigator } from '../platform/browser/web_share.ts';
+import { createSharePluginClient } from '../platform/phone/share_plugin.ts';
 import { createShareFake } from '../platform/plugin_fakes/share.ts';
-import { createSharePluginClient } from '../platform/share_plugin.ts';
-import { createWebShareClient, type ShareNavigator } from '../platform/web_share.ts';
 import { Sharing, setShareClient } from './sharing.ts';
 
 const text = 'I reached level 4 in Pelmora and met 9 of 63 greetings';

@@ -6,7 +6,7 @@
 // helpers/FullscreenPluginCallback.kt. iOS follows ios/Sources/AdMobPlugin/AdMobPlugin.swift,
 // Consent/ConsentExecutor.swift and Rewarded/AdRewardExecutor.swift.
 import type { AdLoadInfo, AdMobRewardItem, AdmobConsentInfo } from '@capacitor-community/admob';
-import type { RewardedAdPlugin } from '../admob_advert.ts';
+import type { RewardedAdPlugin } from '../phone/admob_advert.ts';
 import { createListeners } from './listeners.ts';
 
 export type Platform = 'android' | 'ios';

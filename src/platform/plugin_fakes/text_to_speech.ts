@@ -9,7 +9,7 @@
 // text.". iOS follows ios/Sources/TextToSpeechPlugin/TextToSpeech*.swift: a language is
 // supported when `AVSpeechSynthesisVoice(language:)` finds a voice, taken here as the tags it
 // lists; `speak` and `stop` cut off what is being said, which then resolves.
-import type { TextToSpeechCalls } from '../tts_speech.ts';
+import type { TextToSpeechCalls } from '../phone/tts_speech.ts';
 import type { Platform } from './admob.ts';
 
 export function createTextToSpeechFake(platform: Platform, listed: readonly string[]) {

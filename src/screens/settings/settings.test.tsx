@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoAdvertClient } from '../../platform/demo_advert.ts';
+import { createDemoAdvertClient } from '../../platform/browser/demo_advert.ts';
 import type { AdvertClient } from '../../platform/types.ts';
 import { Advert, setAdvertClient } from '../../services/advert.ts';
 import { GameSettings } from '../../services/game_settings.ts';

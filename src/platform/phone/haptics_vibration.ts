@@ -1,5 +1,5 @@
 import type { HapticsPlugin } from '@capacitor/haptics';
-import type { VibrationClient } from './types.ts';
+import type { VibrationClient } from '../types.ts';
 
 const pulseMs = 500;
 

@@ -7,8 +7,8 @@ import type {
   RewardAdOptions,
   RewardAdPluginEvents,
 } from '@capacitor-community/admob';
-import { ignore } from '../ignore.ts';
-import type { AdvertClient, AdvertEvent, AdvertListener } from './types.ts';
+import { ignore } from '../../ignore.ts';
+import type { AdvertClient, AdvertEvent, AdvertListener } from '../types.ts';
 
 type RewardEventName = `${RewardAdPluginEvents}`;
 

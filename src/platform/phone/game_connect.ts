@@ -1,6 +1,6 @@
 import type { CapacitorGameConnectPlugin } from '@ni2khanna/capacitor-game-connect';
-import { platformInfo } from './platform_info.ts';
-import type { GameServicesClient, PlatformInfo } from './types.ts';
+import { platformInfo } from '../platform_info.ts';
+import type { GameServicesClient, PlatformInfo } from '../types.ts';
 
 type Player = Awaited<ReturnType<CapacitorGameConnectPlugin['signIn']>>;
 

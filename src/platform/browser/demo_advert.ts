@@ -1,5 +1,5 @@
-import { loadPart } from '../toolkit/lazy_part.ts';
-import type { AdvertClient, AdvertEvent, AdvertListener } from './types.ts';
+import { loadPart } from '../../toolkit/lazy_part.ts';
+import type { AdvertClient, AdvertEvent, AdvertListener } from '../types.ts';
 
 /**
  * Set on the page (`window.pelmoraDemoAdvert = { fail: true }`) to steer the demo advert

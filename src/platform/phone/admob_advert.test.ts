@@ -1,14 +1,14 @@
 import type { AdmobConsentInfo } from '@capacitor-community/admob';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Advert, setAdvertClient } from '../services/advert.ts';
-import { createAdMobAdvertClient, type RewardedAdPlugin } from './admob_advert.ts';
+import { Advert, setAdvertClient } from '../../services/advert.ts';
 import {
   type AdMobFakeOptions,
   createAdMobFake,
   type Region,
   type Viewing,
-} from './plugin_fakes/admob.ts';
-import type { AdvertEvent } from './types.ts';
+} from '../plugin_fakes/admob.ts';
+import type { AdvertEvent } from '../types.ts';
+import { createAdMobAdvertClient, type RewardedAdPlugin } from './admob_advert.ts';
 
 type Handler = (data: unknown) => void;
 

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { LifecycleClient, LifecycleListener, LifecycleState } from './types.ts';
+import type { LifecycleClient, LifecycleListener, LifecycleState } from '../types.ts';
 
 /** The calls of `@capacitor/app` used here. */
 export interface AppStatePlugin {

@@ -1,5 +1,5 @@
-import { loadPart } from '../toolkit/lazy_part.ts';
-import type { GameServicesClient } from './types.ts';
+import { loadPart } from '../../toolkit/lazy_part.ts';
+import type { GameServicesClient } from '../types.ts';
 
 /** One of this device's best scores and when it was first reached. */
 export interface BoardEntry {

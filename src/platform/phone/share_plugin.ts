@@ -1,5 +1,5 @@
 import type { SharePlugin } from '@capacitor/share';
-import type { ShareClient } from './types.ts';
+import type { ShareClient } from '../types.ts';
 
 /**
  * The phones' share sheet, from `@capacitor/share`; both platforms reject a cancelled sheet

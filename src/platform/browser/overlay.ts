@@ -1,6 +1,6 @@
 // The full-screen dialog shared by the browser stand-ins (demo advert, local leaderboard):
 // plain DOM, so that it costs nothing until one of them opens.
-import { addBackLayer } from '../toolkit/back_layers.ts';
+import { addBackLayer } from '../../toolkit/back_layers.ts';
 
 const styleId = 'pelmora-overlay-style';
 

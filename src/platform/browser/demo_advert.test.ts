@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AdvertEvent } from '../types.ts';
 import { createDemoAdvertClient } from './demo_advert.ts';
-import type { AdvertEvent } from './types.ts';
 
 function setUp(options?: Parameters<typeof createDemoAdvertClient>[0]) {
   const client = createDemoAdvertClient({ loadDelayMs: 400, ...options });

@@ -1,4 +1,4 @@
-import type { LifecycleClient } from './types.ts';
+import type { LifecycleClient } from '../types.ts';
 
 /** A browser tab's foreground and background, from its visibility. */
 export function createBrowserLifecycleClient(page: Document = document): LifecycleClient {

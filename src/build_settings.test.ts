@@ -5,13 +5,13 @@ afterEach(() => {
   vi.resetModules();
 });
 
-/** The settings module as a build with `env` would read it on `platform`. */
+/** The build's settings as a build with `env` would read them on `platform`. */
 async function settingsOn(platform: 'android' | 'ios', env: Record<string, string>) {
   for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
   // What the native shell injects before any script runs.
   vi.stubGlobal('Capacitor', { getPlatform: () => platform });
   vi.resetModules();
-  return (await import('./settings.ts')).settings;
+  return (await import('./build_settings.ts')).buildSettings;
 }
 
 const shared = 'ca-app-pub-1111111111111111/1111111111';

@@ -1,4 +1,4 @@
-import type { ShareClient } from './types.ts';
+import type { ShareClient } from '../types.ts';
 
 /** The parts of the browser's navigator used here. */
 export interface ShareNavigator {

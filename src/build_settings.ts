@@ -8,7 +8,7 @@ function perPlatform(android: string | undefined, ios: string | undefined, share
   return (platformInfo.isIOS ? ios : android) || shared || '';
 }
 
-export const settings = {
+export const buildSettings = {
   admobAppId: perPlatform(
     env.VITE_ADMOB_ANDROID_APP_ID,
     env.VITE_ADMOB_IOS_APP_ID,

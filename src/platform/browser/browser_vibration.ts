@@ -1,4 +1,4 @@
-import type { VibrationClient } from './types.ts';
+import type { VibrationClient } from '../types.ts';
 
 const pulseMs = 500;
 

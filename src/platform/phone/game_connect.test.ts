@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LeaderBoard, setGameServicesClient } from '../services/leader_board.ts';
-import { setPreferencesClient } from '../services/local_storage.ts';
+import { LeaderBoard, setGameServicesClient } from '../../services/leader_board.ts';
+import { setPreferencesClient } from '../../services/local_storage.ts';
+import type { Platform } from '../plugin_fakes/admob.ts';
+import { createGameConnectFake, type SignInChoice } from '../plugin_fakes/game_connect.ts';
 import { createGameConnectClient, type GameConnectPlugin } from './game_connect.ts';
-import type { Platform } from './plugin_fakes/admob.ts';
-import { createGameConnectFake, type SignInChoice } from './plugin_fakes/game_connect.ts';
 
 /** A plugin whose every call answers at once, for the mapping of its answers. */
 function fakePlugin() {

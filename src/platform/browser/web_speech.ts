@@ -1,4 +1,4 @@
-import type { SpeechClient } from './types.ts';
+import type { SpeechClient } from '../types.ts';
 
 /**
  * How long a browser may take to list its voices before we take it that it has none (Debian's

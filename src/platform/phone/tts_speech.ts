@@ -1,5 +1,5 @@
 import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
-import type { SpeechClient } from './types.ts';
+import type { SpeechClient } from '../types.ts';
 
 /** The calls of `@capacitor-community/text-to-speech` used here. */
 export type TextToSpeechCalls = Pick<
