@@ -6,17 +6,16 @@
 //
 //   npm run bench -- --runs=3 --taps=50 --cycles=200 --pairs=5 --model-ms=2000
 //   npm run bench -- --only=game,wrongTaps,floorTaps   (some sections only, while working)
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 // Playwright's browser API (playwright-core), as the installed @playwright/test exports it.
 import { chromium } from '@playwright/test';
-import { build, preview, runnerImport } from 'vite';
+import { runnerImport } from 'vite';
 import {
   cpuSlowdown,
-  floorPage,
   lateFrameMs,
   measureColdStart,
   measureFirstLoad,
@@ -25,15 +24,14 @@ import {
   measureMemory,
   measureWrongTaps,
   phone,
-  withoutScript,
 } from './bench_browser.mjs';
+import { buildGame, serveBuild } from './bench_serve.mjs';
 import { formatSummary, formatTable, summarise } from './bench_stats.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = join(root, 'bench-results');
 const outDir = join(resultsDir, 'build');
-const host = '127.0.0.1';
 const ports = [4421, 4422];
 
 const { values: options } = parseArgs({
@@ -58,25 +56,6 @@ if (unknown.length > 0) throw new Error(`No section ${unknown.join(', ')}: ${sec
 
 const log = (message) => process.stderr.write(`${message}\n`);
 
-async function servePreview() {
-  for (const port of ports) {
-    try {
-      return await preview({
-        root,
-        // Without the project's config, and so without its Content-Security-Policy header: the
-        // floor page answers its tap with an inline handler, which the policy would block.
-        configFile: false,
-        logLevel: 'warn',
-        build: { outDir },
-        preview: { host, port, strictPort: true, open: false },
-      });
-    } catch (error) {
-      log(`port ${port}: ${error.message}`);
-    }
-  }
-  throw new Error(`None of the ports ${ports.join(', ')} is free`);
-}
-
 /** Runs one section of one run; a failure, or a section left out, leaves its figures empty. */
 async function attempt(name, section, run, measure) {
   if (only && !only.includes(section)) return null;
@@ -92,15 +71,15 @@ async function attempt(name, section, run, measure) {
 }
 
 log('Building the production game...');
-await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-writeFileSync(join(outDir, 'floor.html'), floorPage);
-const markup = withoutScript(readFileSync(join(outDir, 'index.html'), 'utf8'));
-// A script left in would make the markup's figure the game's own.
-if (/<script\b/.test(markup)) throw new Error('static.html would still run a script');
-writeFileSync(join(outDir, 'static.html'), markup);
-const server = await servePreview();
-const origin = server.resolvedUrls?.local[0] ?? `http://${host}:${ports[0]}/`;
+await buildGame(root, outDir);
+const { server, origin } = await serveBuild(root, outDir, ports, log);
 log(`Serving ${origin}`);
+/** Puts a run's page floor beside the build (the server serves files added later). */
+const publishPageFloor = (run) => (html) => {
+  const name = `page-floor-${run + 1}.html`;
+  writeFileSync(join(outDir, name), html);
+  return new URL(name, origin).href;
+};
 
 const runnerConfig = { root, configFile: false, logLevel: 'warn' };
 const { module: level } = await runnerImport(join(root, 'src/models/level.ts'), runnerConfig);
@@ -126,7 +105,7 @@ try {
         measureWrongTaps(browser, origin, level.languages, taps),
       ),
       floorTaps: await attempt('taps on the floor', 'floorTaps', run, () =>
-        measureFloorTaps(browser, origin, taps),
+        measureFloorTaps(browser, origin, taps, publishPageFloor(run)),
       ),
       memory: await attempt('memory', 'memory', run, () => measureMemory(browser, origin, cycles)),
       model: await attempt('model', 'model', run, () => model.playGames(modelMs)),
@@ -166,13 +145,15 @@ const figureKeys = {
   ],
   coldStart: [
     'firstPaint',
+    'homeFloorFirstPaint',
     'floorFirstPaint',
     'firstPaintRatio',
-    'markupFirstPaint',
-    'markupFirstPaintRatio',
+    'oneButtonFirstPaintRatio',
     'tapAnswered',
+    'homeFloorTapAnswered',
     'floorTapAnswered',
     'tapAnsweredRatio',
+    'oneButtonTapAnsweredRatio',
   ],
   game: [
     'tapMedian',
@@ -193,7 +174,14 @@ const figureKeys = {
     'wrongTapFrameMedian',
     'wrongTapFrameP98',
   ],
-  floorTaps: ['floorTapMedian', 'floorTapP98'],
+  floorTaps: [
+    'floorTapMedian',
+    'floorTapP98',
+    'barFloorTapMedian',
+    'barFloorTapP98',
+    'pageFloorTapMedian',
+    'pageFloorTapP98',
+  ],
   memory: [
     'heapStart',
     'heapAfterFirst',
@@ -233,6 +221,7 @@ const named = (prefix, key) =>
   prefix ? `${prefix}${key.charAt(0).toUpperCase()}${key.slice(1)}` : key;
 // Event Timing reports no event under 16 ms: a percentile that falls among those reads "< 16".
 const below = (section, flag) =>
+  results.some((run) => run[section]) &&
   results.every((run) => run[section] === null || run[section][flag]);
 const tapCell = (key, section, flag) =>
   below(section, flag) ? '< 16' : formatSummary(figures[key], 0);
@@ -264,27 +253,39 @@ const rows = [
   ],
   [
     'Cold start',
-    'first paint, game / floor (ms)',
-    pair(figures.firstPaint, figures.floorFirstPaint),
-  ],
-  ['', 'first paint, ratio to floor', formatSummary(figures.firstPaintRatio, 2)],
-  [
-    '',
-    'first paint of the same page without its script (ms), ratio of the game to it',
-    `${formatSummary(figures.markupFirstPaint)}, ${formatSummary(figures.markupFirstPaintRatio, 2)}`,
+    "first paint, game / its markup without script (Start's floor) / one-button page (ms)",
+    `${pair(figures.firstPaint, figures.homeFloorFirstPaint)} / ${formatSummary(figures.floorFirstPaint)}`,
   ],
   [
     '',
-    'Start answers a tap, game / floor (ms)',
-    pair(figures.tapAnswered, figures.floorTapAnswered),
+    'first paint, ratio to its markup / to the one-button page',
+    pair(figures.firstPaintRatio, figures.oneButtonFirstPaintRatio, 2),
   ],
-  ['', 'Start answers a tap, ratio to floor', formatSummary(figures.tapAnsweredRatio, 2)],
+  [
+    '',
+    "Start answers a tap, game / Start's floor / one-button page (ms)",
+    `${pair(figures.tapAnswered, figures.homeFloorTapAnswered)} / ${formatSummary(figures.floorTapAnswered)}`,
+  ],
+  [
+    '',
+    "Start answers a tap, ratio to Start's floor / to the one-button page",
+    pair(figures.tapAnsweredRatio, figures.oneButtonTapAnsweredRatio, 2),
+  ],
+  ...[
+    ['one-button page', 'floor'],
+    ['one-button page with a moving bar', 'barFloor'],
+    ["quiz screen's page floor", 'pageFloor'],
+  ].map(([kind, prefix], index) => [
+    index === 0 ? 'Tap latency' : '',
+    `${kind} tap, Event Timing, median / p98 (ms, ${taps} taps)`,
+    `${tapCell(named(prefix, 'tapMedian'), 'floorTaps', named(prefix, 'tapMedianBelowThreshold'))} / ${tapCell(named(prefix, 'tapP98'), 'floorTaps', named(prefix, 'tapP98BelowThreshold'))}`,
+  ]),
   ...[
     ['right', 'game', ''],
     ['wrong', 'wrongTaps', 'wrong'],
-  ].flatMap(([kind, section, prefix], index) => [
+  ].flatMap(([kind, section, prefix]) => [
     [
-      index === 0 ? 'Tap latency' : '',
+      '',
       `${kind} answer tap, Event Timing, median / p98 (ms, ${taps} taps)`,
       `${tapCell(named(prefix, 'tapMedian'), section, named(prefix, 'tapMedianBelowThreshold'))} / ${tapCell(named(prefix, 'tapP98'), section, named(prefix, 'tapP98BelowThreshold'))}`,
     ],
@@ -299,11 +300,6 @@ const rows = [
       pair(figures[named(prefix, 'tapFrameMedian')], figures[named(prefix, 'tapFrameP98')], 1),
     ],
   ]),
-  [
-    '',
-    'floor tap, Event Timing, median / p98 (ms)',
-    `${tapCell('floorTapMedian', 'floorTaps', 'floorTapMedianBelowThreshold')} / ${tapCell('floorTapP98', 'floorTaps', 'floorTapP98BelowThreshold')}`,
-  ],
   [
     'Smoothness',
     'level transitions / frames in them',
@@ -354,28 +350,29 @@ const tapOf = (run, section, prefix, key) => {
   if (!found) return null;
   return found[named(prefix, `${key}BelowThreshold`)] ? 16 : found[named(prefix, key)];
 };
+// Against the quiz screen's page floor of the same run.
 const overFloor = (section, prefix, key) => (run) => {
   const tap = tapOf(run, section, prefix, key);
-  const floor = tapOf(run, 'floorTaps', 'floor', key);
+  const floor = tapOf(run, 'floorTaps', 'pageFloor', key);
   return tap === null || floor === null ? null : tap - floor;
 };
 const tapShown = (section, prefix, key) =>
-  `${tapCell(named(prefix, key), section, named(prefix, `${key}BelowThreshold`))} ms, floor ${tapCell(named('floor', key), 'floorTaps', named('floor', `${key}BelowThreshold`))} ms`;
+  `${tapCell(named(prefix, key), section, named(prefix, `${key}BelowThreshold`))} ms, page floor ${tapCell(named('pageFloor', key), 'floorTaps', named('pageFloor', `${key}BelowThreshold`))} ms`;
 const tapBudgets = [
   ['right', 'game', ''],
   ['wrong', 'wrongTaps', 'wrong'],
 ].flatMap(([kind, section, prefix]) => [
   {
-    budget: `Tap to next frame, ${kind} answer: p98 at most one 60 Hz frame (16.7 ms) over the floor's`,
+    budget: `${kind} answer tap: p98 at most one 60 Hz frame (16.7 ms) over the page floor's`,
     shown: tapShown(section, prefix, 'tapP98'),
     of: overFloor(section, prefix, 'tapP98'),
     met: (value) => value <= frame,
   },
   {
-    budget: `Tap to next frame, ${kind} answer: median at most 8 ms over the floor's`,
+    budget: `${kind} answer tap: median at most half a frame (8.3 ms) over the page floor's`,
     shown: tapShown(section, prefix, 'tapMedian'),
     of: overFloor(section, prefix, 'tapMedian'),
-    met: (value) => value <= 8,
+    met: (value) => value <= frame / 2,
   },
 ]);
 const budgets = [
@@ -386,13 +383,13 @@ const budgets = [
     met: (value) => value < 30_000,
   },
   {
-    budget: 'First paint within 1.2x of the one-button page',
+    budget: 'First paint no later than the same page without its script',
     shown: `${formatSummary(figures.firstPaintRatio, 2)}x`,
     of: (run) => run.coldStart?.firstPaintRatio ?? null,
-    met: (value) => value <= 1.2,
+    met: (value) => value <= 1,
   },
   {
-    budget: 'Start answers a tap within 1.5x of the one-button page',
+    budget: "Start answers a tap within 1.5x of Start's floor (the home page's markup)",
     shown: `${formatSummary(figures.tapAnsweredRatio, 2)}x`,
     of: (run) => run.coldStart?.tapAnsweredRatio ?? null,
     met: (value) => value <= 1.5,

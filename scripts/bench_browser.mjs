@@ -18,7 +18,7 @@ export const cpuSlowdown = 4;
 export const lateFrameMs = 25;
 
 /** Opens a phone page with the CPU slowed, and the probes of `init` (if any) installed. */
-async function openPage(
+export async function openPage(
   browser,
   { init, initArg, throttle = true, serviceWorkers = 'allow' } = {},
 ) {
@@ -120,18 +120,18 @@ export async function measureFirstLoad(browser, origin) {
   };
 }
 
-/** The static page that start-up is compared with: one button, nothing else. */
-export const floorPage = `<!doctype html>
+/** The static page of the first floors: one button, nothing else, `extra` beside it. */
+const buttonPage = (title, extraStyle, extraBody) => `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>Floor</title>
+    <title>${title}</title>
     <!-- A tap answers with a change on screen: Event Timing ends at the frame that shows it. -->
     <style>
       .tapped {
         background: #ccc;
-      }
+      }${extraStyle}
     </style>
   </head>
   <body>
@@ -141,10 +141,140 @@ export const floorPage = `<!doctype html>
       onclick="this.classList.toggle('tapped'); history.pushState(null, '', '/floor-tapped')"
     >
       Start
-    </button>
+    </button>${extraBody}
   </body>
 </html>
 `;
+
+/** The one-button page: what a tap costs a page with nothing to hit-test, press or move. */
+export const floorPage = buttonPage('Floor', '', '');
+
+/**
+ * The one-button page with one bar whose transform the compositor animates, as the countdown's
+ * does: while anything composited moves, a tap's frame waits for the compositor's rhythm.
+ */
+export const barFloorPage = buttonPage(
+  'Floor with a moving bar',
+  `
+      .bar {
+        height: 30px;
+        margin: 8px;
+        background: #3ec93e;
+        transform-origin: left center;
+        will-change: transform;
+        animation: glide 10s linear infinite;
+      }
+      @keyframes glide {
+        from {
+          transform: scaleX(1);
+        }
+        to {
+          transform: scaleX(0);
+        }
+      }`,
+  `
+    <div class="bar"></div>`,
+);
+
+/** The built page with its script taken out: what the browser does with the markup alone. */
+export const withoutScript = (html) =>
+  html
+    .replace(/<script type="module"[^>]*><\/script>\s*/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>\s*/g, '');
+
+/**
+ * Start's own floor: the built home page with its script taken out and a Start that pushes a
+ * history entry, as the game's does. Its first paint is the markup's alone.
+ */
+export function homeFloorPage(html) {
+  const page = withoutScript(html).replace(
+    /<button([^>]*)>(\s*Start\s*<)/,
+    `<button$1 onclick="history.pushState(null, '', '/quizz')">$2`,
+  );
+  // A script left in would make the floor the game itself.
+  if (/<script\b/.test(page)) throw new Error('The home floor would still run a script');
+  if (!page.includes('onclick=')) throw new Error('The home floor has no Start button');
+  return page;
+}
+
+/**
+ * Runs in the game's page on a settled level: turns the screen into its page floor. Each
+ * running Web Animation becomes a CSS animation with the same keyframes, duration and curve,
+ * started at the phase it had and repeated (the countdown never stops moving while a level is
+ * played); scripts go; each answer's tap only sets a colour. Returns the page's markup.
+ */
+function pageFloorOf({ tapColor }) {
+  const kebab = (name) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+  const rules = [];
+  const kept = [];
+  document.getAnimations().forEach((animation, index) => {
+    const effect = animation.effect;
+    const target = effect?.target;
+    // CSS animations and transitions are in the markup's styles already.
+    if (animation.playState !== 'running' || !target || 'animationName' in animation) return;
+    if ('transitionProperty' in animation) return;
+    const name = `page-floor-${index}`;
+    const frames = effect.getKeyframes().map((frame) => {
+      const { offset: _o, computedOffset, easing, composite: _c, ...style } = frame;
+      const declarations = Object.entries(style)
+        .map(([property, value]) => `${kebab(property)}: ${value};`)
+        .join(' ');
+      return `${(computedOffset * 100).toFixed(3)}% { ${declarations} animation-timing-function: ${easing}; }`;
+    });
+    rules.push(`@keyframes ${name} { ${frames.join(' ')} }`);
+    const timing = effect.getTiming();
+    const duration = Number(timing.duration);
+    const phase = (Number(animation.currentTime ?? 0) - (timing.delay ?? 0)) % duration;
+    target.style.animation = `${name} ${duration}ms ${timing.easing} ${-phase}ms infinite`;
+    kept.push({ target: target.className, duration });
+  });
+  for (const element of document.querySelectorAll('script, link[rel="modulepreload"]'))
+    element.remove();
+  const style = document.createElement('style');
+  style.textContent = rules.join('\n');
+  document.head.append(style);
+  // No focus is kept: focus given by markup (autofocus) would draw the keyboard's ring, which
+  // the game's focus after a touch does not.
+  for (const button of document.querySelectorAll('.answer-button')) {
+    // The idle fill comes from the styles again; the tap toggles the one colour.
+    button.style.backgroundColor = '';
+    button.setAttribute(
+      'onclick',
+      `this.style.backgroundColor = this.style.backgroundColor ? '' : '${tapColor}'`,
+    );
+  }
+  return { html: `<!doctype html>\n${document.documentElement.outerHTML}`, kept };
+}
+
+/**
+ * The quiz screen's page floor, from the built game: opens a game, waits for level 1's four
+ * answers to settle and for a moment when only the countdown's bar moves, and returns that
+ * screen's markup turned into its floor (see `pageFloorOf`).
+ */
+export async function capturePageFloor(browser, origin) {
+  const { context, page } = await openPage(browser);
+  try {
+    await openGame(page, origin);
+    await waitForSettledLevel(page, 1);
+    // Between the seconds' switches: the figure's change and its leaving slot are gone.
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('.progress-counter .keyed-switcher-slot').length === 1 &&
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running')
+          .every((animation) => animation.effect?.target?.closest?.('.progress-fill')),
+      undefined,
+      { polling: 'raf', timeout: 10_000 },
+    );
+    const floor = await page.evaluate(pageFloorOf, { tapColor: 'rgb(62, 201, 62)' });
+    if (!floor.kept.some((kept) => kept.target.includes('progress-fill')))
+      throw new Error('The page floor would have no moving countdown');
+    return floor;
+  } finally {
+    await context.close();
+  }
+}
 
 /** The page's first contentful paint (ms since navigation), or null if none came. */
 function firstContentfulPaint(page) {
@@ -194,41 +324,24 @@ async function coldStartOnce(browser, url) {
   return { firstPaint, tapAnswered: answeredAt, taps };
 }
 
-/** The built page with its script taken out: what the browser does with the markup alone. */
-export const withoutScript = (html) =>
-  html
-    .replace(/<script type="module"[^>]*><\/script>\s*/g, '')
-    .replace(/<link rel="modulepreload"[^>]*>\s*/g, '');
-
-/** Loads a page cold and waits for its first contentful paint only. */
-async function firstPaintOnce(browser, url) {
-  const { context, page } = await openPage(browser);
-  await page.goto(url, { waitUntil: 'commit' });
-  const firstPaint = await firstContentfulPaint(page);
-  await context.close();
-  return { firstPaint };
-}
-
 /**
- * Cold start of the game against the floor in one run: `pairs` loads of each, one after the
+ * Cold start of the game against its floors in one run: `pairs` loads of each, one after the
  * other in alternating order; each figure is the median of its loads, each ratio the median
- * of the pairs' ratios. The game's own markup without its script (`static.html`) is loaded in
- * each pair too: the first paint that the markup alone allows.
+ * of the pairs' ratios. Start's own floor is the home page's markup without its script, whose
+ * Start pushes a history entry (`home-floor.html`): its first paint is what the markup alone
+ * allows, its Start the soonest a tap on that screen can be answered. The one-button page
+ * (`floor.html`) is measured beside them.
  */
 export async function measureColdStart(browser, origin, pairs = 5) {
   const app = origin;
   const floor = new URL('floor.html', origin).href;
-  const markup = new URL('static.html', origin).href;
+  const home = new URL('home-floor.html', origin).href;
   const loads = [];
   for (let pair = 0; pair < pairs; pair++) {
-    const order = pair % 2 === 0 ? [app, floor, markup] : [markup, floor, app];
+    const order = pair % 2 === 0 ? [app, floor, home] : [home, floor, app];
     const results = new Map();
-    for (const url of order)
-      results.set(
-        url,
-        await (url === markup ? firstPaintOnce(browser, url) : coldStartOnce(browser, url)),
-      );
-    loads.push({ game: results.get(app), floor: results.get(floor), markup: results.get(markup) });
+    for (const url of order) results.set(url, await coldStartOnce(browser, url));
+    loads.push({ game: results.get(app), floor: results.get(floor), home: results.get(home) });
   }
   const ratio = (a, b) => (a !== null && b ? a / b : null);
   const middle = (pick) => median(loads.map(pick).filter((value) => value !== null));
@@ -236,18 +349,22 @@ export async function measureColdStart(browser, origin, pairs = 5) {
     firstPaint: middle((load) => load.game.firstPaint),
     tapAnswered: middle((load) => load.game.tapAnswered),
     floorFirstPaint: middle((load) => load.floor.firstPaint),
-    markupFirstPaint: middle((load) => load.markup.firstPaint),
-    markupFirstPaintRatio: middle((load) => ratio(load.game.firstPaint, load.markup.firstPaint)),
     floorTapAnswered: middle((load) => load.floor.tapAnswered),
-    firstPaintRatio: middle((load) => ratio(load.game.firstPaint, load.floor.firstPaint)),
-    tapAnsweredRatio: middle((load) => ratio(load.game.tapAnswered, load.floor.tapAnswered)),
+    homeFloorFirstPaint: middle((load) => load.home.firstPaint),
+    homeFloorTapAnswered: middle((load) => load.home.tapAnswered),
+    firstPaintRatio: middle((load) => ratio(load.game.firstPaint, load.home.firstPaint)),
+    tapAnsweredRatio: middle((load) => ratio(load.game.tapAnswered, load.home.tapAnswered)),
+    oneButtonFirstPaintRatio: middle((load) => ratio(load.game.firstPaint, load.floor.firstPaint)),
+    oneButtonTapAnsweredRatio: middle((load) =>
+      ratio(load.game.tapAnswered, load.floor.tapAnswered),
+    ),
     loads,
   };
 }
 
 // Everything the game's figures need, gathered on the page from its first script on; taps
 // count on buttons of the class `tapClass`.
-function gameProbe({ tapClass }) {
+export function gameProbe({ tapClass }) {
   const bench = {
     frames: [],
     longFrames: [],
@@ -317,7 +434,7 @@ function gameProbe({ tapClass }) {
 }
 
 /** Waits until level `n` is running with its four buttons popped in; returns the page's time. */
-async function waitForSettledLevel(page, n) {
+export async function waitForSettledLevel(page, n) {
   const handle = await page.waitForFunction(
     (caption) => {
       const shown = document.querySelector(
@@ -344,7 +461,7 @@ async function waitForSettledLevel(page, n) {
 }
 
 /** The centres of the right choice and of one wrong one: the greeting names the right one. */
-async function choices(page, namesByGreeting) {
+export async function choices(page, namesByGreeting) {
   const shown = await page.evaluate(() => ({
     greeting:
       document.querySelector('.quizz-question .keyed-switcher-slot:not([aria-hidden]) .greeting')
@@ -366,7 +483,7 @@ async function choices(page, namesByGreeting) {
 }
 
 /** The names of the languages of each greeting: two languages may share one. */
-function namesOfGreetings(languages) {
+export function namesOfGreetings(languages) {
   const namesByGreeting = new Map();
   for (const language of languages) {
     namesByGreeting.set(language.translation, [
@@ -377,7 +494,7 @@ function namesOfGreetings(languages) {
   return namesByGreeting;
 }
 
-async function openGame(page, origin) {
+export async function openGame(page, origin) {
   await page.goto(origin, { waitUntil: 'load' });
   // Start works once the home screen has hydrated.
   await page.waitForFunction(
@@ -453,25 +570,52 @@ function prefixed(prefix, figures) {
   );
 }
 
-/**
- * The same tap figures on the one-button page: what a tap costs when the page does nothing,
- * so that the game's figures can be read against the browser's own.
- */
-export async function measureFloorTaps(browser, origin, taps) {
+/** Taps the buttons of `selector` on a loaded page in turn, `taps` times; their tap figures. */
+async function measurePageTaps(browser, url, selector, taps) {
   const { context, page } = await openPage(browser, {
     init: gameProbe,
-    initArg: { tapClass: 'floor-button' },
+    initArg: { tapClass: selector.slice(1) },
   });
-  await page.goto(new URL('floor.html', origin).href, { waitUntil: 'load' });
-  const box = await page.locator('.floor-button').boundingBox();
-  for (let tap = 0; tap < taps; tap++) {
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(100);
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    const boxes = await page.locator(selector).evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const box = button.getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      }),
+    );
+    if (boxes.length === 0) throw new Error(`${url} has no ${selector}`);
+    for (let tap = 0; tap < taps; tap++) {
+      const at = boxes[tap % boxes.length];
+      await page.touchscreen.tap(at.x, at.y);
+      await page.waitForTimeout(100);
+    }
+    await page.waitForTimeout(500);
+    return tapFigures(await page.evaluate(() => window.__bench), taps);
+  } finally {
+    await context.close();
   }
-  await page.waitForTimeout(500);
-  const bench = await page.evaluate(() => window.__bench);
-  await context.close();
-  return prefixed('floor', tapFigures(bench, taps));
+}
+
+/**
+ * The same tap figures on the floors, so that the game's can be read against the browser's
+ * own: the one-button page, the same with a moving bar, and the quiz screen's page floor,
+ * captured afresh from the built game (`capturePageFloor`) and handed to `publish`, which
+ * puts it on the server and answers its address. `pageOnly` leaves out the first two.
+ */
+export async function measureFloorTaps(browser, origin, taps, publish, { pageOnly = false } = {}) {
+  const floor = await capturePageFloor(browser, origin);
+  const pageFloor = await publish(floor.html);
+  const on = async (prefix, url, selector) =>
+    prefixed(prefix, await measurePageTaps(browser, url, selector, taps));
+  return {
+    ...(pageOnly ? {} : await on('floor', new URL('floor.html', origin).href, '.floor-button')),
+    ...(pageOnly
+      ? {}
+      : await on('barFloor', new URL('bar-floor.html', origin).href, '.floor-button')),
+    ...(await on('pageFloor', pageFloor, '.answer-button')),
+    pageFloorAnimations: floor.kept,
+  };
 }
 
 /** Tap latency per answer tap: the longest event of its interaction, as Event Timing reports. */

@@ -1,0 +1,162 @@
+// Two builds measured in turn, for what one change buys: `node scripts/bench_pair.mjs
+// --base=<commit>`. The host's speed moves from hour to hour by more than most changes, so a
+// change is only read against its base measured in the same minutes: each round measures both
+// builds one after the other (the order alternating), each with its own page floor, and the
+// table gives every round and the median of the rounds.
+//
+//   node scripts/bench_pair.mjs --base=HEAD~1 [--change=<commit>] --rounds=3 --taps=30
+//     --sections=right,wrong,floor   (right taps with the transitions, wrong taps, page floor)
+//
+// Without `--change`, the working tree is the change. Builds of commits are made from
+// `git archive` under bench-results/pair/.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+import { runnerImport } from 'vite';
+import { measureFloorTaps, measureGame, measureWrongTaps } from './bench_browser.mjs';
+import { buildGame, serveBuild } from './bench_serve.mjs';
+import { formatSummary, formatTable, summarise } from './bench_stats.mjs';
+import { chromiumArgs, findChromium } from './chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const { values: options } = parseArgs({
+  options: {
+    base: { type: 'string' },
+    change: { type: 'string' },
+    rounds: { type: 'string', default: '3' },
+    taps: { type: 'string', default: '30' },
+    sections: { type: 'string', default: 'right,wrong,floor' },
+  },
+});
+if (!options.base) throw new Error('--base=<commit> is needed');
+const rounds = Math.max(1, Number(options.rounds));
+const taps = Math.max(2, Number(options.taps));
+const sections = options.sections.split(',').map((name) => name.trim());
+const log = (message) => process.stderr.write(`${message}\n`);
+const pairDir = join(root, 'bench-results', 'pair');
+
+const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8' }).trim();
+
+/** The sources of a commit beside the working tree, sharing its installed packages. */
+function sourcesOf(ref, name) {
+  const dir = join(pairDir, name, 'src');
+  rmSync(join(pairDir, name), { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  execFileSync('sh', ['-c', `git archive "${ref}" | tar -x -C "${dir}"`], { cwd: root });
+  if (!existsSync(join(dir, 'node_modules')))
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+const builds = [
+  {
+    name: 'base',
+    label: `${options.base} (${git('rev-parse', '--short', options.base)})`,
+    ref: options.base,
+  },
+  options.change
+    ? {
+        name: 'change',
+        label: `${options.change} (${git('rev-parse', '--short', options.change)})`,
+        ref: options.change,
+      }
+    : {
+        name: 'change',
+        label: `working tree (on ${git('rev-parse', '--short', 'HEAD')})`,
+        ref: null,
+      },
+];
+for (const [index, entry] of builds.entries()) {
+  const source = entry.ref ? sourcesOf(entry.ref, entry.name) : root;
+  entry.outDir = join(pairDir, entry.name, 'build');
+  log(`Building ${entry.name}: ${entry.label}...`);
+  await buildGame(source, entry.outDir);
+  const served = await serveBuild(source, entry.outDir, [4421 + index], log);
+  entry.server = served.server;
+  entry.origin = served.origin;
+}
+
+const { module: level } = await runnerImport(join(root, 'src/models/level.ts'), {
+  root,
+  configFile: false,
+  logLevel: 'warn',
+});
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const results = builds.map(() => []);
+try {
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 === 0 ? [0, 1] : [1, 0];
+    for (const index of order) {
+      const entry = builds[index];
+      log(`Round ${round + 1}, ${entry.name}`);
+      const figures = {};
+      const publish = (html) => {
+        const name = `page-floor-${round + 1}.html`;
+        writeFileSync(join(entry.outDir, name), html);
+        return new URL(name, entry.origin).href;
+      };
+      if (sections.includes('floor'))
+        Object.assign(
+          figures,
+          await measureFloorTaps(browser, entry.origin, taps, publish, { pageOnly: true }),
+        );
+      if (sections.includes('right'))
+        Object.assign(figures, await measureGame(browser, entry.origin, level.languages, taps));
+      if (sections.includes('wrong'))
+        Object.assign(
+          figures,
+          await measureWrongTaps(browser, entry.origin, level.languages, taps),
+        );
+      results[index][round] = figures;
+    }
+  }
+} finally {
+  await browser.close();
+  for (const entry of builds) await entry.server.close();
+}
+
+const shown = [
+  ['page floor tap, median / p98', 'pageFloorTapMedian', 'pageFloorTapP98', 0],
+  ['right tap, median / p98', 'tapMedian', 'tapP98', 0],
+  ['right tap to its frame, median / p98', 'tapFrameMedian', 'tapFrameP98', 1],
+  ['wrong tap, median / p98', 'wrongTapMedian', 'wrongTapP98', 0],
+  ['wrong tap to its frame, median / p98', 'wrongTapFrameMedian', 'wrongTapFrameP98', 1],
+  ['long animation frames in transitions', 'longFrames', null, 0],
+  ['longest frame in a transition', 'longestFrame', null, 1],
+];
+const cell = (runs, key, digits) =>
+  formatSummary(summarise(runs.map((run) => run?.[key] ?? null)), digits);
+const rows = shown
+  .filter(([, key]) => results.some((runs) => runs.some((run) => run?.[key] !== undefined)))
+  .map(([label, a, b, digits]) => [
+    label,
+    ...results.map((runs) =>
+      b ? `${cell(runs, a, digits)} / ${cell(runs, b, digits)}` : cell(runs, a, digits),
+    ),
+    ...results[0].map((_, round) =>
+      builds
+        .map((__, index) => {
+          const run = results[index][round];
+          const value = (key) => ((run?.[key] ?? null) === null ? '-' : run[key].toFixed(digits));
+          return b ? `${value(a)}/${value(b)}` : value(a);
+        })
+        .join(' vs '),
+    ),
+  ]);
+console.log(
+  `${new Date().toISOString()}: base ${builds[0].label} against ${builds[1].label}, ${rounds} rounds of ${taps} taps (ms)\n`,
+);
+console.log(
+  formatTable(
+    ['', 'base', 'change', ...results[0].map((_, round) => `round ${round + 1}, base vs change`)],
+    rows,
+  ),
+);
+mkdirSync(pairDir, { recursive: true });
+writeFileSync(
+  join(pairDir, 'latest.json'),
+  `${JSON.stringify({ builds: builds.map(({ name, label }) => ({ name, label })), results }, null, 2)}\n`,
+);

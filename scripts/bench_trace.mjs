@@ -1,0 +1,326 @@
+// Traces of taps, to see where a tap's time goes: `node scripts/bench_trace.mjs`. Builds the
+// game (or takes `--build=dir`), taps each page of `--pages` as the bench does, with Chromium's
+// tracing on, and prints for each page the medians of a tap's stages, from Chromium's own
+// Event Timing records (unrounded, unlike the page's entries):
+//   to main   from the touch to its events being queued on the page's main thread
+//   queued    waiting there for the thread
+//   handlers  the events' dispatch: hit test, pointer, touch, emulated mouse and click handlers
+//   to commit from the handlers' end to the commit of the frame that shows the tap: waiting
+//             for the frame, then style, layout, paint
+//   to screen from that commit to the frame's presentation: compositor and display
+// and the main thread's own time in that tap by kind of work (self time, ms). The traces are
+// written to bench-results/traces/ for Chromium's Performance panel (or Perfetto).
+//
+//   node scripts/bench_trace.mjs --pages=floor,bar,pageFloor,right,wrong --taps=12
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+import { runnerImport } from 'vite';
+import {
+  capturePageFloor,
+  choices,
+  gameProbe,
+  namesOfGreetings,
+  openGame,
+  openPage,
+  waitForSettledLevel,
+} from './bench_browser.mjs';
+import { buildGame, serveBuild } from './bench_serve.mjs';
+import { median } from './bench_stats.mjs';
+import { chromiumArgs, findChromium } from './chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const { values: options } = parseArgs({
+  options: {
+    pages: { type: 'string', default: 'floor,bar,pageFloor,right,wrong' },
+    taps: { type: 'string', default: '12' },
+    build: { type: 'string' },
+    port: { type: 'string', default: '4421' },
+    deep: { type: 'boolean', default: false },
+  },
+});
+const pages = options.pages.split(',').map((name) => name.trim());
+const taps = Math.max(1, Number(options.taps));
+const log = (message) => process.stderr.write(`${message}\n`);
+
+const categories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'disabled-by-default-v8.compile',
+  'blink.user_timing',
+  'input',
+  'latencyInfo',
+  'benchmark',
+  'toplevel',
+  // The JS samples, for which of our functions a tap runs.
+  ...(options.deep
+    ? ['disabled-by-default-v8.cpu_profiler', 'disabled-by-default-v8.cpu_profiler.hires']
+    : []),
+];
+
+// Kinds of main-thread work, by the trace events' names.
+const kinds = [
+  [
+    'script',
+    /^(FunctionCall|EvaluateScript|v8\.|V8\.|TimerFire|FireAnimationFrame|RunMicrotasks|EventDispatch)/,
+  ],
+  ['compile', /^(v8\.compile|V8\.Compile|v8\.parse|CompileCode|CompileScript|V8\.Parse)/],
+  ['hit test', /^HitTest/],
+  [
+    'style',
+    /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|Document::updateActiveStyle)/,
+  ],
+  ['layout', /^(Layout|UpdateLayout|LocalFrameView::UpdateStyleAndLayout)/],
+  ['paint', /^(PrePaint|Paint|Layerize|UpdateLayer|PaintImage|Decode|RasterTask)/],
+  ['commit', /^(Commit|ProxyMain::BeginMainFrame::commit)/],
+  ['animation', /^(AnimationFrame|Animation|UpdateAnimations|ScheduledAction)/],
+];
+const kindOf = (name) => kinds.find(([, pattern]) => pattern.test(name))?.[0] ?? 'other';
+
+/** Self time of each event of one thread, from complete ('X') events nested by time. */
+function selfTimes(events) {
+  const sorted = events
+    .filter((event) => event.ph === 'X' && typeof event.dur === 'number')
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const stack = [];
+  const out = [];
+  for (const event of sorted) {
+    while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= event.ts) stack.pop();
+    const parent = stack.at(-1);
+    const record = { name: event.name, ts: event.ts, dur: event.dur, self: event.dur };
+    if (parent) parent.record.self -= Math.min(event.dur, parent.ts + parent.dur - event.ts);
+    stack.push({ ts: event.ts, dur: event.dur, record });
+    out.push(record);
+  }
+  return out;
+}
+
+/** One tap's stages and its main-thread work, per tap of the trace. */
+function tapsOf(traceEvents) {
+  const mainThreads = new Set(
+    traceEvents
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const timing = traceEvents.filter((event) => event.name === 'EventTiming' && event.ph === 'b');
+  const clicks = timing.filter((event) => event.args.data.type === 'click');
+  const work = new Map();
+  for (const event of traceEvents) {
+    const thread = `${event.pid}:${event.tid}`;
+    if (!mainThreads.has(thread)) continue;
+    if (!work.has(thread)) work.set(thread, []);
+    work.get(thread).push(event);
+  }
+  const selfByThread = new Map([...work].map(([thread, events]) => [thread, selfTimes(events)]));
+  return clicks.map((click) => {
+    const data = click.args.data;
+    // Trace time (µs) of the page's time 0.
+    const zero = click.ts - data.timeStamp * 1000;
+    const thread = `${click.pid}:${click.tid}`;
+    // The events of the same touch end: dispatched at the click's time stamp.
+    const batch = timing
+      .filter((event) => event.pid === click.pid && event.args.data.timeStamp === data.timeStamp)
+      .map((event) => event.args.data);
+    const down = timing
+      .filter(
+        (event) =>
+          event.pid === click.pid &&
+          ['pointerdown', 'touchstart'].includes(event.args.data.type) &&
+          event.args.data.timeStamp < data.timeStamp &&
+          event.args.data.timeStamp > data.timeStamp - 1000,
+      )
+      .map((event) => event.args.data)
+      .at(-1);
+    const first = batch.reduce((a, b) => (a.processingStart <= b.processingStart ? a : b), data);
+    const handlersEnd = Math.max(...batch.map((event) => event.processingEnd));
+    const end = data.timeStamp + data.duration;
+    const from = zero + (down?.processingStart ?? first.processingStart) * 1000;
+    const to = zero + data.commitFinishTime * 1000;
+    const byKind = {};
+    const byName = {};
+    for (const record of selfByThread.get(thread) ?? []) {
+      if (record.ts < from || record.ts > to || record.self <= 0) continue;
+      const kind = kindOf(record.name);
+      byKind[kind] = (byKind[kind] ?? 0) + record.self / 1000;
+      byName[record.name] = (byName[record.name] ?? 0) + record.self / 1000;
+    }
+    return {
+      duration: data.duration,
+      downDuration: down?.duration ?? null,
+      toMain: first.enqueuedToMainThreadTime - data.timeStamp,
+      queued: first.processingStart - first.enqueuedToMainThreadTime,
+      handlers: handlersEnd - first.processingStart,
+      toCommit: data.commitFinishTime - handlersEnd,
+      toScreen: end - data.commitFinishTime,
+      byKind,
+      byName,
+    };
+  });
+}
+
+const tapRows = (found) => {
+  const mid = (pick) => median(found.map(pick).filter((value) => value !== null));
+  const kindNames = [...kinds.map(([name]) => name), 'other'];
+  const names = new Map();
+  for (const tap of found)
+    for (const [name, ms] of Object.entries(tap.byName))
+      names.set(name, (names.get(name) ?? 0) + ms);
+  const top = [...names]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([name, total]) => `${name} ${(total / found.length).toFixed(1)}`);
+  return {
+    taps: found.length,
+    'click (ms)': mid((tap) => tap.duration),
+    'touch start (ms)': mid((tap) => tap.downDuration),
+    'to main': mid((tap) => tap.toMain),
+    queued: mid((tap) => tap.queued),
+    handlers: mid((tap) => tap.handlers),
+    'to commit': mid((tap) => tap.toCommit),
+    'to screen': mid((tap) => tap.toScreen),
+    main: Object.fromEntries(kindNames.map((kind) => [kind, mid((tap) => tap.byKind[kind] ?? 0)])),
+    top,
+  };
+};
+
+async function traced(browser, page, name, act) {
+  await browser.startTracing(page, { categories });
+  await act();
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const events = trace.traceEvents ?? trace;
+  const dir = join(root, 'bench-results', 'traces');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `${name}.json`), JSON.stringify(trace));
+  return tapsOf(events);
+}
+
+async function tapPage(browser, url, selector, name) {
+  const { context, page } = await openPage(browser, {
+    init: gameProbe,
+    initArg: { tapClass: selector.slice(1) },
+  });
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForTimeout(500);
+    const boxes = await page.locator(selector).evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const box = button.getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      }),
+    );
+    return await traced(browser, page, name, async () => {
+      for (let tap = 0; tap < taps; tap++) {
+        const at = boxes[tap % boxes.length];
+        await page.touchscreen.tap(at.x, at.y);
+        await page.waitForTimeout(300);
+      }
+      await page.waitForTimeout(300);
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function tapGame(browser, origin, languages, right, name) {
+  const namesByGreeting = namesOfGreetings(languages);
+  const { context, page } = await openPage(browser, {
+    init: gameProbe,
+    initArg: { tapClass: 'answer-button' },
+  });
+  try {
+    await openGame(page, origin);
+    return await traced(browser, page, name, async () => {
+      for (let tap = 1; tap <= taps; tap++) {
+        await waitForSettledLevel(page, right ? tap : 1);
+        const { right: good, wrong: bad } = await choices(page, namesByGreeting);
+        const at = right ? good : bad;
+        await page.touchscreen.tap(at.x, at.y);
+        await page.waitForTimeout(300);
+        if (!right && tap < taps)
+          await page.getByRole('button', { name: 'Play Again' }).tap({ timeout: 20_000 });
+      }
+      await page.waitForTimeout(300);
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const outDir = options.build ? resolve(options.build) : join(root, 'bench-results', 'trace-build');
+if (!options.build) {
+  log('Building the production game...');
+  await buildGame(root, outDir);
+}
+const { server, origin } = await serveBuild(root, outDir, [Number(options.port)], log);
+const { module: level } = await runnerImport(join(root, 'src/models/level.ts'), {
+  root,
+  configFile: false,
+  logLevel: 'warn',
+});
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const results = {};
+try {
+  for (const name of pages) {
+    log(`Tracing ${name}...`);
+    if (name === 'floor')
+      results[name] = await tapPage(browser, `${origin}floor.html`, '.floor-button', name);
+    else if (name === 'bar')
+      results[name] = await tapPage(browser, `${origin}bar-floor.html`, '.floor-button', name);
+    else if (name === 'pageFloor') {
+      const floor = await capturePageFloor(browser, origin);
+      writeFileSync(join(outDir, 'page-floor-trace.html'), floor.html);
+      results[name] = await tapPage(
+        browser,
+        `${origin}page-floor-trace.html`,
+        '.answer-button',
+        name,
+      );
+    } else if (name === 'right' || name === 'wrong')
+      results[name] = await tapGame(browser, origin, level.languages, name === 'right', name);
+    else throw new Error(`No page ${name}`);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+const summary = Object.fromEntries(
+  Object.entries(results).map(([name, found]) => [name, tapRows(found)]),
+);
+writeFileSync(
+  join(root, 'bench-results', 'traces', 'summary.json'),
+  `${JSON.stringify({ summary, taps: results }, null, 2)}\n`,
+);
+const fixed = (value) => (value === null || value === undefined ? '-' : value.toFixed(1));
+const columns = Object.keys(summary);
+const stageNames = [
+  'taps',
+  'click (ms)',
+  'touch start (ms)',
+  'to main',
+  'queued',
+  'handlers',
+  'to commit',
+  'to screen',
+];
+const lines = [['', ...columns].join('\t')];
+for (const stage of stageNames)
+  lines.push(
+    [
+      stage,
+      ...columns.map((name) =>
+        stage === 'taps' ? summary[name].taps : fixed(summary[name][stage]),
+      ),
+    ].join('\t'),
+  );
+lines.push('main thread, self time (ms)');
+for (const kind of [...kinds.map(([name]) => name), 'other'])
+  lines.push([`  ${kind}`, ...columns.map((name) => fixed(summary[name].main[kind]))].join('\t'));
+console.log(lines.join('\n'));
+for (const name of columns)
+  console.log(`\n${name}, most main-thread time per tap: ${summary[name].top.join(', ')}`);
+log('Traces in bench-results/traces/');
