@@ -650,6 +650,9 @@ function tapFigures(bench, taps) {
     tapP98BelowThreshold: percentile(all, 0.98) === Number.NEGATIVE_INFINITY,
     tapFrameMedian: percentile(frameDelays, 0.5),
     tapFrameP98: percentile(frameDelays, 0.98),
+    // Each tap in order, for the JSON: the first of a game runs code that is still cold.
+    tapDurations: reported,
+    tapFrameDelays: frameDelays,
   };
 }
 

@@ -5,7 +5,8 @@
 // table gives every round and the median of the rounds.
 //
 //   node scripts/bench_pair.mjs --base=HEAD~1 [--change=<commit>] --rounds=3 --taps=30
-//     --sections=right,wrong,floor   (right taps with the transitions, wrong taps, page floor)
+//     --sections=right,wrong,floor,start   (right taps with the transitions, wrong taps, the
+//     page floor, cold starts against Start's floor)
 //
 // Without `--change`, the working tree is the change. Builds of commits are made from
 // `git archive` under bench-results/pair/.
@@ -16,7 +17,12 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { runnerImport } from 'vite';
-import { measureFloorTaps, measureGame, measureWrongTaps } from './bench_browser.mjs';
+import {
+  measureColdStart,
+  measureFloorTaps,
+  measureGame,
+  measureWrongTaps,
+} from './bench_browser.mjs';
 import { buildGame, serveBuild } from './bench_serve.mjs';
 import { formatSummary, formatTable, summarise } from './bench_stats.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
@@ -103,6 +109,8 @@ try {
           figures,
           await measureFloorTaps(browser, entry.origin, taps, publish, { pageOnly: true }),
         );
+      if (sections.includes('start'))
+        Object.assign(figures, await measureColdStart(browser, entry.origin, 5));
       if (sections.includes('right'))
         Object.assign(figures, await measureGame(browser, entry.origin, level.languages, taps));
       if (sections.includes('wrong'))
@@ -110,6 +118,7 @@ try {
           figures,
           await measureWrongTaps(browser, entry.origin, level.languages, taps),
         );
+      figures.firstTap = figures.tapDurations?.[0] ?? null;
       results[index][round] = figures;
     }
   }
@@ -119,9 +128,12 @@ try {
 }
 
 const shown = [
+  ['first paint (ms), ratio to its markup', 'firstPaint', 'firstPaintRatio', 2],
+  ["Start answers (ms), ratio to Start's floor", 'tapAnswered', 'tapAnsweredRatio', 2],
   ['page floor tap, median / p98', 'pageFloorTapMedian', 'pageFloorTapP98', 0],
   ['right tap, median / p98', 'tapMedian', 'tapP98', 0],
   ['right tap to its frame, median / p98', 'tapFrameMedian', 'tapFrameP98', 1],
+  ['first right tap of the game', 'firstTap', null, 0],
   ['wrong tap, median / p98', 'wrongTapMedian', 'wrongTapP98', 0],
   ['wrong tap to its frame, median / p98', 'wrongTapFrameMedian', 'wrongTapFrameP98', 1],
   ['long animation frames in transitions', 'longFrames', null, 0],

@@ -27,7 +27,7 @@ import {
   openPage,
   waitForSettledLevel,
 } from './bench_browser.mjs';
-import { buildGame, serveBuild } from './bench_serve.mjs';
+import { buildGame, serveBuild, writeStaticFloors } from './bench_serve.mjs';
 import { median } from './bench_stats.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
@@ -149,6 +149,7 @@ function tapsOf(traceEvents) {
       byName[record.name] = (byName[record.name] ?? 0) + record.self / 1000;
     }
     return {
+      timeStamp: data.timeStamp,
       duration: data.duration,
       downDuration: down?.duration ?? null,
       toMain: first.enqueuedToMainThreadTime - data.timeStamp,
@@ -233,7 +234,7 @@ async function tapGame(browser, origin, languages, right, name) {
   });
   try {
     await openGame(page, origin);
-    return await traced(browser, page, name, async () => {
+    const found = await traced(browser, page, name, async () => {
       for (let tap = 1; tap <= taps; tap++) {
         await waitForSettledLevel(page, right ? tap : 1);
         const { right: good, wrong: bad } = await choices(page, namesByGreeting);
@@ -245,13 +246,17 @@ async function tapGame(browser, origin, languages, right, name) {
       }
       await page.waitForTimeout(300);
     });
+    // Only the answers' taps: not the taps on Play Again between them.
+    const answers = await page.evaluate(() => window.__bench.clicks.map((click) => click.tappedAt));
+    return found.filter((tap) => answers.some((at) => Math.abs(at - tap.timeStamp) < 0.5));
   } finally {
     await context.close();
   }
 }
 
 const outDir = options.build ? resolve(options.build) : join(root, 'bench-results', 'trace-build');
-if (!options.build) {
+if (options.build) writeStaticFloors(outDir);
+else {
   log('Building the production game...');
   await buildGame(root, outDir);
 }
