@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
+import { compileHints } from './scripts/compile_hints_plugin.ts';
 import { securityHeaders, securityHeadersFile } from './scripts/content_security_policy.ts';
 import { inlineStyles } from './scripts/inline_styles_plugin.ts';
 import { prerender } from './scripts/prerender_plugin.ts';
 import { serviceWorker } from './scripts/service_worker_plugin.ts';
 
 export default defineConfig({
-  plugins: [prerender(), inlineStyles(), securityHeadersFile(), serviceWorker()],
+  plugins: [prerender(), inlineStyles(), compileHints(), securityHeadersFile(), serviceWorker()],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
