@@ -1,15 +1,16 @@
-// Two builds measured in turn, for what one change buys: `node scripts/bench_pair.mjs
+// Builds measured in turn, for what one change buys: `node scripts/bench_pair.mjs
 // --base=<commit>`. The host's speed moves from hour to hour by more than most changes, so a
-// change is only read against its base measured in the same minutes: each round measures both
-// builds one after the other (the order alternating), each with its own page floor, and the
-// table gives every round and the median of the rounds.
+// change is only read against its base measured in the same minutes: each round measures every
+// build one after the other (the order turning from round to round), each with its own page
+// floor, and the table gives every round and the median of the rounds.
 //
 //   node scripts/bench_pair.mjs --base=HEAD~1 [--change=<commit>] --rounds=3 --taps=30
+//   node scripts/bench_pair.mjs --builds=HEAD~2,HEAD~1,HEAD   (a chain: each against the last)
 //     --sections=right,wrong,floor,start   (right taps with the transitions, wrong taps, the
 //     page floor, cold starts against Start's floor)
 //
-// Without `--change`, the working tree is the change. Builds of commits are made from
-// `git archive` under bench-results/pair/.
+// Without `--change`, the working tree is the change ("work" in `--builds`). Builds of
+// commits are made from `git archive` under bench-results/pair/.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -32,17 +33,19 @@ const { values: options } = parseArgs({
   options: {
     base: { type: 'string' },
     change: { type: 'string' },
+    builds: { type: 'string' },
     rounds: { type: 'string', default: '3' },
     taps: { type: 'string', default: '30' },
     sections: { type: 'string', default: 'right,wrong,floor' },
   },
 });
-if (!options.base) throw new Error('--base=<commit> is needed');
+if (!options.base && !options.builds) throw new Error('--base=<commit> or --builds= is needed');
 const rounds = Math.max(1, Number(options.rounds));
 const taps = Math.max(2, Number(options.taps));
 const sections = options.sections.split(',').map((name) => name.trim());
 const log = (message) => process.stderr.write(`${message}\n`);
 const pairDir = join(root, 'bench-results', 'pair');
+const ports = [4421, 4422];
 
 const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8' }).trim();
 
@@ -57,32 +60,22 @@ function sourcesOf(ref, name) {
   return dir;
 }
 
-const builds = [
-  {
-    name: 'base',
-    label: `${options.base} (${git('rev-parse', '--short', options.base)})`,
-    ref: options.base,
-  },
-  options.change
-    ? {
-        name: 'change',
-        label: `${options.change} (${git('rev-parse', '--short', options.change)})`,
-        ref: options.change,
-      }
-    : {
-        name: 'change',
-        label: `working tree (on ${git('rev-parse', '--short', 'HEAD')})`,
-        ref: null,
-      },
-];
-for (const [index, entry] of builds.entries()) {
-  const source = entry.ref ? sourcesOf(entry.ref, entry.name) : root;
+const refs = options.builds
+  ? options.builds.split(',').map((ref) => ref.trim())
+  : [options.base, options.change ?? 'work'];
+const builds = refs.map((ref, index) => ({
+  name: `build-${index + 1}`,
+  label:
+    ref === 'work'
+      ? `working tree (on ${git('rev-parse', '--short', 'HEAD')})`
+      : `${ref} (${git('rev-parse', '--short', ref)})`,
+  ref: ref === 'work' ? null : ref,
+}));
+for (const entry of builds) {
+  entry.source = entry.ref ? sourcesOf(entry.ref, entry.name) : root;
   entry.outDir = join(pairDir, entry.name, 'build');
   log(`Building ${entry.name}: ${entry.label}...`);
-  await buildGame(source, entry.outDir);
-  const served = await serveBuild(source, entry.outDir, [4421 + index], log);
-  entry.server = served.server;
-  entry.origin = served.origin;
+  await buildGame(entry.source, entry.outDir);
 }
 
 const { module: level } = await runnerImport(join(root, 'src/models/level.ts'), {
@@ -94,42 +87,44 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ch
 const results = builds.map(() => []);
 try {
   for (let round = 0; round < rounds; round++) {
-    const order = round % 2 === 0 ? [0, 1] : [1, 0];
+    // Each build first in turn, and the order reversed every other round.
+    const turned = builds.map((_, index) => (index + round) % builds.length);
+    const order = Math.floor(round / builds.length) % 2 === 0 ? turned : turned.reverse();
     for (const index of order) {
       const entry = builds[index];
       log(`Round ${round + 1}, ${entry.name}`);
+      // One build served at a time, on the bench's ports: each context is new, so nothing
+      // of one build (its worker, its storage) reaches the next.
+      const { server, origin } = await serveBuild(entry.source, entry.outDir, ports, log);
       const figures = {};
       const publish = (html) => {
         const name = `page-floor-${round + 1}.html`;
         writeFileSync(join(entry.outDir, name), html);
-        return new URL(name, entry.origin).href;
+        return new URL(name, origin).href;
       };
       if (sections.includes('floor'))
         Object.assign(
           figures,
-          await measureFloorTaps(browser, entry.origin, taps, publish, { pageOnly: true }),
+          await measureFloorTaps(browser, origin, taps, publish, { pageOnly: true }),
         );
       if (sections.includes('start'))
-        Object.assign(figures, await measureColdStart(browser, entry.origin, 5));
+        Object.assign(figures, await measureColdStart(browser, origin, 5));
       if (sections.includes('right'))
-        Object.assign(figures, await measureGame(browser, entry.origin, level.languages, taps));
+        Object.assign(figures, await measureGame(browser, origin, level.languages, taps));
       if (sections.includes('wrong'))
-        Object.assign(
-          figures,
-          await measureWrongTaps(browser, entry.origin, level.languages, taps),
-        );
+        Object.assign(figures, await measureWrongTaps(browser, origin, level.languages, taps));
       figures.firstTap = figures.tapDurations?.[0] ?? null;
       results[index][round] = figures;
+      await server.close();
     }
   }
 } finally {
   await browser.close();
-  for (const entry of builds) await entry.server.close();
 }
 
 const shown = [
-  ['first paint (ms), ratio to its markup', 'firstPaint', 'firstPaintRatio', 2],
-  ["Start answers (ms), ratio to Start's floor", 'tapAnswered', 'tapAnsweredRatio', 2],
+  ['first paint (ms), ratio to its markup', 'firstPaint', 'firstPaintRatio', 0, 2],
+  ["Start answers (ms), ratio to Start's floor", 'tapAnswered', 'tapAnsweredRatio', 0, 2],
   ['page floor tap, median / p98', 'pageFloorTapMedian', 'pageFloorTapP98', 0],
   ['right tap, median / p98', 'tapMedian', 'tapP98', 0],
   ['right tap to its frame, median / p98', 'tapFrameMedian', 'tapFrameP98', 1],
@@ -143,27 +138,32 @@ const cell = (runs, key, digits) =>
   formatSummary(summarise(runs.map((run) => run?.[key] ?? null)), digits);
 const rows = shown
   .filter(([, key]) => results.some((runs) => runs.some((run) => run?.[key] !== undefined)))
-  .map(([label, a, b, digits]) => [
+  .map(([label, a, b, digits, bDigits = digits]) => [
     label,
     ...results.map((runs) =>
-      b ? `${cell(runs, a, digits)} / ${cell(runs, b, digits)}` : cell(runs, a, digits),
+      b ? `${cell(runs, a, digits)} / ${cell(runs, b, bDigits)}` : cell(runs, a, digits),
     ),
     ...results[0].map((_, round) =>
       builds
         .map((__, index) => {
           const run = results[index][round];
-          const value = (key) => ((run?.[key] ?? null) === null ? '-' : run[key].toFixed(digits));
-          return b ? `${value(a)}/${value(b)}` : value(a);
+          const value = (key, places) =>
+            (run?.[key] ?? null) === null ? '-' : run[key].toFixed(places);
+          return b ? `${value(a, digits)}/${value(b, bDigits)}` : value(a, digits);
         })
-        .join(' vs '),
+        .join(' | '),
     ),
   ]);
 console.log(
-  `${new Date().toISOString()}: base ${builds[0].label} against ${builds[1].label}, ${rounds} rounds of ${taps} taps (ms)\n`,
+  `${new Date().toISOString()}: ${builds.map((entry, index) => `${index + 1}: ${entry.label}`).join('; ')}; ${rounds} rounds of ${taps} taps (ms)\n`,
 );
 console.log(
   formatTable(
-    ['', 'base', 'change', ...results[0].map((_, round) => `round ${round + 1}, base vs change`)],
+    [
+      '',
+      ...builds.map((_, index) => `build ${index + 1}`),
+      ...results[0].map((_, round) => `round ${round + 1} (builds in order)`),
+    ],
     rows,
   ),
 );
