@@ -256,10 +256,13 @@ export async function capturePageFloor(browser, origin) {
   try {
     await openGame(page, origin);
     await waitForSettledLevel(page, 1);
-    // Between the seconds' switches: the figure's change and its leaving slot are gone.
+    // Between the seconds' switches: the figure's change is over and no leaving figure is
+    // left (held hidden by its animation, it would show in the markup).
     await page.waitForFunction(
       () =>
-        document.querySelectorAll('.progress-counter .keyed-switcher-slot').length === 1 &&
+        [...document.querySelectorAll('.progress-counter .keyed-switcher-slot[aria-hidden]')].every(
+          (slot) => slot.textContent === '',
+        ) &&
         document
           .getAnimations()
           .filter((animation) => animation.playState === 'running')

@@ -83,6 +83,14 @@ const { module: level } = await runnerImport(join(root, 'src/models/level.ts'), 
   configFile: false,
   logLevel: 'warn',
 });
+/** Every figure so far, written after each measurement: a run cut short keeps what it had. */
+function save() {
+  mkdirSync(pairDir, { recursive: true });
+  writeFileSync(
+    join(pairDir, 'latest.json'),
+    `${JSON.stringify({ builds: builds.map(({ name, label }) => ({ name, label })), results }, null, 2)}\n`,
+  );
+}
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 const results = builds.map(() => []);
 try {
@@ -97,25 +105,30 @@ try {
       // of one build (its worker, its storage) reaches the next.
       const { server, origin } = await serveBuild(entry.source, entry.outDir, ports, log);
       const figures = {};
+      // A section that fails leaves its figures out; the other sections and rounds go on.
+      const measure = async (section, run) => {
+        if (!sections.includes(section)) return;
+        try {
+          Object.assign(figures, await run());
+        } catch (error) {
+          log(`  ${section} failed: ${error.stack ?? error}`);
+        }
+      };
       const publish = (html) => {
         const name = `page-floor-${round + 1}.html`;
         writeFileSync(join(entry.outDir, name), html);
         return new URL(name, origin).href;
       };
-      if (sections.includes('floor'))
-        Object.assign(
-          figures,
-          await measureFloorTaps(browser, origin, taps, publish, { pageOnly: true }),
-        );
-      if (sections.includes('start'))
-        Object.assign(figures, await measureColdStart(browser, origin, 5));
-      if (sections.includes('right'))
-        Object.assign(figures, await measureGame(browser, origin, level.languages, taps));
-      if (sections.includes('wrong'))
-        Object.assign(figures, await measureWrongTaps(browser, origin, level.languages, taps));
+      await measure('floor', () =>
+        measureFloorTaps(browser, origin, taps, publish, { pageOnly: true }),
+      );
+      await measure('start', () => measureColdStart(browser, origin, 5));
+      await measure('right', () => measureGame(browser, origin, level.languages, taps));
+      await measure('wrong', () => measureWrongTaps(browser, origin, level.languages, taps));
       figures.firstTap = figures.tapDurations?.[0] ?? null;
       results[index][round] = figures;
       await server.close();
+      save();
     }
   }
 } finally {
@@ -167,8 +180,4 @@ console.log(
     rows,
   ),
 );
-mkdirSync(pairDir, { recursive: true });
-writeFileSync(
-  join(pairDir, 'latest.json'),
-  `${JSON.stringify({ builds: builds.map(({ name, label }) => ({ name, label })), results }, null, 2)}\n`,
-);
+save();
