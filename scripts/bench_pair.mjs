@@ -12,7 +12,7 @@
 // Without `--change`, the working tree is the change ("work" in `--builds`). Builds of
 // commits are made from `git archive` under bench-results/pair/.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -25,7 +25,7 @@ import {
   measureWrongTaps,
 } from './bench_browser.mjs';
 import { buildGame, serveBuild } from './bench_serve.mjs';
-import { formatSummary, formatTable, summarise } from './bench_stats.mjs';
+import { formatSummary, formatTable, percentile, summarise } from './bench_stats.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,12 +34,14 @@ const { values: options } = parseArgs({
     base: { type: 'string' },
     change: { type: 'string' },
     builds: { type: 'string' },
+    report: { type: 'string' },
     rounds: { type: 'string', default: '3' },
     taps: { type: 'string', default: '30' },
     sections: { type: 'string', default: 'right,wrong,floor' },
   },
 });
-if (!options.base && !options.builds) throw new Error('--base=<commit> or --builds= is needed');
+if (!options.base && !options.builds && !options.report)
+  throw new Error('--base=<commit>, --builds= or --report= is needed');
 const rounds = Math.max(1, Number(options.rounds));
 const taps = Math.max(2, Number(options.taps));
 const sections = options.sections.split(',').map((name) => name.trim());
@@ -60,79 +62,87 @@ function sourcesOf(ref, name) {
   return dir;
 }
 
-const refs = options.builds
-  ? options.builds.split(',').map((ref) => ref.trim())
-  : [options.base, options.change ?? 'work'];
-const builds = refs.map((ref, index) => ({
-  name: `build-${index + 1}`,
-  label:
-    ref === 'work'
-      ? `working tree (on ${git('rev-parse', '--short', 'HEAD')})`
-      : `${ref} (${git('rev-parse', '--short', ref)})`,
-  ref: ref === 'work' ? null : ref,
-}));
-for (const entry of builds) {
-  entry.source = entry.ref ? sourcesOf(entry.ref, entry.name) : root;
-  entry.outDir = join(pairDir, entry.name, 'build');
-  log(`Building ${entry.name}: ${entry.label}...`);
-  await buildGame(entry.source, entry.outDir);
+// `--report=<file>` prints a saved run again (bench-results/pair/latest.json, say).
+const saved = options.report ? JSON.parse(readFileSync(options.report, 'utf8')) : null;
+const builds = saved?.builds ?? buildsOf(options);
+const results = saved?.results ?? (await measureAll());
+
+function buildsOf({ base, change, builds: list }) {
+  const refs = list ? list.split(',').map((ref) => ref.trim()) : [base, change ?? 'work'];
+  return refs.map((ref, index) => ({
+    name: `build-${index + 1}`,
+    label:
+      ref === 'work'
+        ? `working tree (on ${git('rev-parse', '--short', 'HEAD')})`
+        : `${ref} (${git('rev-parse', '--short', ref)})`,
+    ref: ref === 'work' ? null : ref,
+  }));
 }
 
-const { module: level } = await runnerImport(join(root, 'src/models/level.ts'), {
-  root,
-  configFile: false,
-  logLevel: 'warn',
-});
-/** Every figure so far, written after each measurement: a run cut short keeps what it had. */
-function save() {
-  mkdirSync(pairDir, { recursive: true });
-  writeFileSync(
-    join(pairDir, 'latest.json'),
-    `${JSON.stringify({ builds: builds.map(({ name, label }) => ({ name, label })), results }, null, 2)}\n`,
-  );
-}
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-const results = builds.map(() => []);
-try {
-  for (let round = 0; round < rounds; round++) {
-    // Each build first in turn, and the order reversed every other round.
-    const turned = builds.map((_, index) => (index + round) % builds.length);
-    const order = Math.floor(round / builds.length) % 2 === 0 ? turned : turned.reverse();
-    for (const index of order) {
-      const entry = builds[index];
-      log(`Round ${round + 1}, ${entry.name}`);
-      // One build served at a time, on the bench's ports: each context is new, so nothing
-      // of one build (its worker, its storage) reaches the next.
-      const { server, origin } = await serveBuild(entry.source, entry.outDir, ports, log);
-      const figures = {};
-      // A section that fails leaves its figures out; the other sections and rounds go on.
-      const measure = async (section, run) => {
-        if (!sections.includes(section)) return;
-        try {
-          Object.assign(figures, await run());
-        } catch (error) {
-          log(`  ${section} failed: ${error.stack ?? error}`);
-        }
-      };
-      const publish = (html) => {
-        const name = `page-floor-${round + 1}.html`;
-        writeFileSync(join(entry.outDir, name), html);
-        return new URL(name, origin).href;
-      };
-      await measure('floor', () =>
-        measureFloorTaps(browser, origin, taps, publish, { pageOnly: true }),
-      );
-      await measure('start', () => measureColdStart(browser, origin, 5));
-      await measure('right', () => measureGame(browser, origin, level.languages, taps));
-      await measure('wrong', () => measureWrongTaps(browser, origin, level.languages, taps));
-      figures.firstTap = figures.tapDurations?.[0] ?? null;
-      results[index][round] = figures;
-      await server.close();
-      save();
-    }
+async function measureAll() {
+  for (const entry of builds) {
+    entry.source = entry.ref ? sourcesOf(entry.ref, entry.name) : root;
+    entry.outDir = join(pairDir, entry.name, 'build');
+    log(`Building ${entry.name}: ${entry.label}...`);
+    await buildGame(entry.source, entry.outDir);
   }
-} finally {
-  await browser.close();
+  const { module: level } = await runnerImport(join(root, 'src/models/level.ts'), {
+    root,
+    configFile: false,
+    logLevel: 'warn',
+  });
+  const found = builds.map(() => []);
+  /** Every figure so far, written after each measurement: a run cut short keeps what it had. */
+  const save = () => {
+    mkdirSync(pairDir, { recursive: true });
+    writeFileSync(
+      join(pairDir, 'latest.json'),
+      `${JSON.stringify({ builds: builds.map(({ name, label }) => ({ name, label })), results: found }, null, 2)}\n`,
+    );
+  };
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    for (let round = 0; round < rounds; round++) {
+      // Each build first in turn, and the order reversed every other round.
+      const turned = builds.map((_, index) => (index + round) % builds.length);
+      const order = Math.floor(round / builds.length) % 2 === 0 ? turned : turned.reverse();
+      for (const index of order) {
+        const entry = builds[index];
+        log(`Round ${round + 1}, ${entry.name}`);
+        // One build served at a time, on the bench's ports: each context is new, so nothing
+        // of one build (its worker, its storage) reaches the next.
+        const { server, origin } = await serveBuild(entry.source, entry.outDir, ports, log);
+        const figures = {};
+        // A section that fails leaves its figures out; the other sections and rounds go on.
+        const measure = async (section, run) => {
+          if (!sections.includes(section)) return;
+          try {
+            Object.assign(figures, await run());
+          } catch (error) {
+            log(`  ${section} failed: ${error.stack ?? error}`);
+          }
+        };
+        const publish = (html) => {
+          const name = `page-floor-${round + 1}.html`;
+          writeFileSync(join(entry.outDir, name), html);
+          return new URL(name, origin).href;
+        };
+        await measure('floor', () =>
+          measureFloorTaps(browser, origin, taps, publish, { pageOnly: true }),
+        );
+        await measure('start', () => measureColdStart(browser, origin, 5));
+        await measure('right', () => measureGame(browser, origin, level.languages, taps));
+        await measure('wrong', () => measureWrongTaps(browser, origin, level.languages, taps));
+        figures.firstTap = figures.tapDurations?.[0] ?? null;
+        found[index][round] = figures;
+        await server.close();
+        save();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return found;
 }
 
 const shown = [
@@ -167,6 +177,38 @@ const rows = shown
         .join(' | '),
     ),
   ]);
+// Every round's taps of one kind pooled: short rounds, many of them, interleave the builds more
+// finely than long ones, and the pool still has taps enough for a p98.
+const pooled = (prefix) =>
+  results.map((runs) => {
+    const taps = runs.flatMap((run) => {
+      if (!run) return [];
+      const found = run[`${prefix}Durations`] ?? [];
+      const fast = run[`${prefix}sUnder16`] ?? 0;
+      return [...Array(fast).fill(Number.NEGATIVE_INFINITY), ...found];
+    });
+    const at = (p) => {
+      const value = percentile(taps, p);
+      return value === null ? '-' : value === Number.NEGATIVE_INFINITY ? '< 16' : value.toFixed(0);
+    };
+    return taps.length === 0 ? '-' : `${at(0.5)} / ${at(0.98)} (${taps.length})`;
+  });
+const sum = (key) =>
+  results.map((runs) => {
+    const known = runs.filter((run) => typeof run?.[key] === 'number');
+    return known.length === 0 ? '-' : String(known.reduce((total, run) => total + run[key], 0));
+  });
+for (const [label, prefix] of [
+  ['page floor taps pooled, median / p98 (taps)', 'pageFloorTap'],
+  ['right taps pooled, median / p98 (taps)', 'tap'],
+  ['wrong taps pooled, median / p98 (taps)', 'wrongTap'],
+])
+  if (pooled(prefix).some((cellText) => cellText !== '-')) rows.push([label, ...pooled(prefix)]);
+if (sum('longFrames').some((cellText) => cellText !== '-'))
+  rows.push(['long animation frames, all rounds', ...sum('longFrames')]);
+if (sum('transitions').some((cellText) => cellText !== '-'))
+  rows.push(['transitions, all rounds', ...sum('transitions')]);
+
 console.log(
   `${new Date().toISOString()}: ${builds.map((entry, index) => `${index + 1}: ${entry.label}`).join('; ')}; ${rounds} rounds of ${taps} taps (ms)\n`,
 );
@@ -180,4 +222,3 @@ console.log(
     rows,
   ),
 );
-save();

@@ -8,6 +8,10 @@
 //   to commit from the handlers' end to the commit of the frame that shows the tap: waiting
 //             for the frame, then style, layout, paint
 //   to screen from that commit to the frame's presentation: compositor and display
+//   main CPU  the CPU time the page's main thread used from the touch to that commit, and
+//             (CPU to next tap, largest task then) until the next tap: in a game, the level
+//             transition. CPU time, unlike time on the clock, does not grow with the host's
+//             load, so two builds traced an hour apart still compare
 // and the main thread's own time in that tap by kind of work (self time, ms). The traces are
 // written to bench-results/traces/ for Chromium's Performance panel (or Perfetto).
 //
@@ -116,6 +120,30 @@ function tapsOf(traceEvents) {
     work.get(thread).push(event);
   }
   const selfByThread = new Map([...work].map(([thread, events]) => [thread, selfTimes(events)]));
+  // The thread's tasks, outermost only, with the CPU time each used (`tdur`): unlike their
+  // length, it does not grow when the host is busy, so builds compare on it at any hour.
+  const tasksByThread = new Map(
+    [...work].map(([thread, events]) => {
+      const outer = [];
+      for (const event of events
+        .filter((one) => one.ph === 'X' && one.name === 'RunTask' && typeof one.tdur === 'number')
+        .sort((a, b) => a.ts - b.ts)) {
+        const last = outer.at(-1);
+        if (!last || event.ts >= last.ts + last.dur) outer.push(event);
+      }
+      return [thread, outer];
+    }),
+  );
+  const cpuIn = (thread, from, to) => {
+    const tasks = (tasksByThread.get(thread) ?? []).filter(
+      (task) => task.ts >= from && task.ts < to,
+    );
+    return {
+      cpu: tasks.reduce((sum, task) => sum + task.tdur / 1000, 0),
+      largest: Math.max(0, ...tasks.map((task) => task.tdur / 1000)),
+    };
+  };
+  const ordered = [...clicks].sort((a, b) => a.ts - b.ts);
   return clicks.map((click) => {
     const data = click.args.data;
     // Trace time (µs) of the page's time 0.
@@ -148,9 +176,15 @@ function tapsOf(traceEvents) {
       byKind[kind] = (byKind[kind] ?? 0) + record.self / 1000;
       byName[record.name] = (byName[record.name] ?? 0) + record.self / 1000;
     }
+    // Until the next tap: a level transition, in a game.
+    const next = ordered.find((other) => other.ts > click.ts);
+    const transition = next ? cpuIn(thread, click.ts, next.ts) : null;
     return {
       timeStamp: data.timeStamp,
       duration: data.duration,
+      cpu: cpuIn(thread, from, to).cpu,
+      untilNextCpu: transition?.cpu ?? null,
+      untilNextLargestTask: transition?.largest ?? null,
       downDuration: down?.duration ?? null,
       toMain: first.enqueuedToMainThreadTime - data.timeStamp,
       queued: first.processingStart - first.enqueuedToMainThreadTime,
@@ -183,6 +217,9 @@ const tapRows = (found) => {
     handlers: mid((tap) => tap.handlers),
     'to commit': mid((tap) => tap.toCommit),
     'to screen': mid((tap) => tap.toScreen),
+    'main CPU': mid((tap) => tap.cpu),
+    'CPU to next tap': mid((tap) => tap.untilNextCpu),
+    'largest task then': mid((tap) => tap.untilNextLargestTask),
     main: Object.fromEntries(kindNames.map((kind) => [kind, mid((tap) => tap.byKind[kind] ?? 0)])),
     top,
   };
@@ -311,6 +348,9 @@ const stageNames = [
   'handlers',
   'to commit',
   'to screen',
+  'main CPU',
+  'CPU to next tap',
+  'largest task then',
 ];
 const lines = [['', ...columns].join('\t')];
 for (const stage of stageNames)
