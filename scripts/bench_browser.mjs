@@ -588,6 +588,14 @@ async function measurePageTaps(browser, url, selector, taps) {
       }),
     );
     if (boxes.length === 0) throw new Error(`${url} has no ${selector}`);
+    // A page's first tap is slower than any later one, and the game's answers never are its
+    // first (Start came before): one tap first, not counted.
+    await page.touchscreen.tap(boxes[0].x, boxes[0].y);
+    await page.waitForTimeout(300);
+    await page.evaluate(() => {
+      window.__bench.events.length = 0;
+      window.__bench.clicks.length = 0;
+    });
     for (let tap = 0; tap < taps; tap++) {
       const at = boxes[tap % boxes.length];
       await page.touchscreen.tap(at.x, at.y);

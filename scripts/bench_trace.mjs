@@ -250,6 +250,9 @@ async function tapPage(browser, url, selector, name) {
         return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       }),
     );
+    // Not the page's first tap, as the game's answers never are (see measurePageTaps).
+    await page.touchscreen.tap(boxes[0].x, boxes[0].y);
+    await page.waitForTimeout(300);
     return await traced(browser, page, name, async () => {
       for (let tap = 0; tap < taps; tap++) {
         const at = boxes[tap % boxes.length];
