@@ -168,6 +168,14 @@ export function shuffle<T>(items: T[], random: RandomSource = Math.random): T[] 
   return items;
 }
 
+/**
+ * A score as the game's own screens show it: never beyond the level of a completed game, the
+ * most a game can score. A stored best larger than that was never earned (it was edited).
+ */
+export function reachableScore(score: number): number {
+  return Math.max(0, Math.min(score, languages.length));
+}
+
 /** The answer that the countdown gives when the time runs out; no catalogue name equals it. */
 export const timeOver = 'time over';
 

@@ -69,7 +69,6 @@ beforeEach(() => {
   store = fakeStore(null);
   setPreferencesClient(store.client);
   LeaderBoard.signedIn = false;
-  LeaderBoard.pendingBest = 0;
 });
 
 describe('signIn', () => {
@@ -224,7 +223,7 @@ describe('submitScore', () => {
       // Kept once, not for ever: a later, lower game submits the stored best.
       await LeaderBoard.submitScore(2);
       expect(saved.get('SCORE')).toBe('9');
-      expect(LeaderBoard.pendingBest).toBe(0);
+      expect(service.submitted.at(-1)?.score).toBe(9);
     },
   );
 
@@ -329,21 +328,29 @@ describe('before start-up hands over a client', () => {
 });
 
 describe('bestScore', () => {
-  it.each<[string, string | null | undefined, number, number]>([
-    ['nothing stored', null, 0, 0],
-    ['a stored best', '12', 0, 12],
-    ['a stored best below one waiting to be stored', '12', 15, 15],
-    ['a store that cannot be read, with a score waiting', undefined, 9, 9],
-    ['a corrupt best', 'twelve', 0, 0],
-  ])('with %s', async (_case, stored, pending, best) => {
+  it.each<[string, string | null | undefined, number]>([
+    ['nothing stored', null, 0],
+    ['a stored best', '12', 12],
+    ['a corrupt best', 'twelve', 0],
+    ['a store that cannot be read', undefined, 0],
+  ])('with %s', async (_case, stored, best) => {
     setPreferencesClient(fakeStore(stored).client);
-    LeaderBoard.pendingBest = pending;
     await expect(LeaderBoard.bestScore()).resolves.toBe(best);
   });
 
   it('reads the score a game has just kept', async () => {
     await LeaderBoard.submitScore(6);
     await expect(LeaderBoard.bestScore()).resolves.toBe(6);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['below it', '12'],
+    ['that cannot be read', undefined],
+  ])('counts a score that waits to be stored, over a stored best %s', async (_case, stored) => {
+    const refusing = fakeStore(stored);
+    setPreferencesClient({ ...refusing.client, set: () => Promise.reject(new Error('full')) });
+    await LeaderBoard.submitScore(15);
+    await expect(LeaderBoard.bestScore()).resolves.toBe(15);
   });
 });
 
@@ -359,9 +366,15 @@ describe('keepRelaxedScore', () => {
   });
 
   it('writes nothing when the stored relaxed best cannot be read, and keeps the score for later', async () => {
-    setPreferencesClient(fakeStore(undefined).client);
+    let readable = false;
+    setPreferencesClient({
+      get: (key) =>
+        readable ? store.client.get(key) : Promise.reject(new Error('store unavailable')),
+      set: (key, value) => store.client.set(key, value),
+    });
     await LeaderBoard.keepRelaxedScore(7);
-    setPreferencesClient(store.client);
+    expect(store.written).toEqual([]);
+    readable = true;
     await LeaderBoard.keepRelaxedScore(3);
     await vi.waitFor(() => expect(store.saved.get('RELAXED_SCORE')).toBe('7'));
   });

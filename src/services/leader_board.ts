@@ -1,14 +1,11 @@
 import { buildSettings } from '../build_settings.ts';
-import { ignore } from '../ignore.ts';
 import type { GameServicesClient } from '../platform/types.ts';
-import { LocalStorage } from './local_storage.ts';
+import { highestCount, LocalStorage } from './local_storage.ts';
 import { quietly } from './quietly.ts';
 
 const bestScoreKey = 'SCORE';
 /** The best of the relaxed games, kept apart: they never go to the leaderboard. */
 export const relaxedBestKey = 'RELAXED_SCORE';
-// As `pendingBest`, for the relaxed games.
-let pendingRelaxedBest = 0;
 
 const noGameService: GameServicesClient = {
   signIn: () => Promise.resolve('not signed in'),
@@ -28,53 +25,29 @@ export class LeaderBoard {
   static signedIn = false;
   static androidLeaderboardId: string = buildSettings.androidLeaderboardId;
   static iosLeaderboardId: string = buildSettings.iosLeaderboardId;
-  /**
-   * The best score of the games that could not be compared with the stored best yet (the
-   * store failed or has not answered); the next submission that can compare keeps it.
-   */
-  static pendingBest = 0;
 
   /** Silent where the platform allows; completes when the service has answered, never rejects. */
   static signIn(): Promise<void> {
     return LeaderBoard.answerOf(() => service.signIn());
   }
 
-  /** Keeps the best score on the device and, when signed in, submits it. Never rejects. */
+  /**
+   * Keeps the best score on the device and, when signed in, submits it: the best of every
+   * game on this device, compared with what the device holds at that moment. A score that
+   * cannot be stored yet still counts, in this run, and is stored when the store answers
+   * again. Never rejects.
+   */
   static async submitScore(score: number): Promise<void> {
-    LeaderBoard.pendingBest = Math.max(LeaderBoard.pendingBest, score);
-    let submitted = score;
-    try {
-      const best = await LocalStorage.getInt(bestScoreKey);
-      const earned = Math.max(score, LeaderBoard.pendingBest);
-      LeaderBoard.pendingBest = 0;
-      if (earned > best) {
-        void LocalStorage.setInValue(bestScoreKey, earned).catch(ignore);
-        submitted = earned;
-      } else {
-        submitted = best;
-      }
-    } catch {
-      // The stored best cannot be compared, so it is left alone and this score waits in
-      // `pendingBest`; the leaderboard keeps the player's best by itself, so this game's
-      // score can still go there.
-    }
+    const best = await LocalStorage.keep(bestScoreKey, highestCount, score);
     if (!LeaderBoard.signedIn) return;
     quietly(() =>
-      service.submitScore(
-        LeaderBoard.androidLeaderboardId,
-        LeaderBoard.iosLeaderboardId,
-        submitted,
-      ),
+      service.submitScore(LeaderBoard.androidLeaderboardId, LeaderBoard.iosLeaderboardId, best),
     );
   }
 
   /** The best score of this device, counting one that still waits to be stored; never rejects. */
-  static async bestScore(): Promise<number> {
-    try {
-      return Math.max(await LocalStorage.getInt(bestScoreKey), LeaderBoard.pendingBest);
-    } catch {
-      return LeaderBoard.pendingBest;
-    }
+  static bestScore(): Promise<number> {
+    return LocalStorage.kept(bestScoreKey, highestCount);
   }
 
   /**
@@ -82,15 +55,15 @@ export class LeaderBoard {
    * nothing to the game service, so that its leaderboard compares games of one countdown.
    */
   static async keepRelaxedScore(score: number): Promise<void> {
-    pendingRelaxedBest = Math.max(pendingRelaxedBest, score);
-    try {
-      const best = await LocalStorage.getInt(relaxedBestKey);
-      const earned = pendingRelaxedBest;
-      pendingRelaxedBest = 0;
-      if (earned > best) void LocalStorage.setInValue(relaxedBestKey, earned).catch(ignore);
-    } catch {
-      // Left alone, as the best score is; the next relaxed game compares again.
-    }
+    await LocalStorage.keep(relaxedBestKey, highestCount, score);
+  }
+
+  /** Calls `listener` when another tab has changed either best; returns how to stop. */
+  static followBests(listener: () => void): () => void {
+    const stops = [bestScoreKey, relaxedBestKey].map((key) => LocalStorage.follow(key, listener));
+    return () => {
+      for (const stop of stops) stop();
+    };
   }
 
   /**

@@ -110,7 +110,6 @@ describe("on each platform's plugin", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     LeaderBoard.signedIn = false;
-    LeaderBoard.pendingBest = 0;
     LeaderBoard.androidLeaderboardId = settings.android;
     LeaderBoard.iosLeaderboardId = settings.ios;
     const stored = new Map<string, string>();

@@ -4,7 +4,6 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LifecycleListener, SpeechClient } from '../../platform/types.ts';
 import { Collection } from '../../services/collection.ts';
-import { LeaderBoard } from '../../services/leader_board.ts';
 import { setPreferencesClient } from '../../services/local_storage.ts';
 import { setSpeechClient } from '../../services/speech.ts';
 import { setLifecycleClient } from '../../toolkit/lifecycle.ts';
@@ -33,7 +32,6 @@ beforeEach(() => {
     },
   });
   Collection.reset();
-  LeaderBoard.pendingBest = 0;
   voices = new Set();
   spoken = [];
   stops = 0;
@@ -117,6 +115,47 @@ describe('the greetings collection', () => {
     expect(container.querySelectorAll('.greetings-locked')).toHaveLength(63);
     expect(saved.get('GREETINGS')).toBe('["Spanish"');
     expect(written).toEqual([]);
+  });
+
+  it.each([
+    ['9999', 'Best score: 63'],
+    ['63', 'Best score: 63'],
+    ['62', 'Best score: 62'],
+  ])('shows a stored best of %s as "%s": no figure a game cannot reach', async (best, shown) => {
+    saved.set('SCORE', best);
+    await open();
+    expect(text('.greetings-best')).toEqual([shown]);
+    expect(saved.get('SCORE')).toBe(best);
+  });
+
+  it('follows the collection and the best that another tab changes while it is open', async () => {
+    let hear = (_key: string | null) => {};
+    setPreferencesClient({
+      get: (key) => Promise.resolve(saved.get(key) ?? null),
+      set: (key, value) => Promise.resolve(void saved.set(key, value)),
+      subscribe: (listener) => {
+        hear = listener;
+        return () => {};
+      },
+    });
+    saved.set('GREETINGS', '["Zulu"]');
+    saved.set('SCORE', '2');
+    await open();
+    expect([text('.greetings-count'), text('.greetings-best')]).toEqual([
+      ['1 of 63'],
+      ['Best score: 2'],
+    ]);
+    saved.set('GREETINGS', '["Zulu","Spanish"]');
+    saved.set('SCORE', '5');
+    await act(async () => {
+      hear('GREETINGS');
+      hear('SCORE');
+      for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect([text('.greetings-count'), text('.greetings-best')]).toEqual([
+      ['2 of 63'],
+      ['Best score: 5'],
+    ]);
   });
 
   it('says a greeting only where there is a voice, and falls silent when left', async () => {

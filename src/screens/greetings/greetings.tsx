@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { type Language, languages } from '../../models/level.ts';
+import { type Language, languages, reachableScore } from '../../models/level.ts';
 import { Collection } from '../../services/collection.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
 import { BackButton } from '../../widgets/back_button.tsx';
@@ -24,12 +24,19 @@ export function GreetingsScreen(_props: { title: string }) {
   const [kept, setKept] = useState<Kept | null>(null);
   useSpeechEndsWithView();
   useEffect(() => {
-    let live = true;
-    void Promise.all([Collection.names(), LeaderBoard.bestScore()]).then(([names, best]) => {
-      if (live) setKept({ names, best });
-    });
+    // Read again when another tab changes either; only the latest read is shown.
+    let latest = 0;
+    const read = () => {
+      const current = ++latest;
+      void Promise.all([Collection.names(), LeaderBoard.bestScore()]).then(([names, best]) => {
+        if (current === latest) setKept({ names, best: reachableScore(best) });
+      });
+    };
+    read();
+    const stops = [Collection.follow(read), LeaderBoard.followBests(read)];
     return () => {
-      live = false;
+      latest = -1;
+      for (const stop of stops) stop();
     };
   }, []);
 

@@ -69,8 +69,9 @@ function collectNow(): void {
 export function QuizzScreen(_props: { title: string }) {
   const navigator = useNavigator();
   const [model] = useState(createCollectingGame);
-  // The countdown of the whole game, as the settings stood when it opened.
-  const [rules] = useState(() => (GameSettings.relaxed ? relaxedRules : standardRules));
+  // The countdown of the whole game, as the settings stood when it began: "Play Again" reads
+  // them again, since another tab may have changed them.
+  const [rules, setRules] = useState(rulesOfSettings);
   useWillPop(() => {
     if (platformInfo.isIOS) void LeaderBoard.signIn();
     return true;
@@ -114,7 +115,10 @@ export function QuizzScreen(_props: { title: string }) {
                     <QuizzInteraction />
                   </div>
                 </PlayArea>
-                <OutcomePanel onEscape={() => navigator.back()} />
+                <OutcomePanel
+                  onEscape={() => navigator.back()}
+                  onNewGame={() => setRules(rulesOfSettings())}
+                />
                 <QuizzAnnouncements />
               </main>
             </div>
@@ -129,9 +133,25 @@ export function QuizzScreen(_props: { title: string }) {
  * Only this layer follows the model; the frame around it never redraws for it. It opens in
  * the frame after the answer that ends the game: the answer's own frame shows its feedback.
  */
-export function OutcomePanel({ onEscape }: { onEscape?: () => void }) {
+export function OutcomePanel({
+  onEscape,
+  onNewGame,
+}: {
+  onEscape?: () => void;
+  onNewGame?: () => void;
+}) {
   const model = useLevelModel(nothingUrgent);
-  return <QuizzDetails show={model.finished || model.completed} onEscape={onEscape} />;
+  return (
+    <QuizzDetails
+      show={model.finished || model.completed}
+      onEscape={onEscape}
+      onNewGame={onNewGame}
+    />
+  );
+}
+
+function rulesOfSettings() {
+  return GameSettings.relaxed ? relaxedRules : standardRules;
 }
 
 /** The countdown, the greeting and the answers: out of reach while the panel is over them. */

@@ -26,9 +26,18 @@ const scaleFrame = (progress: number): Keyframe => ({
 
 /**
  * The panel that pops up when a game is lost or completed: a dialog over the body, which
- * leaves the top bar's back control usable. Escape asks `onEscape` (the way back).
+ * leaves the top bar's back control usable. Escape asks `onEscape` (the way back); "Play
+ * Again" tells `onNewGame` before the new game begins.
  */
-export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () => void }) {
+export function QuizzDetails({
+  show,
+  onEscape,
+  onNewGame,
+}: {
+  show: boolean;
+  onEscape?: () => void;
+  onNewGame?: () => void;
+}) {
   const model = useLevelModel(nothingUrgent);
   const rules = useGameRules();
   const panel = useRef<HTMLDialogElement>(null);
@@ -116,6 +125,7 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
     if (busy.current || !(model.finished || model.completed)) return;
     closeModal();
     lifeSpent.current = false;
+    onNewGame?.();
     void model.restart();
     Advert.preloadAd();
   };
