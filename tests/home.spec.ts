@@ -5,6 +5,8 @@ import {
   loseLevel,
   loseOnLevel,
   outcomePanel,
+  playToLevel,
+  setDemoAdvert,
   startGame,
   winLevel,
 } from './support/player.ts';
@@ -298,5 +300,41 @@ test.describe('the leaderboard', () => {
     board = await openBoard(page);
     // The game of 2 submits the device's best, 3, so no entry of 2 appears.
     expect(await boardScores(board)).toEqual(['3']);
+  });
+
+  test('a game continued with the extra life is one row, at the furthest level it reached', async ({
+    page,
+  }) => {
+    await setDemoAdvert(page, { seconds: 1 });
+    await page.goto('/');
+    await startGame(page);
+    await winLevel(page);
+    await loseLevel(page);
+    await outcomePanel(page).getByRole('button', { name: 'Add for Extra Life' }).tap();
+    const advert = page.getByRole('dialog', { name: 'Demo advert' });
+    await expect(advert).toContainText('Reward earned', { timeout: 4_000 });
+    await advert.getByRole('button', { name: 'Close advert' }).tap();
+    await expect(levelCaption(page)).toHaveText('Level 3', { timeout: 4_000 });
+    await loseLevel(page);
+    // "Play Again" starts another game, with a row of its own once it beats the best.
+    await outcomePanel(page).getByRole('button', { name: 'Play Again' }).tap();
+    await expect(levelCaption(page)).toHaveText('Level 1', { timeout: 4_000 });
+    await playToLevel(page, 4);
+    await loseLevel(page);
+    await backToHome(page, 'bar');
+    const board = await openBoard(page);
+    expect(await boardScores(board)).toEqual(['4', '3']);
+  });
+
+  test('a stored best beyond the catalogue shows nowhere as such', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.SCORE', '9999'));
+    await page.goto('/');
+    await loseOnLevel(page, 2);
+    await backToHome(page, 'bar');
+    const board = await openBoard(page);
+    await expect(board).toContainText('No scores yet');
+    await closeBoard(page);
+    await button(page, 'Your greetings').tap();
+    await expect(page.locator('.greetings-best')).toHaveText('Best score: 63');
   });
 });

@@ -168,12 +168,15 @@ export function shuffle<T>(items: T[], random: RandomSource = Math.random): T[] 
   return items;
 }
 
+/** The most a game can score: the level of a completed game. */
+export const highestScore = languages.length;
+
 /**
- * A score as the game's own screens show it: never beyond the level of a completed game, the
- * most a game can score. A stored best larger than that was never earned (it was edited).
+ * A score as the game's own screens show it: never beyond `highestScore`. A stored best larger
+ * than that was never earned (it was edited).
  */
 export function reachableScore(score: number): number {
-  return Math.max(0, Math.min(score, languages.length));
+  return Math.max(0, Math.min(score, highestScore));
 }
 
 /** The answer that the countdown gives when the time runs out; no catalogue name equals it. */

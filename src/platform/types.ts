@@ -71,8 +71,17 @@ export interface GameServicesClient {
    * is not signed in; answers as `signIn` does.
    */
   signInInteractively?(): Promise<string>;
-  /** The client picks the identifier of the platform it runs on. */
-  submitScore(androidLeaderboardId: string, iosLeaderboardId: string, score: number): Promise<void>;
+  /**
+   * The client picks the identifier of the platform it runs on. `game` names the game the
+   * score comes from, for a board that keeps one row per game; the platforms' own services
+   * are sent the score alone.
+   */
+  submitScore(
+    androidLeaderboardId: string,
+    iosLeaderboardId: string,
+    score: number,
+    game?: string,
+  ): Promise<void>;
   /** Opens the game service's own leaderboards screen above the app. */
   showLeaderboards(iosLeaderboardId: string): Promise<void>;
 }

@@ -35,13 +35,20 @@ export class LeaderBoard {
    * Keeps the best score on the device and, when signed in, submits it: the best of every
    * game on this device, compared with what the device holds at that moment. A score that
    * cannot be stored yet still counts, in this run, and is stored when the store answers
-   * again. Never rejects.
+   * again. `game` (from `newGameTag`) ties the submissions of one game together: a game
+   * continued with the extra life submits at each loss, and the browser's board keeps one row
+   * for it; the platforms' boards are sent the same whatever it is. Never rejects.
    */
-  static async submitScore(score: number): Promise<void> {
+  static async submitScore(score: number, game?: string): Promise<void> {
     const best = await LocalStorage.keep(bestScoreKey, highestCount, score);
     if (!LeaderBoard.signedIn) return;
     quietly(() =>
-      service.submitScore(LeaderBoard.androidLeaderboardId, LeaderBoard.iosLeaderboardId, best),
+      service.submitScore(
+        LeaderBoard.androidLeaderboardId,
+        LeaderBoard.iosLeaderboardId,
+        best,
+        game,
+      ),
     );
   }
 
@@ -101,3 +108,8 @@ export class LeaderBoard {
 }
 
 let interactiveSignIn: Promise<void> | null = null;
+
+/** A tag for one game that no other game shares, in this tab, another one or a later launch. */
+export function newGameTag(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}

@@ -6,6 +6,8 @@ export interface BoardEntry {
   readonly score: number;
   /** ISO 8601. */
   readonly date: string;
+  /** The game that reached it, where the submission said; rows kept before have none. */
+  readonly game?: string;
 }
 
 export interface LocalBoardOptions {
@@ -13,6 +15,10 @@ export interface LocalBoardOptions {
   storage?: Pick<Storage, 'getItem' | 'setItem'> | null;
   now?: () => Date;
   loadView?: () => Promise<typeof import('./local_board_view.ts')>;
+  /** The most a game can score; a score beyond it (a stored best edited by hand) is left out. */
+  highestScore?: number;
+  /** Where other tabs' writes are heard while the board is open; by default the window. */
+  events?: Pick<Window, 'addEventListener' | 'removeEventListener'> | null;
 }
 
 export const boardKey = 'pelmora.localBoard';
@@ -50,32 +56,50 @@ function faulty<T>(fault: LocalBoardFault | undefined): Promise<T> | null {
 
 function isEntry(value: unknown): value is BoardEntry {
   if (typeof value !== 'object' || value === null) return false;
-  const { score, date } = value as Record<string, unknown>;
+  const { score, date, game } = value as Record<string, unknown>;
   return (
     typeof score === 'number' &&
     Number.isSafeInteger(score) &&
     typeof date === 'string' &&
-    !Number.isNaN(Date.parse(date))
+    !Number.isNaN(Date.parse(date)) &&
+    (game === undefined || typeof game === 'string')
   );
 }
 
-/** The ten highest distinct scores, best first; for a score reached twice, the earlier date. */
+/**
+ * The ten highest distinct scores, best first: one row per game, holding the furthest it
+ * reached (a game continued with the extra life submits at each loss); for a score reached
+ * twice, the earlier date.
+ */
 export function rankBoard(entries: readonly BoardEntry[]): BoardEntry[] {
-  const firstReached = new Map<number, BoardEntry>();
+  const furthest = new Map<string, BoardEntry>();
+  const untied: BoardEntry[] = [];
   for (const entry of entries) {
+    if (entry.game === undefined) untied.push(entry);
+    else if ((furthest.get(entry.game)?.score ?? -Infinity) < entry.score) {
+      furthest.set(entry.game, entry);
+    }
+  }
+  const firstReached = new Map<number, BoardEntry>();
+  for (const entry of [...untied, ...furthest.values()]) {
     const known = firstReached.get(entry.score);
     if (!known || Date.parse(entry.date) < Date.parse(known.date)) {
-      firstReached.set(entry.score, { score: entry.score, date: entry.date });
+      const { score, date, game } = entry;
+      firstReached.set(score, game === undefined ? { score, date } : { score, date, game });
     }
   }
   return [...firstReached.values()].sort((a, b) => b.score - a.score).slice(0, boardSize);
 }
 
-/** Reads the stored board; anything unreadable counts as no entry at all. */
-export function readBoard(storage: Pick<Storage, 'getItem'> | null): BoardEntry[] {
+/** Reads the stored board; anything unreadable, or beyond `highestScore`, is no entry at all. */
+export function readBoard(
+  storage: Pick<Storage, 'getItem'> | null,
+  highestScore = Number.MAX_SAFE_INTEGER,
+): BoardEntry[] {
   try {
     const parsed: unknown = JSON.parse(storage?.getItem(boardKey) ?? '[]');
-    return Array.isArray(parsed) ? rankBoard(parsed.filter(isEntry)) : [];
+    if (!Array.isArray(parsed)) return [];
+    return rankBoard(parsed.filter((entry) => isEntry(entry) && entry.score <= highestScore));
   } catch {
     return [];
   }
@@ -98,21 +122,26 @@ export function createLocalBoardClient({
   storage = pageStorage(),
   now = () => new Date(),
   loadView = () => loadPart(() => import('./local_board_view.ts')),
+  highestScore = Number.MAX_SAFE_INTEGER,
+  events = globalThis.window ?? null,
 }: LocalBoardOptions = {}): GameServicesClient {
   let open = false;
+  const read = () => readBoard(storage, highestScore);
 
   return {
     signIn: () => faulty<string>(readSwitch().signIn) ?? Promise.resolve('success'),
 
-    submitScore(_androidLeaderboardId, _iosLeaderboardId, score) {
+    submitScore(_androidLeaderboardId, _iosLeaderboardId, score, game) {
       // A submission that fails never reaches the board.
       const failed = faulty<void>(readSwitch().submit);
       if (failed) return failed;
-      if (!Number.isSafeInteger(score)) return Promise.resolve();
-      const board = readBoard(storage);
-      if (!board.some((entry) => entry.score === score)) {
+      if (!Number.isSafeInteger(score) || score > highestScore) return Promise.resolve();
+      // Read and written in one go, so another tab's rows are never written over.
+      const board = read();
+      const entry = { score, date: now().toISOString(), ...(game === undefined ? {} : { game }) };
+      const next = rankBoard([...board, entry]);
+      if (JSON.stringify(next) !== JSON.stringify(board)) {
         try {
-          const next = rankBoard([...board, { score, date: now().toISOString() }]);
           storage?.setItem(boardKey, JSON.stringify(next));
         } catch {
           // Storage full or refused: the board keeps what it had.
@@ -126,11 +155,18 @@ export function createLocalBoardClient({
       open = true;
       try {
         const view = await loadView();
-        view.openLocalBoard(readBoard(storage), {
+        let shown: { show(entries: readonly BoardEntry[]): void } | null = null;
+        // A game that ends in another tab while the board is open shows in it.
+        const follow = (event: StorageEvent) => {
+          if (event.key === boardKey || event.key === null) shown?.show(read());
+        };
+        shown = view.openLocalBoard(read(), {
           onClose: () => {
             open = false;
+            events?.removeEventListener('storage', follow);
           },
         });
+        events?.addEventListener('storage', follow);
       } catch {
         open = false;
       }

@@ -94,18 +94,28 @@ const trophy =
 const shortDate = (date: Date) =>
   date.toLocaleDateString(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
 
-/** Opens the board above the app. */
+/** Opens the board above the app; `show` puts other entries in it while it is open. */
 export function openLocalBoard(
   entries: readonly BoardEntry[],
   { onClose, formatDate = shortDate }: LocalBoardViewOptions,
   page: Document = document,
-): { close(): void } {
+): { close(): void; show(entries: readonly BoardEntry[]): void } {
   addStyle(page, styleId, css);
   const overlay = openOverlay(
     { title: 'Leaderboard', closeLabel: 'Close leaderboard', className: 'pm-board', onClose },
     page,
   );
+  const show = (shown: readonly BoardEntry[]) =>
+    overlay.body.replaceChildren(...boardContent(shown, formatDate, page));
+  show(entries);
+  return { close: overlay.close, show };
+}
 
+function boardContent(
+  entries: readonly BoardEntry[],
+  formatDate: (date: Date) => string,
+  page: Document,
+): HTMLElement[] {
   if (entries.length === 0) {
     const empty = page.createElement('p');
     empty.className = 'pm-board-empty';
@@ -113,8 +123,7 @@ export function openLocalBoard(
     headline.textContent = 'No scores yet';
     empty.innerHTML = trophy;
     empty.append(headline, 'Finish a game and your best scores on this device appear here.');
-    overlay.body.append(empty);
-    return overlay;
+    return [empty];
   }
 
   const note = page.createElement('p');
@@ -144,6 +153,5 @@ export function openLocalBoard(
     row.append(rank, score, date);
     list.append(row);
   });
-  overlay.body.append(note, list);
-  return overlay;
+  return [note, list];
 }

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { StateColors } from '../../models/state_colors.ts';
 import { Advert } from '../../services/advert.ts';
-import { LeaderBoard } from '../../services/leader_board.ts';
+import { LeaderBoard, newGameTag } from '../../services/leader_board.ts';
 import { elasticInOut } from '../../toolkit/curves.ts';
 import { nothingUrgent } from '../../toolkit/model_scope.tsx';
 import { prefersReducedMotion } from '../../toolkit/motion.ts';
@@ -51,6 +51,9 @@ export function QuizzDetails({
   // The model clears its extra life a second after granting it, without telling anyone: a
   // loss within that second must not offer the spent life again.
   const lifeSpent = useRef(false);
+  // One game's submissions share a tag: the extra life continues the game, Play Again starts one.
+  const game = useRef('');
+  if (game.current === '') game.current = newGameTag();
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -83,7 +86,7 @@ export function QuizzDetails({
     if (!submit) return;
     // A relaxed game is kept apart and sent nowhere: the leaderboard stays fair.
     if (rules.relaxed) void LeaderBoard.keepRelaxedScore(model.levelNumber);
-    else void LeaderBoard.submitScore(model.levelNumber);
+    else void LeaderBoard.submitScore(model.levelNumber, game.current);
   };
 
   const closeModal = () => {
@@ -125,6 +128,7 @@ export function QuizzDetails({
     if (busy.current || !(model.finished || model.completed)) return;
     closeModal();
     lifeSpent.current = false;
+    game.current = newGameTag();
     onNewGame?.();
     void model.restart();
     Advert.preloadAd();
