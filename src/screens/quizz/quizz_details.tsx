@@ -13,6 +13,7 @@ import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
 import { useGameRules } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
 import { OutcomeExtras } from './outcome_extras.tsx';
+import { UnsavedNote } from './unsaved_note.tsx';
 
 const scaleMs = 1000;
 const relaxedNote = 'Relaxed countdown: not sent to the leaderboard';
@@ -193,6 +194,7 @@ export function QuizzDetails({
             : `You completed ${model.levelNumber - 1} levels `}
         </p>
         {rules.relaxed && <p class="quizz-details-relaxed">{relaxedNote}</p>}
+        <UnsavedNote open={open} />
         <div class="quizz-details-buttons">
           {model.hasExtraLife && !lifeSpent.current && !completed && (
             <AppButton text="Add for Extra Life" onPressed={enabled ? watchAdd : undefined} />

@@ -1,5 +1,6 @@
-// Two tabs of one browser: two pages of one context, which share the page's storage as a
-// profile's tabs do and hear each other's writes as `storage` events.
+// What the player earns, kept whatever the device's store does. Two tabs of one browser are
+// two pages of one context, which share the page's storage as a profile's tabs do and hear
+// each other's writes as `storage` events.
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import {
   answerRight,
@@ -8,6 +9,7 @@ import {
   loseOnLevel,
   outcomePanel,
   startGame,
+  winLevel,
 } from './support/player.ts';
 
 const counter = '.progress-counter .keyed-switcher-slot:not([aria-hidden])';
@@ -112,5 +114,78 @@ test.describe('two tabs', () => {
     await expect(outcomePanel(tabA)).not.toContainText('Relaxed countdown');
     await expect.poll(() => stored(tabA, 'SCORE')).toBe('1');
     expect(await stored(tabA, 'RELAXED_SCORE')).toBe('1');
+  });
+});
+
+test.describe('progress that cannot be saved', () => {
+  for (const { store, refuse } of [
+    {
+      store: 'a full quota',
+      refuse: () => {
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key, value) {
+          if (key.startsWith('CapacitorStorage.')) {
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          }
+          setItem.call(this, key, value);
+        };
+      },
+    },
+    {
+      store: 'a page that may not use storage',
+      refuse: () => {
+        Object.defineProperty(window, 'localStorage', {
+          configurable: true,
+          get: () => {
+            throw new DOMException('Access is denied for this document.', 'SecurityError');
+          },
+        });
+      },
+    },
+  ]) {
+    test(`is said once, quietly, with ${store}, and play goes on`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.addInitScript(refuse);
+      await page.goto('/');
+      await startGame(page);
+      await winLevel(page);
+      await loseLevel(page);
+      const note = outcomePanel(page).getByRole('status').filter({ hasText: /./ });
+      await expect(note).toHaveText('Progress cannot be saved on this device right now.');
+      await outcomePanel(page).getByRole('button', { name: 'Play Again' }).tap();
+      await expect(levelCaption(page)).toHaveText('Level 1', { timeout: 4_000 });
+      await winLevel(page);
+      await loseLevel(page);
+      await expect(outcomePanel(page)).toContainText('You completed 1 levels');
+      await expect(note).toHaveCount(0);
+      // What this session earned still counts in it.
+      await backHome(page);
+      await openCollection(page);
+      await expect(page.locator('.greetings-count')).not.toHaveText('0 of 63');
+      await expect(page.locator('.greetings-best')).toHaveText('Best score: 2');
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('is not said while saves succeed, and its empty place moves nothing in the panel', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await startGame(page);
+    await loseLevel(page);
+    const panel = outcomePanel(page);
+    const note = panel.locator('.quizz-details-unsaved');
+    await expect(note).toHaveText('');
+    // Laid-out places, whatever the panel's scale of the moment.
+    const tops = () =>
+      panel.evaluate((dialog) =>
+        [...dialog.querySelectorAll<HTMLElement>('h2, .quizz-details-result, button')].map(
+          (element) => element.offsetTop,
+        ),
+      );
+    const withNote = await tops();
+    await note.evaluate((element) => element.remove());
+    expect(await tops()).toEqual(withNote);
   });
 });
