@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type BoardEntry, boardKey, createLocalBoardClient, readBoard } from './local_board.ts';
+import { createLocalBoardClient } from './local_board.ts';
+import { type BoardEntry, boardKey, readBoard } from './local_board_rows.ts';
 
 function memoryStorage(initial?: string) {
   const values = new Map<string, string>();

@@ -1,14 +1,9 @@
-import { loadPart } from '../../toolkit/lazy_part.ts';
+import { ignore } from '../../ignore.ts';
+import { loadOnce, loadPart } from '../../toolkit/lazy_part.ts';
 import type { GameServicesClient } from '../types.ts';
+import type { BoardEntry } from './local_board_rows.ts';
 
-/** One of this device's best scores and when it was first reached. */
-export interface BoardEntry {
-  readonly score: number;
-  /** ISO 8601. */
-  readonly date: string;
-  /** The game that reached it, where the submission said; rows kept before have none. */
-  readonly game?: string;
-}
+export type { BoardEntry } from './local_board_rows.ts';
 
 export interface LocalBoardOptions {
   /** By default the page's `localStorage`. */
@@ -21,8 +16,10 @@ export interface LocalBoardOptions {
   events?: Pick<Window, 'addEventListener' | 'removeEventListener'> | null;
 }
 
-export const boardKey = 'pelmora.localBoard';
-const boardSize = 10;
+export { boardKey } from './local_board_rows.ts';
+
+// The rows are read and written only when a game ends or the board opens.
+const loadRows = loadOnce(() => import('./local_board_rows.ts'));
 
 /** How a switched call misbehaves: it rejects, or it never answers. */
 export type LocalBoardFault = 'reject' | 'never';
@@ -54,57 +51,6 @@ function faulty<T>(fault: LocalBoardFault | undefined): Promise<T> | null {
   return null;
 }
 
-function isEntry(value: unknown): value is BoardEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const { score, date, game } = value as Record<string, unknown>;
-  return (
-    typeof score === 'number' &&
-    Number.isSafeInteger(score) &&
-    typeof date === 'string' &&
-    !Number.isNaN(Date.parse(date)) &&
-    (game === undefined || typeof game === 'string')
-  );
-}
-
-/**
- * The ten highest distinct scores, best first: one row per game, holding the furthest it
- * reached (a game continued with the extra life submits at each loss); for a score reached
- * twice, the earlier date.
- */
-export function rankBoard(entries: readonly BoardEntry[]): BoardEntry[] {
-  const furthest = new Map<string, BoardEntry>();
-  const untied: BoardEntry[] = [];
-  for (const entry of entries) {
-    if (entry.game === undefined) untied.push(entry);
-    else if ((furthest.get(entry.game)?.score ?? -Infinity) < entry.score) {
-      furthest.set(entry.game, entry);
-    }
-  }
-  const firstReached = new Map<number, BoardEntry>();
-  for (const entry of [...untied, ...furthest.values()]) {
-    const known = firstReached.get(entry.score);
-    if (!known || Date.parse(entry.date) < Date.parse(known.date)) {
-      const { score, date, game } = entry;
-      firstReached.set(score, game === undefined ? { score, date } : { score, date, game });
-    }
-  }
-  return [...firstReached.values()].sort((a, b) => b.score - a.score).slice(0, boardSize);
-}
-
-/** Reads the stored board; anything unreadable, or beyond `highestScore`, is no entry at all. */
-export function readBoard(
-  storage: Pick<Storage, 'getItem'> | null,
-  highestScore = Number.MAX_SAFE_INTEGER,
-): BoardEntry[] {
-  try {
-    const parsed: unknown = JSON.parse(storage?.getItem(boardKey) ?? '[]');
-    if (!Array.isArray(parsed)) return [];
-    return rankBoard(parsed.filter((entry) => isEntry(entry) && entry.score <= highestScore));
-  } catch {
-    return [];
-  }
-}
-
 function pageStorage(): Storage | null {
   try {
     return globalThis.localStorage ?? null;
@@ -126,7 +72,6 @@ export function createLocalBoardClient({
   events = globalThis.window ?? null,
 }: LocalBoardOptions = {}): GameServicesClient {
   let open = false;
-  const read = () => readBoard(storage, highestScore);
 
   return {
     signIn: () => faulty<string>(readSwitch().signIn) ?? Promise.resolve('success'),
@@ -135,30 +80,24 @@ export function createLocalBoardClient({
       // A submission that fails never reaches the board.
       const failed = faulty<void>(readSwitch().submit);
       if (failed) return failed;
-      if (!Number.isSafeInteger(score) || score > highestScore) return Promise.resolve();
-      // Read and written in one go, so another tab's rows are never written over.
-      const board = read();
-      const entry = { score, date: now().toISOString(), ...(game === undefined ? {} : { game }) };
-      const next = rankBoard([...board, entry]);
-      if (JSON.stringify(next) !== JSON.stringify(board)) {
-        try {
-          storage?.setItem(boardKey, JSON.stringify(next));
-        } catch {
-          // Storage full or refused: the board keeps what it had.
-        }
-      }
-      return Promise.resolve();
+      const date = now().toISOString();
+      return loadRows().then(
+        (rows) => rows.addRow(storage, { score, date, game }, highestScore),
+        // Its part could not load: the next game's submission carries the best again.
+        ignore,
+      );
     },
 
     async showLeaderboards() {
       if (open) return;
       open = true;
       try {
-        const view = await loadView();
+        const [view, rows] = await Promise.all([loadView(), loadPart(loadRows)]);
+        const read = () => rows.readBoard(storage, highestScore);
         let shown: { show(entries: readonly BoardEntry[]): void } | null = null;
         // A game that ends in another tab while the board is open shows in it.
         const follow = (event: StorageEvent) => {
-          if (event.key === boardKey || event.key === null) shown?.show(read());
+          if (event.key === rows.boardKey || event.key === null) shown?.show(read());
         };
         shown = view.openLocalBoard(read(), {
           onClose: () => {

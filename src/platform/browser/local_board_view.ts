@@ -1,5 +1,5 @@
 // The local leaderboard's screen: this device's best scores, best first.
-import type { BoardEntry } from './local_board.ts';
+import type { BoardEntry } from './local_board_rows.ts';
 import { addStyle, openOverlay } from './overlay.ts';
 
 const styleId = 'pelmora-local-board-style';
