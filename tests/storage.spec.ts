@@ -151,7 +151,7 @@ test.describe('progress that cannot be saved', () => {
       await startGame(page);
       await winLevel(page);
       await loseLevel(page);
-      const note = outcomePanel(page).getByRole('status').filter({ hasText: /./ });
+      const note = outcomePanel(page).locator('[aria-live="polite"]').filter({ hasText: /./ });
       await expect(note).toHaveText('Progress cannot be saved on this device right now.');
       await outcomePanel(page).getByRole('button', { name: 'Play Again' }).tap();
       await expect(levelCaption(page)).toHaveText('Level 1', { timeout: 4_000 });

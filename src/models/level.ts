@@ -171,14 +171,6 @@ export function shuffle<T>(items: T[], random: RandomSource = Math.random): T[] 
 /** The most a game can score: the level of a completed game. */
 export const highestScore = languages.length;
 
-/**
- * A score as the game's own screens show it: never beyond `highestScore`. A stored best larger
- * than that was never earned (it was edited).
- */
-export function reachableScore(score: number): number {
-  return Math.max(0, Math.min(score, highestScore));
-}
-
 /** The answer that the countdown gives when the time runs out; no catalogue name equals it. */
 export const timeOver = 'time over';
 

@@ -60,11 +60,10 @@ describe("the browser's preferences client", () => {
   it("hears other tabs' changes of its own keys, and stops when asked", () => {
     const heard: (string | null)[] = [];
     const stop = createPagePreferencesClient().subscribe?.((key) => heard.push(key));
-    const change = (key: string | null, storageArea: Storage = localStorage) =>
-      window.dispatchEvent(new StorageEvent('storage', { key, storageArea }));
+    const change = (key: string | null) =>
+      window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
     change('CapacitorStorage.SCORE');
     change('pelmora.localBoard');
-    change('CapacitorStorage.SOUND', sessionStorage);
     change(null);
     stop?.();
     change('CapacitorStorage.GREETINGS');

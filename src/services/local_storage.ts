@@ -35,20 +35,15 @@ export const highestCount: GrowingValue<number> = {
 /** A set of names that only grows, stored as a JSON list in the order first kept. */
 export const nameSet: GrowingValue<ReadonlySet<string>> = {
   parse(stored) {
-    if (stored === null) return new Set();
     try {
-      const value: unknown = JSON.parse(stored);
-      if (!Array.isArray(value)) return new Set();
-      return new Set(value.filter((name): name is string => typeof name === 'string'));
+      const value: unknown = JSON.parse(stored ?? '[]');
+      return new Set(Array.isArray(value) ? value.filter((name) => typeof name === 'string') : []);
     } catch {
       return new Set();
     }
   },
   format: (names) => JSON.stringify([...names]),
-  merge(a, b) {
-    for (const name of b) if (!a.has(name)) return new Set([...a, ...b]);
-    return a;
-  },
+  merge: (a, b) => new Set([...a, ...b]),
 };
 
 /** What this run knows of one kept key. */
@@ -58,8 +53,6 @@ interface Kept<T> {
   value: T;
   /** Whether the device may lack part of `value`: a read or a save failed or is on its way. */
   unsaved: boolean;
-  /** Reads under way: a retry waits for them rather than adding its own. */
-  reading: number;
 }
 
 function memoryPreferences(): PreferencesClient {
@@ -94,29 +87,23 @@ export function setPreferencesClient(client: PreferencesClient): void {
   kept = new Map();
   saveFailed = false;
   failureListeners = new Set();
-  try {
-    stopHearing = client.subscribe?.(changedOutside) ?? null;
-  } catch {
-    stopHearing = null;
-  }
+  stopHearing = client.subscribe?.(changedOutside) ?? null;
 }
 
 /** Another page wrote `key` (null: any key): forget what was read, and put back what it lost. */
 function changedOutside(key: string | null): void {
-  if (key === null) {
-    memory.clear();
-    unsaved.clear();
-  } else {
-    memory.delete(key);
-    unsaved.delete(key);
+  const touched = (name: string) => key === null || key === name;
+  for (const name of [...memory.keys()]) {
+    if (touched(name)) {
+      memory.delete(name);
+      unsaved.delete(name);
+    }
   }
   const repairs = [...kept]
-    .filter(([name]) => key === null || key === name)
+    .filter(([name]) => touched(name))
     .map(([name, entry]) => settle(name, entry));
   void Promise.all(repairs).then(() => {
-    for (const [name, listeners] of followers) {
-      if (key === null || key === name) callEach(listeners);
-    }
+    for (const [name, listeners] of followers) if (touched(name)) callEach(listeners);
   });
 }
 
@@ -131,11 +118,9 @@ function callEach(listeners: Iterable<() => void>): void {
 }
 
 function failedToSave(): void {
-  if (saveFailed) return;
   saveFailed = true;
-  const listeners = [...failureListeners];
+  callEach(failureListeners);
   failureListeners.clear();
-  callEach(listeners);
 }
 
 /**
@@ -147,15 +132,12 @@ async function settle<T>(key: string, entry: Kept<T>): Promise<T> {
   const client = device;
   const ours = kept;
   const { kind } = entry;
-  entry.reading += 1;
   let stored: string | null;
   try {
     stored = await client.get(key);
   } catch {
     if (entry.unsaved) failedToSave();
     return entry.value;
-  } finally {
-    entry.reading -= 1;
   }
   // A new client (a relaunch, in tests) knows nothing of this run.
   if (kept !== ours) return entry.value;
@@ -173,11 +155,7 @@ async function settle<T>(key: string, entry: Kept<T>): Promise<T> {
   const confirmed = () => {
     if (kind.format(entry.value) === text) entry.unsaved = false;
   };
-  try {
-    client.set(key, text).then(confirmed, failedToSave);
-  } catch {
-    failedToSave();
-  }
+  quietly(() => client.set(key, text), confirmed, failedToSave);
   return merged;
 }
 
@@ -188,7 +166,7 @@ function saveAgain(except?: string): void {
     if (typeof text === 'string') save(key, text);
   }
   for (const [key, entry] of kept) {
-    if (key !== except && entry.unsaved && entry.reading === 0) void settle(key, entry);
+    if (key !== except && entry.unsaved) void settle(key, entry);
   }
 }
 
@@ -283,7 +261,7 @@ export class LocalStorage {
     saveAgain(key);
     let entry = kept.get(key) as Kept<T> | undefined;
     if (!entry) {
-      entry = { kind, value: kind.parse(null), unsaved: false, reading: 0 };
+      entry = { kind, value: kind.parse(null), unsaved: false };
       kept.set(key, entry as Kept<unknown>);
     }
     const value = kind.merge(entry.value, earned);

@@ -16,8 +16,6 @@ export interface LocalBoardOptions {
   events?: Pick<Window, 'addEventListener' | 'removeEventListener'> | null;
 }
 
-export { boardKey } from './local_board_rows.ts';
-
 // The rows are read and written only when a game ends or the board opens.
 const loadRows = loadOnce(() => import('./local_board_rows.ts'));
 

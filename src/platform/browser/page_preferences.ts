@@ -5,14 +5,6 @@ const pagePrefix = 'CapacitorStorage.';
 
 type PageStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
-function ownArea(storage: () => PageStorage): PageStorage | null {
-  try {
-    return storage();
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The browser's store: `localStorage` under the keys the plugin's web implementation uses, so
  * what a browser kept reads the same either way, without loading Capacitor at start-up.
@@ -27,11 +19,9 @@ export function createPagePreferencesClient(
     get: async (key) => storage().getItem(pagePrefix + key),
     set: async (key, value) => storage().setItem(pagePrefix + key, value),
     subscribe(listener) {
-      const hear = (event: StorageEvent) => {
-        // `sessionStorage` sends the same events.
-        if (event.storageArea !== null && event.storageArea !== ownArea(storage)) return;
-        if (event.key === null) listener(null);
-        else if (event.key.startsWith(pagePrefix)) listener(event.key.slice(pagePrefix.length));
+      const hear = ({ key }: StorageEvent) => {
+        if (key === null) listener(null);
+        else if (key.startsWith(pagePrefix)) listener(key.slice(pagePrefix.length));
       };
       events.addEventListener('storage', hear);
       return () => events.removeEventListener('storage', hear);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { type Language, languages, reachableScore } from '../../models/level.ts';
+import { highestScore, type Language, languages } from '../../models/level.ts';
 import { Collection } from '../../services/collection.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
 import { BackButton } from '../../widgets/back_button.tsx';
@@ -29,7 +29,8 @@ export function GreetingsScreen(_props: { title: string }) {
     const read = () => {
       const current = ++latest;
       void Promise.all([Collection.names(), LeaderBoard.bestScore()]).then(([names, best]) => {
-        if (current === latest) setKept({ names, best: reachableScore(best) });
+        // A stored best beyond what a game can score was edited: no such figure is shown.
+        if (current === latest) setKept({ names, best: Math.min(best, highestScore) });
       });
     };
     read();

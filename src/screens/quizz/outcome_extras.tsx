@@ -45,19 +45,12 @@ export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boole
       setMet(null);
       return;
     }
-    // Another tab's games count too: the collection is one for the device.
-    let latest = 0;
-    const read = () => {
-      const current = ++latest;
-      void Collection.names().then((names) => {
-        if (current === latest) setMet(languages.filter((row) => names.has(row.name)).length);
-      });
-    };
-    read();
-    const stop = Collection.follow(read);
+    let current = true;
+    void Collection.names().then((names) => {
+      if (current) setMet(languages.filter((row) => names.has(row.name)).length);
+    });
     return () => {
-      latest = -1;
-      stop();
+      current = false;
     };
   }, [show]);
 

@@ -51,7 +51,7 @@ describe('the outcome panel', () => {
     await loseLevel();
     expect(isOpen()).toBe(true);
     expect(dialog().querySelector('h2')?.textContent).toBe('GAME OVER');
-    expect(LeaderBoard.submitScore).toHaveBeenCalledExactlyOnceWith(1);
+    expect(LeaderBoard.submitScore).toHaveBeenCalledExactlyOnceWith(1, expect.any(String));
     expect(button('Add for Extra Life')?.disabled).toBe(false);
     expect(button('Play Again')?.disabled).toBe(false);
   });
@@ -81,13 +81,18 @@ describe('the outcome panel', () => {
     expect(dialog().querySelector('h2')?.textContent).toBe('CONGRATULATIONS');
     expect(button('Add for Extra Life')).toBeUndefined();
     expect(button('Play Again')?.disabled).toBe(false);
-    expect(LeaderBoard.submitScore).toHaveBeenLastCalledWith(model.levelNumber);
+    // The same game as the loss before the extra life: one row on a board of games.
+    const games = vi.mocked(LeaderBoard.submitScore).mock.calls.map(([, game]) => game);
+    expect(LeaderBoard.submitScore).toHaveBeenLastCalledWith(model.levelNumber, games[0]);
+    expect(games).toHaveLength(2);
 
-    // And the completed game can be left for a new one.
+    // And the completed game can be left for a new one, a game of its own.
     await act(() => button('Play Again')?.click());
     await pass(750);
     expect(model.levelNumber).toBe(1);
     expect(model.completed).toBe(false);
+    await loseLevel();
+    expect(vi.mocked(LeaderBoard.submitScore).mock.calls.at(-1)?.[1]).not.toBe(games[0]);
   });
 
   it('does not offer the spent extra life to a loss in the second after it', async () => {

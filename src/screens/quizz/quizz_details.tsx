@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { StateColors } from '../../models/state_colors.ts';
 import { Advert } from '../../services/advert.ts';
 import { LeaderBoard, newGameTag } from '../../services/leader_board.ts';
+import { LocalStorage } from '../../services/local_storage.ts';
 import { elasticInOut } from '../../toolkit/curves.ts';
 import { nothingUrgent } from '../../toolkit/model_scope.tsx';
 import { prefersReducedMotion } from '../../toolkit/motion.ts';
@@ -13,10 +14,12 @@ import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
 import { useGameRules } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
 import { OutcomeExtras } from './outcome_extras.tsx';
-import { UnsavedNote } from './unsaved_note.tsx';
 
 const scaleMs = 1000;
 const relaxedNote = 'Relaxed countdown: not sent to the leaderboard';
+export const unsavedNote = 'Progress cannot be saved on this device right now.';
+// Said once a run: the first panel to open after a save failed says it, later ones do not.
+let unsavedSaid = false;
 const hiddenProgress = 0.1;
 
 // With reduced motion the clock runs as ever (the buttons stay busy until it has closed), but
@@ -46,6 +49,7 @@ export function QuizzDetails({
   const busy = useRef(false);
   const [, redraw] = useState(0);
   const [open, setOpen] = useState(false);
+  const [unsaved, setUnsaved] = useState(false);
   const previousShow = useRef<boolean | null>(null);
   const previousCompleted = useRef(model.completed);
   const closedSinceOpening = useRef(false);
@@ -115,6 +119,15 @@ export function QuizzDetails({
       openPanel(true);
     }
   });
+
+  useEffect(() => {
+    setUnsaved(false);
+    if (!open || unsavedSaid) return;
+    return LocalStorage.whenSaveFails(() => {
+      unsavedSaid = true;
+      setUnsaved(true);
+    });
+  }, [open]);
 
   // Moving focus into the dialog is what announces it (with its title and result), and a
   // keyboard is then on its first button.
@@ -194,7 +207,10 @@ export function QuizzDetails({
             : `You completed ${model.levelNumber - 1} levels `}
         </p>
         {rules.relaxed && <p class="quizz-details-relaxed">{relaxedNote}</p>}
-        <UnsavedNote open={open} />
+        {/* Drawn empty first, so that its text arrives in a live region already there. */}
+        <p class="quizz-details-unsaved" aria-live="polite">
+          {unsaved ? unsavedNote : ''}
+        </p>
         <div class="quizz-details-buttons">
           {model.hasExtraLife && !lifeSpent.current && !completed && (
             <AppButton text="Add for Extra Life" onPressed={enabled ? watchAdd : undefined} />
