@@ -150,7 +150,8 @@ describe('languages', () => {
     ['Greek', '\u03b3\u03b5\u03b9\u03b1 / Geia', 11],
     ['Cantonese', '\u4f60\u597d / N\u00e9ih h\u00f3u', 13],
     ['Bengali', '\u09b9\u09cd\u09af\u09be\u09b2\u09cb / Halo', 13],
-    ['Amharic', '\u1230\u120b\u121d / Selami', 12],
+    ['Tamil', '\u0bb5\u0ba3\u0b95\u0bcd\u0b95\u0bae\u0bcd / Vanakkam', 18],
+    ['Amharic', '\u1230\u120b\u121d / Selam', 11],
     ['Icelandic', 'Hall\u00f3', 5],
     ['Maltese', 'Bon\u0121u', 5],
     ['Bulgarian', '\u0417\u0434\u0440\u0430\u0432\u0435\u0439\u0442\u0435', 9],
@@ -173,6 +174,7 @@ describe('languages', () => {
   it.each([
     ['Serbian', '\u0417\u0434\u0440\u0430\u0432\u043e'],
     ['Mandarin', '\u4f60\u597d'],
+    ['Tamil', '\u0bb5\u0ba3\u0b95\u0bcd\u0b95\u0bae\u0bcd'],
     ['Armenian', '\u0532\u0561\u0580\u0565\u0582 \u0541\u0565\u0566'],
     ['Spanish', 'Hola'],
     ['Irish', 'Dia dhuit'],
