@@ -11,6 +11,7 @@ import {
   spokenGreeting,
   TimerStatus,
   wouldBothBeRight,
+  writtenForms,
 } from './level.ts';
 import { seededRandom } from './seeded_random.ts';
 
@@ -176,10 +177,76 @@ describe('languages', () => {
     ['Mandarin', '\u4f60\u597d'],
     ['Tamil', '\u0bb5\u0ba3\u0b95\u0bcd\u0b95\u0bae\u0bcd'],
     ['Armenian', '\u0532\u0561\u0580\u0565\u0582 \u0541\u0565\u0566'],
+    ['Hindi', '\u0928\u092e\u0938\u094d\u0924\u0947'],
+    ['Persian', '\u0633\u0644\u0627\u0645'],
+    ['Thai', '\u0e2a\u0e27\u0e31\u0e2a\u0e14\u0e35'],
+    ['Mongolian', '\u0421\u0430\u0439\u043d \u0431\u0430\u0439\u043d\u0430 \u0443\u0443'],
     ['Spanish', 'Hola'],
     ['Irish', 'Dia dhuit'],
-  ])('gives a voice of %s the native form of the greeting only', (name, spoken) => {
-    expect(spokenGreeting(lang(name))).toBe(spoken);
+  ])('gives a voice of %s the greeting in its own script only', (name, spoken) => {
+    expect(codePoints(spokenGreeting(lang(name)))).toEqual(codePoints(spoken));
+  });
+
+  it('speaks the native form of a greeting wherever it stands', () => {
+    const made: Language = {
+      name: 'Test',
+      translation: 'Privet / \u043f\u0440\u0438\u0432\u0435\u0442',
+      tier: 1,
+      continent: Continent.Europe,
+      tag: 'ru',
+    };
+    expect(spokenGreeting(made)).toBe('\u043f\u0440\u0438\u0432\u0435\u0442');
+  });
+
+  // The script each catalogue language is written in, by its tag.
+  const scriptOf: Record<string, string> = {
+    ar: 'Arabic',
+    fa: 'Arabic',
+    hy: 'Armenian',
+    bn: 'Bengali',
+    ru: 'Cyrillic',
+    uk: 'Cyrillic',
+    sr: 'Cyrillic',
+    mn: 'Cyrillic',
+    bg: 'Cyrillic',
+    mk: 'Cyrillic',
+    hi: 'Devanagari',
+    ne: 'Devanagari',
+    am: 'Ethiopic',
+    el: 'Greek',
+    pa: 'Gurmukhi',
+    'zh-CN': 'Han',
+    yue: 'Han',
+    wuu: 'Han',
+    ko: 'Hangul',
+    he: 'Hebrew',
+    ja: 'Hiragana',
+    my: 'Myanmar',
+    ta: 'Tamil',
+    th: 'Thai',
+    ber: 'Tifinagh',
+  };
+
+  it('gives every row a text to speak in the script of its language, apart from what is shown', () => {
+    const faults: string[] = [];
+    for (const row of languages) {
+      const script = new RegExp(`^\\p{Script=${scriptOf[row.tag] ?? 'Latin'}}$`, 'u');
+      const spoken = spokenGreeting(row);
+      const letters = [...spoken].filter((char) => /\p{L}/u.test(char));
+      if (letters.length === 0 || !letters.every((char) => script.test(char))) {
+        faults.push(`${row.name}: ${spoken}`);
+      }
+      // A text of its own only where the greeting shows no letter of its script.
+      const shown = [...row.translation].some((char) => script.test(char));
+      if (shown === (row.spoken !== undefined)) faults.push(`${row.name}: spoken ${row.spoken}`);
+    }
+    expect(faults).toEqual([]);
+    expect(languages.filter((row) => row.spoken !== undefined).map((row) => row.name)).toEqual([
+      'Hindi',
+      'Persian',
+      'Thai',
+      'Mongolian',
+    ]);
   });
 
   it('writes every other greeting in plain ASCII, with no look-alike letters', () => {
@@ -211,6 +278,44 @@ describe('LevelItem', () => {
     ['Burmese', 'Burmese (informal)'],
   ];
   const partnerOf = new Map(bothRight.flatMap(([a, b]) => [[a, b] as const, [b, a] as const]));
+
+  // Greetings that are also a usual greeting of another catalogue language, which a player
+  // could therefore rightly name: the row, and the languages never offered beside it.
+  const alsoSaid: [string, string[]][] = [
+    ['Hindi', ['Nepali']],
+    ['French', ['Romanian']],
+    ['Serbian', ['Bulgarian']],
+    ['Nepali', ['Hindi']],
+    ['Finnish', ['Estonian']],
+    ['Malay', ['Tagalog', 'Cebuano']],
+    ['Danish', ['Swedish', 'Polish']],
+    ['Macedonian', ['Bulgarian']],
+  ];
+  const alsoRightFor = new Map(alsoSaid);
+
+  it('names as also saying a greeting only other rows of its own group', () => {
+    for (const row of languages) {
+      for (const other of row.alsoSaidIn ?? []) {
+        // A name outside the group would never be offered anyway: a slip, most likely.
+        expect(lang(other).continent, `${row.name}: ${other}`).toBe(row.continent);
+        expect(other).not.toBe(row.name);
+      }
+    }
+  });
+
+  it('lets rows that share a written form share the languages that also say it', () => {
+    for (const a of languages) {
+      for (const b of languages) {
+        const shared = writtenForms(a.translation).some((form) =>
+          writtenForms(b.translation).includes(form),
+        );
+        if (a === b || !shared) continue;
+        const others = (row: Language, partner: Language) =>
+          (row.alsoSaidIn ?? []).filter((name) => name !== partner.name);
+        expect(others(a, b), `${a.name} and ${b.name}`).toEqual(others(b, a));
+      }
+    }
+  });
 
   it('finds exactly the pairs of rows that would both be right', () => {
     const pairs: [string, string][] = [];
@@ -252,9 +357,12 @@ describe('LevelItem', () => {
           (row) =>
             row.continent === language.continent &&
             row !== language &&
-            partnerOf.get(language.name) !== row.name,
+            partnerOf.get(language.name) !== row.name &&
+            !alsoRightFor.get(language.name)?.includes(row.name),
         )
         .map((row) => row.name);
+      // Enough of its own group for three wrong answers, with no reach into another group.
+      expect(eligible.length).toBeGreaterThanOrEqual(3);
       const offered = new Set<string>();
       const rightAt = [0, 0, 0, 0];
       const draws = 400;
@@ -268,7 +376,7 @@ describe('LevelItem', () => {
         rightAt[at] = (rightAt[at] ?? 0) + 1;
         for (const name of answers) if (name !== language.name) offered.add(name);
       }
-      // Only same-continent languages that would not be right too, and every one in time.
+      // Only same-group languages that would not be right too, and every one in time.
       expect([...offered].sort()).toEqual([...eligible].sort());
       // The right answer lands on every button, roughly a quarter of the time each.
       for (const count of rightAt) expect(count).toBeGreaterThan(draws * 0.15);
