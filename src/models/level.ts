@@ -22,11 +22,6 @@ export interface Language {
    */
   readonly romanised?: string;
   /**
-   * The greeting in the language's own script, for a row shown only in Latin letters: what a
-   * voice of the language reads. Never shown.
-   */
-  readonly spoken?: string;
-  /**
    * The other catalogue languages (by name) in which this greeting is a usual greeting too:
    * a player who names one of them is right, so none stands beside it as a wrong answer.
    */
@@ -36,7 +31,6 @@ export interface Language {
 /** What a row may carry besides its five fields. */
 interface RowExtras {
   readonly romanised?: string;
-  readonly spoken?: string;
   readonly alsoSaidIn?: readonly string[];
 }
 
@@ -51,16 +45,8 @@ function row(
   tag: string,
   extras: RowExtras = {},
 ): Language {
-  const { alsoSaidIn, ...rest } = extras;
-  return Object.freeze({
-    name,
-    translation,
-    tier,
-    continent,
-    tag,
-    ...rest,
-    ...(alsoSaidIn && { alsoSaidIn: Object.freeze([...alsoSaidIn]) }),
-  });
+  if (extras.alsoSaidIn) Object.freeze(extras.alsoSaidIn);
+  return Object.freeze({ name, translation, tier, continent, tag, ...extras });
 }
 
 // The greetings hold combining marks and viramas that belong to the text: edit them only
@@ -70,10 +56,7 @@ export const languages: readonly Language[] = Object.freeze([
   row('Spanish', 'Hola', 1, Continent.Europe, 'es'),
   row('Portuguese', 'Olá', 1, Continent.Europe, 'pt'),
   row('Russian', 'привет / Privet', 1, Continent.Europe, 'ru'),
-  row('Hindi', 'Namaste', 1, Continent.Asia, 'hi', {
-    spoken: 'नमस्ते',
-    alsoSaidIn: ['Nepali'],
-  }),
+  row('Hindi', 'Namaste', 1, Continent.Asia, 'hi', { alsoSaidIn: ['Nepali'] }),
   row('Arabic', 'مرحبا / Marhabaan', 1, Continent.Africa, 'ar'),
   row('Japanese', 'こんにちは', 1, Continent.Asia, 'ja', { romanised: 'Konnichiwa' }),
   row('Hawaiian', 'Aloha', 1, Continent.Europe, 'haw'),
@@ -85,17 +68,17 @@ export const languages: readonly Language[] = Object.freeze([
   row('Turkish', 'Merhaba', 2, Continent.Asia, 'tr'),
   row('Italian', 'Ciao', 2, Continent.Europe, 'it'),
   row('Hebrew', 'שלום', 3, Continent.Asia, 'he', { romanised: 'Shalom' }),
-  row('Persian', 'Salām', 3, Continent.Europe, 'fa', { spoken: 'سلام' }),
+  row('Persian', 'Salām', 3, Continent.Europe, 'fa'),
   row('Polish', 'Cześć', 3, Continent.Europe, 'pl'),
   row('Ukrainian', 'привіт / Pryvit', 3, Continent.Europe, 'uk'),
   row('Vietnamese', 'Xin chào', 3, Continent.Asia, 'vi'),
-  row('Thai', 'Sawasdee', 3, Continent.Asia, 'th', { spoken: 'สวัสดี' }),
+  row('Thai', 'Sawasdee', 3, Continent.Asia, 'th'),
   row('Dutch', 'Hallo', 3, Continent.Europe, 'nl'),
   row('Romanian', 'Alo', 4, Continent.Europe, 'ro'),
   row('Serbian', 'Здраво / Zdravo', 4, Continent.Europe, 'sr', { alsoSaidIn: ['Bulgarian'] }),
   row('Czech', 'Ahoj', 4, Continent.Europe, 'cs'),
   row('Swedish', 'Hallå', 4, Continent.Europe, 'sv'),
-  row('Mongolian', 'Sain Baina Uu', 4, Continent.Asia, 'mn', { spoken: 'Сайн байна уу' }),
+  row('Mongolian', 'Sain Baina Uu', 4, Continent.Asia, 'mn'),
   row('Nepali', 'नमस्कार / Namaskāra', 4, Continent.Asia, 'ne', { alsoSaidIn: ['Hindi'] }),
   row('Greek', 'γεια / Geia', 4, Continent.Europe, 'el'),
   row('Cantonese', '你好 / Néih hóu', 4, Continent.Asia, 'yue'),
@@ -141,18 +124,6 @@ export const languages: readonly Language[] = Object.freeze([
 /** The written forms of a greeting: a native script and its transliteration, split at " / ". */
 export function writtenForms(translation: string): string[] {
   return translation.split(' / ');
-}
-
-const latinLetter = /\p{Script=Latin}/u;
-
-/**
- * What a voice of the language reads: the greeting in the language's own script, never a
- * Latin reading of it (which a voice of another script spells out or mispronounces).
- */
-export function spokenGreeting(language: Language): string {
-  if (language.spoken !== undefined) return language.spoken;
-  const forms = writtenForms(language.translation);
-  return forms.find((form) => !latinLetter.test(form)) ?? forms[0] ?? language.translation;
 }
 
 interface Identity {

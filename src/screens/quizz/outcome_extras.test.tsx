@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LevelModel, languages, spokenGreeting } from '../../models/level.ts';
+import { type LevelModel, languages } from '../../models/level.ts';
+import { spokenGreeting } from '../../models/spoken_greeting.ts';
 import type { ShareOutcome, SpeechClient } from '../../platform/types.ts';
 import { Collection } from '../../services/collection.ts';
 import { setPreferencesClient } from '../../services/local_storage.ts';
