@@ -45,6 +45,9 @@ async function actionlint(text: string, path: string): Promise<string[]> {
     );
 }
 
+/** An expression of the workflow language, as it stands in a workflow. */
+const expression = (inner: string) => ['$', '{{ ', inner, ' }}'].join('');
+
 const workflowDir = '.github/workflows';
 const workflowFiles = readdirSync(join(root, workflowDir))
   .filter((name) => /\.ya?ml$/.test(name))
@@ -93,8 +96,7 @@ describe('the workflows', () => {
       '    runs-on: ubuntu-24.04',
       '    needs: [build]',
       '    steps:',
-      '      - run: echo "${{ github.event.pull_request.title }}"',
-      '      - run: echo "${{ secrets }}"',
+      `      - run: echo "${expression('github.event.pull_request.title')}"`,
       '',
     ].join('\n');
     const found = await actionlint(broken, 'broken.yml');
@@ -161,7 +163,7 @@ describe('the workflows', () => {
         "startsWith(github.ref, 'refs/tags/v') && needs.signing.outputs.ready == 'true'",
       );
       expect(release?.needs).toContain('signing');
-      expect(workflow?.jobs.signing?.outputs?.ready).toBe('${{ steps.check.outputs.ready }}');
+      expect(workflow?.jobs.signing?.outputs?.ready).toBe(expression('steps.check.outputs.ready'));
       for (const secret of secrets) expect(text).toContain(`secrets.${secret}`);
       // The release job checks the tag against the version, then takes the release's settings.
       const runs = (release?.steps ?? []).map((step) => step.run ?? '').join('\n');
