@@ -215,6 +215,28 @@ try {
       await take({ ...device, show: scene.show }, join(root, device.folder, name));
     }
   }
+
+  // Google Play's listing also needs a 1024 x 500 feature graphic, made from the game's own
+  // pictures (its 512 x 512 icon comes from `npm run make:pictures`).
+  const playImages = join(root, 'fastlane/metadata/android/en-US/images');
+  const still = async (size, html, path, options) => {
+    const page = await browser.newPage({ viewport: size, deviceScaleFactor: 1 });
+    await page.setContent(`<body style="margin:0">${html}</body>`);
+    await page.evaluate(() => Promise.all([...document.images].map((image) => image.decode())));
+    await page.screenshot({ path, ...options });
+    await page.close();
+    console.log(relative(root, path));
+  };
+  await still(
+    { width: 1024, height: 500 },
+    `<div style="width:1024px;height:500px;display:flex;flex-direction:column;align-items:center;
+      justify-content:center;gap:28px;background:#fff url(${origin}graphics/bg.png) center/cover;
+      font:italic 600 44px system-ui,sans-serif;color:#048aad">
+      <img src="${origin}graphics/home_logo.png" style="height:210px">
+      <span>Which language says hello?</span></div>`,
+    join(playImages, 'featureGraphic.jpg'),
+    { type: 'jpeg', quality: 85 },
+  );
 } finally {
   await browser?.close();
   await server?.close();

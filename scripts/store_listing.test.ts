@@ -210,6 +210,25 @@ describe('the screenshots', () => {
     for (const { name, shape } of set) expect(shape, name).toEqual({ ...size, components: 3 });
   });
 
+  // Google Play also needs a 512 x 512 icon, a 32-bit PNG, and a 1024 x 500 feature graphic,
+  // a JPEG or a 24-bit PNG.
+  it("give Google Play its icon and its feature graphic at Play's sizes", () => {
+    const icon = readFileSync(join(root, androidListing, 'images/icon.png'));
+    expect(icon.subarray(1, 4).toString('latin1')).toBe('PNG');
+    const [width, height] = [icon.readUInt32BE(16), icon.readUInt32BE(20)];
+    // 8 bits a channel, colour type 6: red, green, blue and alpha.
+    expect({ width, height, depth: icon[24], colourType: icon[25] }).toEqual({
+      width: 512,
+      height: 512,
+      depth: 8,
+      colourType: 6,
+    });
+    const graphic = jpegShape(
+      readFileSync(join(root, androidListing, 'images/featureGraphic.jpg')),
+    );
+    expect(graphic).toEqual({ width: 1024, height: 500, components: 3 });
+  });
+
   it('show the same scenes in every set, in the same order', () => {
     const scenes = (dir: string, pattern?: RegExp) =>
       pictures(dir, pattern).map(({ name }) => name.replace(/^(\d+)_(?:[a-z]+-[\d.]+_)?/, '$1_'));
