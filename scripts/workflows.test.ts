@@ -242,6 +242,12 @@ describe('the release settings step', () => {
     expect(output).toContain('::error::The');
   });
 
+  it('refuses a platform it does not know, writing nothing', () => {
+    const { status, local } = run('windows', { VITE_ADMOB_APP_ID: app });
+    expect(status).toBe(2);
+    expect(local).toBeNull();
+  });
+
   it('takes the shared ids for a platform without its own', () => {
     expect(run('ios', { VITE_ADMOB_APP_ID: app, VITE_ADMOB_REWARDED_UNIT_ID: unit }).status).toBe(
       0,

@@ -7,7 +7,14 @@
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 
-platform="$1"
+platform="${1:-}"
+case "$platform" in
+  android | ios) ;;
+  *)
+    echo "usage: $0 android|ios" >&2
+    exit 2
+    ;;
+esac
 names=(
   VITE_ADMOB_APP_ID VITE_ADMOB_ANDROID_APP_ID VITE_ADMOB_IOS_APP_ID
   VITE_ADMOB_REWARDED_UNIT_ID VITE_ADMOB_ANDROID_REWARDED_UNIT_ID VITE_ADMOB_IOS_REWARDED_UNIT_ID
@@ -22,8 +29,10 @@ done
 
 # What this platform's build takes: its own id, else the shared one, else the committed one.
 demo_publisher=ca-app-pub-3940256099942544
+# macOS still ships bash 3.2, which has no ${x^^}.
+upper=$(printf '%s' "$platform" | tr '[:lower:]' '[:upper:]')
 for kind in APP_ID REWARDED_UNIT_ID; do
-  own="VITE_ADMOB_${platform^^}_${kind}"
+  own="VITE_ADMOB_${upper}_${kind}"
   shared="VITE_ADMOB_${kind}"
   id="${!own:-${!shared:-}}"
   if [ -z "$id" ]; then id=$(sed -n "s/^${shared}=//p" .env | tail -n 1); fi
