@@ -8,7 +8,7 @@ export const privacyTexts = {
 } as const;
 
 /** Where the policy is opened from the game: a file of the build, as every host serves it. */
-export const privacyPagePath = '/privacy.html';
+export const privacyPagePath = `${import.meta.env.BASE_URL}privacy.html`;
 
 /** The last change of what the policy says; a change of wording moves it on. */
 export const privacyPolicyDate = '2026-12-21';
@@ -36,7 +36,7 @@ export function PrivacyPage({ contact }: { contact: string | null }) {
   return (
     <main class="policy">
       <p class="policy-back">
-        <a href="/">{privacyTexts.back}</a>
+        <a href={import.meta.env.BASE_URL}>{privacyTexts.back}</a>
       </p>
       <h1>Pelmora: {privacyTexts.title.toLowerCase()}</h1>
       <p>
