@@ -109,7 +109,11 @@ export class LeaderBoard {
 
 let interactiveSignIn: Promise<void> | null = null;
 
-/** A tag for one game that no other game shares, in this tab, another one or a later launch. */
+/**
+ * A tag for one game that no other game shares, in this tab, another one or a later launch.
+ * It draws nothing from `Math.random`, which the game's own draws use.
+ */
 export function newGameTag(): string {
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  const [random = 0] = crypto.getRandomValues(new Uint32Array(1));
+  return `${Date.now().toString(36)}-${random.toString(36)}`;
 }
