@@ -275,11 +275,17 @@ test.describe('the outcome panel', () => {
     await expect(outcomePanel(page).getByRole('button', { name: 'Play Again' })).toBeEnabled();
   });
 
-  for (const { name, setup } of [
-    { name: 'closed before the reward', setup: { seconds: 30 } },
-    { name: 'failing to load', setup: { fail: true } },
+  for (const { name, setup, why } of [
+    {
+      name: 'closed before the reward',
+      setup: { seconds: 30 },
+      why: 'The advert ended early: no extra life.',
+    },
+    { name: 'failing to load', setup: { fail: true }, why: 'No advert is available right now.' },
   ]) {
-    test(`an advert ${name} leaves the panel open and usable`, async ({ page }) => {
+    test(`an advert ${name} leaves the panel open and usable, and says why until the next try`, async ({
+      page,
+    }) => {
       await setDemoAdvert(page, setup);
       await openGame(page);
       await answerWrong(page);
@@ -296,6 +302,18 @@ test.describe('the outcome panel', () => {
       await expect(outcomePanel(page).getByRole('button', { name: 'Play Again' })).toBeEnabled();
       await expect(outcomePanel(page)).toBeVisible();
       await expect(levelCaption(page)).toHaveText('Level 1');
+
+      // Said in the panel, politely, where the player looks.
+      const note = outcomePanel(page).getByText(why);
+      await expect(note).toBeVisible();
+      await expect(note).toHaveAttribute('aria-live', 'polite');
+      await expect(note).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: test.info().outputPath('advert-failed.png') });
+      // The next try starts without it.
+      await setDemoAdvert(page, { never: true });
+      await offer.tap();
+      await expect(offer).toBeDisabled();
+      await expect(outcomePanel(page).locator('[aria-live="polite"]')).toHaveText('');
     });
   }
 

@@ -197,7 +197,7 @@ describe('the review of a game', () => {
     expect(review().open).toBe(false);
     expect(shared).toEqual([]);
 
-    await act(() => services.advert()?.failure());
+    await act(() => services.advert()?.failure('unavailable'));
     await act(() => control('Review')?.click());
     expect(review().open).toBe(true);
   });
