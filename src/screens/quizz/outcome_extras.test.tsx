@@ -7,7 +7,7 @@ import { Collection } from '../../services/collection.ts';
 import { setPreferencesClient } from '../../services/local_storage.ts';
 import { setShareClient } from '../../services/sharing.ts';
 import { setSpeechClient } from '../../services/speech.ts';
-import { copiedMs } from './outcome_extras.tsx';
+import { copiedMs, resultLine } from './outcome_extras.tsx';
 import { createCollectingGame, OutcomePanel as Panel } from './quizz.tsx';
 import { mountWithModel, nextFrame, pass, stubPanelServices } from './testing.tsx';
 
@@ -216,7 +216,7 @@ describe('sharing a result', () => {
     await lose();
     await act(() => control('Share')?.click());
     await pass(0);
-    expect(shared).toEqual(['I reached level 3 in Pelmora and met 2 of 63 greetings']);
+    expect(shared).toEqual(['I reached level 3 in Pelmora and met 2 of 63 greetings.']);
     expect(control(label)).toBeDefined();
     expect(root.querySelector('.outcome-copied')?.textContent).toBe(status);
     expect(panel().querySelector('h2')?.textContent).toBe('GAME OVER');
@@ -236,8 +236,21 @@ describe('sharing a result', () => {
     expect(model.completed).toBe(true);
     await act(() => control('Share')?.click());
     expect(shared).toEqual([
-      `I completed Pelmora and met ${rightName() === 'Zulu' || rightName() === 'Hindi' ? 2 : 3} of 63 greetings`,
+      `I completed Pelmora and met ${rightName() === 'Zulu' || rightName() === 'Hindi' ? 2 : 3} of 63 greetings.`,
     ]);
+  });
+
+  // The game's address is a setting of the build: shared after the sentence when set.
+  it.each([
+    ['with the address', 'https://pelmora.example/', ' https://pelmora.example/'],
+    ['without one', '', ''],
+  ])('a completed and a lost game end with a full stop, %s', (_, address, link) => {
+    expect(resultLine(63, true, 63, address)).toBe(
+      `I completed Pelmora and met 63 of 63 greetings.${link}`,
+    );
+    expect(resultLine(5, false, 4, address)).toBe(
+      `I reached level 5 in Pelmora and met 4 of 63 greetings.${link}`,
+    );
   });
 
   it('offers no share where the device has no way to share', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { buildSettings } from '../../build_settings.ts';
 import { languages } from '../../models/level.ts';
 import { Collection } from '../../services/collection.ts';
 import { Sharing } from '../../services/sharing.ts';
@@ -10,12 +11,18 @@ import '../../widgets/quiet_button.css';
 /** How long "Copied" stands in for "Share" after the text went to the clipboard. */
 export const copiedMs = 2500;
 
-/** The line a player shares about the game just ended. */
-export function resultLine(level: number, completed: boolean, met: number): string {
+/** The line a player shares about the game just ended, with the game's address when set. */
+export function resultLine(
+  level: number,
+  completed: boolean,
+  met: number,
+  address: string = buildSettings.gameUrl,
+): string {
   const greetings = `met ${met} of ${languages.length} greetings`;
-  return completed
-    ? `I completed Pelmora and ${greetings}`
-    : `I reached level ${level} in Pelmora and ${greetings}`;
+  const line = completed
+    ? `I completed Pelmora and ${greetings}.`
+    : `I reached level ${level} in Pelmora and ${greetings}.`;
+  return address ? `${line} ${address}` : line;
 }
 
 /**

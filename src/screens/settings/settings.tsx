@@ -33,7 +33,9 @@ export function SettingsScreen(_props: { title: string }) {
         <div class="settings">
           <header class="settings-bar">
             <BackButton />
-            <h1 class="settings-title">{settingsTexts.title}</h1>
+            <h1 class="settings-title" tabIndex={-1}>
+              {settingsTexts.title}
+            </h1>
           </header>
           <main class="settings-body">
             <ul class="settings-list">
