@@ -36,6 +36,13 @@ interface StackEntry {
   /** Its question whether it may close has been asked and not answered yet. */
   asking: boolean;
   leaving: boolean;
+  /** It is the top screen and takes input. */
+  usable: boolean;
+  /** What holds the screen on the page, once drawn. */
+  element: HTMLElement | null;
+  readonly attach: (element: HTMLElement | null) => void;
+  /** The control that had the focus when a screen was opened over this one. */
+  returnFocus: HTMLElement | null;
   willPop?: () => boolean | Promise<boolean>;
   readonly onLeave: Set<() => void>;
 }
@@ -56,12 +63,35 @@ const leaveDuration = 250;
 /** How long the app waits for the browser to carry out its own `history.back()`. */
 const popBoundMs = 1000;
 
+/** What takes the focus when a screen comes to the top: its heading, or its first control. */
+function focusTargetIn(element: HTMLElement): HTMLElement | null {
+  return (
+    element.querySelector<HTMLElement>('h1[tabindex]') ??
+    element.querySelector<HTMLElement>(
+      'button:not(:disabled), a[href], input:not(:disabled), [tabindex]:not([tabindex="-1"])',
+    )
+  );
+}
+
+interface NavigatorProps {
+  routes: RouteTable;
+  initialRoute: string;
+  /**
+   * Routes that the page's address may name at start-up (a reload, a saved link): they open
+   * over `initialRoute`, so that their back still leads there. Any other address starts at
+   * `initialRoute` alone.
+   */
+  openFromAddress?: readonly string[];
+}
+
 /**
  * Named routes as a stack, tied to the browser's history: a pushed screen lies on top of
  * the ones beneath, which stay mounted; the browser's back and the app's own back control
- * both ask the top screen before closing it. The app always starts at `initialRoute`.
+ * both ask the top screen before closing it. The app starts at `initialRoute`. The focus goes
+ * to a screen that comes to the top (its heading or first control) and, when the player comes
+ * back, to the control that opened the screen above.
  */
-export function Navigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: string }) {
+export function Navigator({ routes, initialRoute, openFromAddress = [] }: NavigatorProps) {
   const nextId = useRef(0);
   // The builders of the lazy routes that have been loaded.
   const loaded = useRef(new Map<string, () => VNode>());
@@ -72,14 +102,31 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
   const make = (name: string): StackEntry => {
     const build = builderOf(name);
     if (!build) throw new Error(`No route named ${name}`);
-    return {
+    const entry: StackEntry = {
       id: nextId.current++,
       name,
       screen: build(),
       asking: false,
       leaving: false,
+      usable: false,
+      element: null,
+      attach: (element) => {
+        entry.element = element;
+      },
+      returnFocus: null,
       onLeave: new Set(),
     };
+    return entry;
+  };
+  /** `entries` with a new screen on top; the one it covers keeps the control it was left from. */
+  const over = (entries: StackEntry[], name: string): StackEntry[] => {
+    const below = entries.at(-1);
+    if (below) {
+      const focused = document.activeElement;
+      below.returnFocus =
+        focused instanceof HTMLElement && below.element?.contains(focused) ? focused : null;
+    }
+    return [...entries, make(name)];
   };
   const [stack, setStack] = useState<StackEntry[]>(() => [make(initialRoute)]);
   const stackRef = useRef(stack);
@@ -131,7 +178,7 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
         awaiting.current.pushes.push(name);
         return;
       }
-      const next = [...live(), make(name)];
+      const next = over(live(), name);
       update(next);
       history.pushState({ pelmoraDepth: next.length - 1 } satisfies HistoryState, '', name);
     };
@@ -199,7 +246,7 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
         const name = location.pathname;
         if (!routes[name]) return;
         whenBuilt(name, () => {
-          if (live().length - 1 === depth) update([...live(), make(name)]);
+          if (live().length - 1 === depth) update(over(live(), name));
         });
         return;
       }
@@ -252,8 +299,30 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
   }, []);
 
   useLayoutEffect(() => {
+    const address = location.pathname;
     history.replaceState({ pelmoraDepth: 0 } satisfies HistoryState, '', initialRoute);
+    if (address !== initialRoute && openFromAddress.includes(address)) api.push(address);
   }, [initialRoute]);
+
+  // After the frame that shows it: the new screen's first frame is not held up for it.
+  const focusedFor = useRef<number | null>(null);
+  useEffect(() => {
+    const entries = stack.filter((entry) => !entry.leaving);
+    const top = entries.at(-1);
+    if (!top || awaitingPop || focusedFor.current === top.id) return;
+    const atStart = focusedFor.current === null;
+    focusedFor.current = top.id;
+    // The app's first screen leaves the focus where the page has it.
+    const element = top.element;
+    if ((atStart && entries.length === 1) || !element) return;
+    // A screen that has placed the focus itself keeps it.
+    if (element.contains(document.activeElement)) return;
+    const opener = top.returnFocus;
+    top.returnFocus = null;
+    const target =
+      opener?.isConnected && element.contains(opener) ? opener : focusTargetIn(element);
+    target?.focus({ preventScroll: true });
+  }, [stack, awaitingPop]);
 
   useEffect(() => {
     addEventListener('popstate', onPopState);
@@ -267,9 +336,11 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
         const covered = !entry.leaving && index < liveCount - 1;
         const state = entry.leaving ? 'leaving' : covered ? 'covered' : 'top';
         const usable = state === 'top' && !awaitingPop;
+        entry.usable = usable;
         return (
           <EntryContext.Provider key={entry.id} value={entry}>
             <div
+              ref={entry.attach}
               class={`route route-${state}${index > 0 ? ' route-pushed' : ''}`}
               inert={!usable}
               aria-hidden={state !== 'top' ? 'true' : undefined}
@@ -329,4 +400,25 @@ export function useOnLeave(listener: () => void): void {
       entry.onLeave.delete(run);
     };
   }, [entry]);
+}
+
+/**
+ * Escape leaves this screen as its back control does, while it is the top screen; a dialog
+ * over it takes its own Escape first.
+ */
+export function useBackOnEscape(): void {
+  const navigator = useNavigator();
+  const entry = useContext(EntryContext);
+  useEffect(() => {
+    if (!entry) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || !entry.usable || entry.leaving)
+        return;
+      if (event.target instanceof Element && event.target.closest('dialog')) return;
+      event.preventDefault();
+      navigator.back();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [entry, navigator]);
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { type Language, languages } from '../../models/level.ts';
 import { Collection } from '../../services/collection.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
+import { useBackOnEscape } from '../../toolkit/navigator.tsx';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
@@ -39,6 +40,7 @@ interface Kept {
 /** Every language of the game by tier: the ones answered right so far open, the rest locked. */
 export function GreetingsScreen(_props: { title: string }) {
   const [kept, setKept] = useState<Kept | null>(null);
+  useBackOnEscape();
   useSpeechEndsWithView();
   useEffect(() => {
     let live = true;
