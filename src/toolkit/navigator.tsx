@@ -1,7 +1,7 @@
 import { createContext, type VNode } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { closeTopLayer } from './back_layers.ts';
-import { reloadIfPartFailed } from './lazy_part.ts';
+import { reloadIfUpdated } from './lazy_part.ts';
 
 /**
  * A screen whose code is loaded when it is first opened: `load` gives the screen's builder,
@@ -201,8 +201,9 @@ export function Navigator({ routes, initialRoute, openFromAddress = [] }: Naviga
       update([...stackRef.current]);
       setTimeout(() => {
         update(stackRef.current.filter((entry) => !entry.leaving));
-        // A part that failed to load is brought up to date where no game is under way.
-        void reloadIfPartFailed();
+        // A newer build, which a part that failed to load revealed, is taken where no game is
+        // under way.
+        void reloadIfUpdated();
       }, leaveDuration);
     };
 
