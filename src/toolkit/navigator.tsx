@@ -36,8 +36,6 @@ interface StackEntry {
   /** Its question whether it may close has been asked and not answered yet. */
   asking: boolean;
   leaving: boolean;
-  /** It is the top screen and takes input. */
-  usable: boolean;
   /** What holds the screen on the page, once drawn. */
   element: HTMLElement | null;
   readonly attach: (element: HTMLElement | null) => void;
@@ -108,7 +106,6 @@ export function Navigator({ routes, initialRoute, openFromAddress = [] }: Naviga
       screen: build(),
       asking: false,
       leaving: false,
-      usable: false,
       element: null,
       attach: (element) => {
         entry.element = element;
@@ -337,7 +334,6 @@ export function Navigator({ routes, initialRoute, openFromAddress = [] }: Naviga
         const covered = !entry.leaving && index < liveCount - 1;
         const state = entry.leaving ? 'leaving' : covered ? 'covered' : 'top';
         const usable = state === 'top' && !awaitingPop;
-        entry.usable = usable;
         return (
           <EntryContext.Provider key={entry.id} value={entry}>
             <div
@@ -401,25 +397,4 @@ export function useOnLeave(listener: () => void): void {
       entry.onLeave.delete(run);
     };
   }, [entry]);
-}
-
-/**
- * Escape leaves this screen as its back control does, while it is the top screen; a dialog
- * over it takes its own Escape first.
- */
-export function useBackOnEscape(): void {
-  const navigator = useNavigator();
-  const entry = useContext(EntryContext);
-  useEffect(() => {
-    if (!entry) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || !entry.usable || entry.leaving)
-        return;
-      if (event.target instanceof Element && event.target.closest('dialog')) return;
-      event.preventDefault();
-      navigator.back();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [entry, navigator]);
 }

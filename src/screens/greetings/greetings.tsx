@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { type Language, languages } from '../../models/level.ts';
 import { Collection } from '../../services/collection.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
-import { useBackOnEscape } from '../../toolkit/navigator.tsx';
+import { useBackOnEscape } from '../../toolkit/back_on_escape.ts';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
@@ -40,7 +40,8 @@ interface Kept {
 /** Every language of the game by tier: the ones answered right so far open, the rest locked. */
 export function GreetingsScreen(_props: { title: string }) {
   const [kept, setKept] = useState<Kept | null>(null);
-  useBackOnEscape();
+  const screen = useRef<HTMLDivElement>(null);
+  useBackOnEscape(screen);
   useSpeechEndsWithView();
   useEffect(() => {
     let live = true;
@@ -58,7 +59,7 @@ export function GreetingsScreen(_props: { title: string }) {
   return (
     <BackgroundImage
       child={
-        <div class="greetings">
+        <div class="greetings" ref={screen}>
           <header class="greetings-bar">
             <div class="greetings-bar-row">
               <BackButton />

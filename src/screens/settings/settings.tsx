@@ -1,7 +1,7 @@
-import { useEffect, useReducer } from 'preact/hooks';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { Advert } from '../../services/advert.ts';
 import { GameSettings, type SettingName } from '../../services/game_settings.ts';
-import { useBackOnEscape } from '../../toolkit/navigator.tsx';
+import { useBackOnEscape } from '../../toolkit/back_on_escape.ts';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import '../../widgets/quiet_button.css';
@@ -25,14 +25,15 @@ const switches: readonly { name: SettingName; label: string; hint: string }[] = 
 /** The player's choices: sound, vibration, the relaxed countdown and, where asked, consent. */
 export function SettingsScreen(_props: { title: string }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useBackOnEscape();
+  const screen = useRef<HTMLDivElement>(null);
+  useBackOnEscape(screen);
   useEffect(() => GameSettings.subscribe(() => redraw(undefined)), []);
   useEffect(() => Advert.onPrivacyOptionsChange(() => redraw(undefined)), []);
 
   return (
     <BackgroundImage
       child={
-        <div class="settings">
+        <div class="settings" ref={screen}>
           <header class="settings-bar">
             <BackButton />
             <h1 class="settings-title" tabIndex={-1}>

@@ -1,0 +1,23 @@
+import type { RefObject } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { useNavigator } from './navigator.tsx';
+
+/**
+ * Escape leaves the screen drawn in `screen` as its back control does, while it is the top
+ * screen (the navigator makes the others inert); a dialog over it takes its own Escape.
+ */
+export function useBackOnEscape(screen: RefObject<HTMLElement | null>): void {
+  const navigator = useNavigator();
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const element = screen.current;
+      if (event.key !== 'Escape' || event.defaultPrevented || !element) return;
+      if (element.closest('[inert]')) return;
+      if (event.target instanceof Element && event.target.closest('dialog')) return;
+      event.preventDefault();
+      navigator.back();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [navigator]);
+}
