@@ -17,15 +17,13 @@ async function removeFromServer(page: Page, part: string): Promise<() => Promise
   return () => page.unroute(pattern);
 }
 
-/** Makes the server's page name another build, as a deploy does. */
+/** Takes the running build's entry script away from the server, as a deploy does. */
 async function deployNewBuild(page: Page): Promise<void> {
-  await page.route(
-    (url) => url.pathname === '/' && url.search !== '',
-    async (route) => {
-      const response = await route.fetch();
-      const body = (await response.text()).replaceAll('/assets/index-', '/assets/index-next-');
-      await route.fulfill({ response, body });
-    },
+  // Asked with HEAD; the page itself, and a reload, still load it.
+  await page.route('**/assets/index-*.js', (route) =>
+    route.request().method() === 'HEAD'
+      ? route.fulfill({ status: 404, body: '' })
+      : route.continue(),
   );
 }
 
@@ -153,7 +151,8 @@ test.describe('the review of a game whose list could not be loaded', () => {
       page,
     }) => {
       await page.goto('/');
-      const network = await cutNetworkFor(page, 'review_list');
+      // The review's code, whichever file holds it.
+      const network = await cutNetworkFor(page, '{game_review,review_list}');
       await startGame(page);
       await expect.poll(() => network.asked()).toBeGreaterThan(0);
       if (when === 'once, as the game started') network.restore();
@@ -163,12 +162,12 @@ test.describe('the review of a game whose list could not be loaded', () => {
       const reviewDialog = page.getByRole('dialog', { name: 'Your game' });
       // Whether the review's dialog is ever open without its list, however briefly.
       await page.evaluate(() => {
-        const watched = document.querySelector('dialog.review') as HTMLDialogElement;
         const seen = window as unknown as { emptyReview: boolean };
         seen.emptyReview = false;
         new MutationObserver(() => {
-          if (watched.open && !watched.querySelector('.review-sheet')) seen.emptyReview = true;
-        }).observe(watched, { attributes: true, childList: true, subtree: true });
+          const review = document.querySelector<HTMLDialogElement>('dialog.review');
+          if (review?.open && !review.querySelector('.review-sheet')) seen.emptyReview = true;
+        }).observe(document.body, { attributes: true, childList: true, subtree: true });
       });
       const openedEmpty = () =>
         page.evaluate(() => (window as unknown as { emptyReview: boolean }).emptyReview);

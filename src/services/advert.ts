@@ -124,7 +124,7 @@ export class Advert {
     };
     // Without a listener no outcome could ever arrive, so nothing is shown.
     if (!install(showListener(showing), showing)) {
-      answer(showing, () => showing.failure('unavailable'));
+      fail(showing, 'unavailable');
       return;
     }
     if (Advert.preloaded) {
@@ -169,10 +169,10 @@ function showListener(showing: Showing): AdvertListener {
     switch (event.type) {
       case 'failedToLoad':
         stopLoading(showing);
-        answer(showing, () => showing.failure('unavailable'));
+        fail(showing, 'unavailable');
         break;
       case 'leftApplication':
-        answer(showing, () => showing.failure('unwatched'));
+        fail(showing, 'unwatched');
         break;
       case 'loaded':
         stopLoading(showing);
@@ -182,7 +182,8 @@ function showListener(showing: Showing): AdvertListener {
         Advert.reward = true;
         break;
       case 'closed':
-        answer(showing, Advert.reward ? showing.success : () => showing.failure('unwatched'));
+        if (Advert.reward) answer(showing, showing.success);
+        else fail(showing, 'unwatched');
         break;
       default:
         break;
@@ -206,7 +207,7 @@ function requestShow(showing: Showing): void {
     () => client.show(),
     () => {
       if (current === showing && !showing.answered) {
-        answer(showing, () => showing.failure('unavailable'));
+        fail(showing, 'unavailable');
       }
     },
   );
@@ -217,7 +218,7 @@ function giveUp(showing: Showing): void {
   stopLoading(showing);
   showing.gaveUp = true;
   if (current === showing && !showing.answered) {
-    answer(showing, () => showing.failure('unavailable'));
+    fail(showing, 'unavailable');
   }
 }
 
@@ -231,6 +232,10 @@ function stopLoading(showing: Showing): void {
 function answer(showing: Showing, callback: () => void): void {
   showing.answered = true;
   setTimeout(callback, 0);
+}
+
+function fail(showing: Showing, why: AdvertFailure): void {
+  answer(showing, () => showing.failure(why));
 }
 
 /** Runs a client call; a throw or a rejection goes to `onFailure` and nowhere else. */

@@ -36,9 +36,6 @@ interface StackEntry {
   /** Its question whether it may close has been asked and not answered yet. */
   asking: boolean;
   leaving: boolean;
-  /** What holds the screen on the page, once drawn. */
-  element: HTMLElement | null;
-  readonly attach: (element: HTMLElement | null) => void;
   /** The control that had the focus when a screen was opened over this one. */
   returnFocus: HTMLElement | null;
   willPop?: () => boolean | Promise<boolean>;
@@ -61,16 +58,6 @@ const leaveDuration = 250;
 /** How long the app waits for the browser to carry out its own `history.back()`. */
 const popBoundMs = 1000;
 
-/** What takes the focus when a screen comes to the top: its heading, or its first control. */
-function focusTargetIn(element: HTMLElement): HTMLElement | null {
-  return (
-    element.querySelector<HTMLElement>('h1[tabindex]') ??
-    element.querySelector<HTMLElement>(
-      'button:not(:disabled), a[href], input:not(:disabled), [tabindex]:not([tabindex="-1"])',
-    )
-  );
-}
-
 interface NavigatorProps {
   routes: RouteTable;
   initialRoute: string;
@@ -85,9 +72,9 @@ interface NavigatorProps {
 /**
  * Named routes as a stack, tied to the browser's history: a pushed screen lies on top of
  * the ones beneath, which stay mounted; the browser's back and the app's own back control
- * both ask the top screen before closing it. The app starts at `initialRoute`. The focus goes
- * to a screen that comes to the top (its heading or first control) and, when the player comes
- * back, to the control that opened the screen above.
+ * both ask the top screen before closing it. The app starts at `initialRoute`. Coming back to
+ * a screen gives the focus back to the control that opened the one above (a screen that
+ * opens places the focus itself).
  */
 export function Navigator({ routes, initialRoute, openFromAddress = [] }: NavigatorProps) {
   const nextId = useRef(0);
@@ -100,29 +87,20 @@ export function Navigator({ routes, initialRoute, openFromAddress = [] }: Naviga
   const make = (name: string): StackEntry => {
     const build = builderOf(name);
     if (!build) throw new Error(`No route named ${name}`);
-    const entry: StackEntry = {
+    return {
       id: nextId.current++,
       name,
       screen: build(),
       asking: false,
       leaving: false,
-      element: null,
-      attach: (element) => {
-        entry.element = element;
-      },
       returnFocus: null,
       onLeave: new Set(),
     };
-    return entry;
   };
   /** `entries` with a new screen on top; the one it covers keeps the control it was left from. */
   const over = (entries: StackEntry[], name: string): StackEntry[] => {
     const below = entries.at(-1);
-    if (below) {
-      const focused = document.activeElement;
-      below.returnFocus =
-        focused instanceof HTMLElement && below.element?.contains(focused) ? focused : null;
-    }
+    if (below) below.returnFocus = document.activeElement as HTMLElement | null;
     return [...entries, make(name)];
   };
   const [stack, setStack] = useState<StackEntry[]>(() => [make(initialRoute)]);
@@ -299,27 +277,16 @@ export function Navigator({ routes, initialRoute, openFromAddress = [] }: Naviga
   useLayoutEffect(() => {
     const address = location.pathname;
     history.replaceState({ pelmoraDepth: 0 } satisfies HistoryState, '', initialRoute);
-    if (address !== initialRoute && openFromAddress.includes(address)) api.push(address);
+    if (openFromAddress.includes(address)) api.push(address);
   }, [initialRoute]);
 
   // After the frame that shows it: the new screen's first frame is not held up for it.
-  const focusedFor = useRef<number | null>(null);
   useEffect(() => {
-    const entries = stack.filter((entry) => !entry.leaving);
-    const top = entries.at(-1);
-    if (!top || awaitingPop || focusedFor.current === top.id) return;
-    const atStart = focusedFor.current === null;
-    focusedFor.current = top.id;
-    // The app's first screen leaves the focus where the page has it.
-    const element = top.element;
-    if ((atStart && entries.length === 1) || !element) return;
-    // A screen that has placed the focus itself keeps it.
-    if (element.contains(document.activeElement)) return;
-    const opener = top.returnFocus;
+    const top = stack.filter((entry) => !entry.leaving).at(-1);
+    const opener = top?.returnFocus;
+    if (!top || !opener || awaitingPop) return;
     top.returnFocus = null;
-    const target =
-      opener?.isConnected && element.contains(opener) ? opener : focusTargetIn(element);
-    target?.focus({ preventScroll: true });
+    if (opener.isConnected) opener.focus({ preventScroll: true });
   }, [stack, awaitingPop]);
 
   useEffect(() => {
@@ -337,7 +304,6 @@ export function Navigator({ routes, initialRoute, openFromAddress = [] }: Naviga
         return (
           <EntryContext.Provider key={entry.id} value={entry}>
             <div
-              ref={entry.attach}
               class={`route route-${state}${index > 0 ? ' route-pushed' : ''}`}
               inert={!usable}
               aria-hidden={state !== 'top' ? 'true' : undefined}

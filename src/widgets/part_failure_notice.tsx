@@ -4,10 +4,10 @@ import './part_failure_notice.css';
 
 const shownMs = 10_000;
 
+const failedText = 'This part of the game could not be loaded';
 export const partFailureTexts: Record<PartFailure, string> = {
-  failed: 'This part of the game could not be loaded. Try again in a moment.',
-  updated:
-    'This part of the game could not be loaded: the game has been updated. Reload to play it.',
+  failed: `${failedText}. Try again in a moment.`,
+  updated: `${failedText}: the game has been updated.`,
 };
 
 /**
@@ -16,21 +16,16 @@ export const partFailureTexts: Record<PartFailure, string> = {
  * brings the game up to date.
  */
 export function PartFailureNotice() {
-  // Each failure shows the notice again, for its own time.
-  const [failure, setFailure] = useState<{ kind: PartFailure; count: number } | null>(null);
-  const [shown, setShown] = useState(false);
-  useEffect(
-    () => onPartFailure((kind) => setFailure((last) => ({ kind, count: (last?.count ?? 0) + 1 }))),
-    [],
-  );
+  // A new record at each failure: each one shows the notice again, for its own time.
+  const [failure, setFailure] = useState<{ kind: PartFailure } | null>(null);
+  useEffect(() => onPartFailure((kind) => setFailure({ kind })), []);
   useEffect(() => {
     if (!failure) return;
-    setShown(true);
-    const timer = setTimeout(() => setShown(false), shownMs);
+    const timer = setTimeout(() => setFailure(null), shownMs);
     return () => clearTimeout(timer);
   }, [failure]);
 
-  if (!shown || !failure) return null;
+  if (!failure) return null;
   return (
     <div class="part-failure" role="alert">
       <p class="part-failure-text">{partFailureTexts[failure.kind]}</p>
@@ -40,7 +35,7 @@ export function PartFailureNotice() {
             Reload
           </button>
         )}
-        <button type="button" class="part-failure-dismiss" onClick={() => setShown(false)}>
+        <button type="button" class="part-failure-dismiss" onClick={() => setFailure(null)}>
           Dismiss
         </button>
       </div>

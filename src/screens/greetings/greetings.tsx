@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { type Language, languages } from '../../models/level.ts';
 import { Collection } from '../../services/collection.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
-import { useBackOnEscape } from '../../toolkit/back_on_escape.ts';
+import { useScreenKeyboard } from '../../toolkit/screen_keyboard.ts';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
@@ -41,7 +41,8 @@ interface Kept {
 export function GreetingsScreen(_props: { title: string }) {
   const [kept, setKept] = useState<Kept | null>(null);
   const screen = useRef<HTMLDivElement>(null);
-  useBackOnEscape(screen);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useScreenKeyboard(screen, heading);
   useSpeechEndsWithView();
   useEffect(() => {
     let live = true;
@@ -63,7 +64,7 @@ export function GreetingsScreen(_props: { title: string }) {
           <header class="greetings-bar">
             <div class="greetings-bar-row">
               <BackButton />
-              <h1 class="greetings-title" tabIndex={-1}>
+              <h1 ref={heading} class="greetings-title" tabIndex={-1}>
                 {greetingsTitle}
               </h1>
             </div>

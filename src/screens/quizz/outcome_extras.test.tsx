@@ -25,6 +25,8 @@ let stops: number;
 
 const panel = () => root.querySelector('.quizz-details-panel') as HTMLElement;
 const review = () => root.querySelector('dialog.review') as HTMLDialogElement;
+/** Whether a review is open; before its code is in, there is none. */
+const reviewOpen = () => root.querySelector<HTMLDialogElement>('dialog.review')?.open === true;
 const control = (label: string) =>
   [...root.querySelectorAll('button')].find((b) => b.textContent === label);
 const rightName = () => model.getCurrentLevel().language.name;
@@ -45,7 +47,7 @@ async function win() {
 async function openReview(): Promise<void> {
   await act(() => control('Review')?.click());
   await vi.waitFor(() => {
-    if (!review().querySelector('.review-sheet')) throw new Error('the review list is not drawn');
+    if (!review()?.querySelector('.review-sheet')) throw new Error('the review list is not drawn');
   });
 }
 
@@ -115,7 +117,7 @@ describe('the review of a game', () => {
     await lose('time over');
     const played = model.levels.map((level) => level.language);
     const panelText = panel().textContent;
-    expect(review().open).toBe(false);
+    expect(reviewOpen()).toBe(false);
 
     await openReview();
     expect(review().open).toBe(true);
@@ -138,7 +140,7 @@ describe('the review of a game', () => {
     ]);
 
     await act(() => control('Close')?.click());
-    expect(review().open).toBe(false);
+    expect(reviewOpen()).toBe(false);
     expect(panel().textContent).toBe(panelText);
     expect(control('Play Again')?.disabled).toBe(false);
     expect(control('Review')?.disabled).toBe(false);
@@ -225,12 +227,12 @@ describe('the review of a game', () => {
       control('Review')?.dispatchEvent(new MouseEvent('click'));
       control('Share')?.dispatchEvent(new MouseEvent('click'));
     });
-    expect(review().open).toBe(false);
+    expect(reviewOpen()).toBe(false);
     expect(shared).toEqual([]);
 
     await act(() => services.advert()?.failure('unavailable'));
-    await act(() => control('Review')?.click());
-    expect(review().open).toBe(true);
+    await openReview();
+    expect(reviewOpen()).toBe(true);
   });
 });
 

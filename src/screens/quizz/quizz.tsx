@@ -94,9 +94,7 @@ export function QuizzScreen({ title }: { title: string }) {
             <div class="quizz">
               <header class="quizz-bar">
                 {/* The screen's name, for screen readers only: the bar shows the logo. */}
-                <h1 class="visually-hidden" tabIndex={-1}>
-                  {title}
-                </h1>
+                <h1 class="visually-hidden">{title}</h1>
                 <AppBarBackground />
                 <div class="quizz-bar-row">
                   <BackButton />

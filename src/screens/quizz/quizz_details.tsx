@@ -87,7 +87,6 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
   const closeModal = () => {
     busy.current = true;
     closedSinceOpening.current = true;
-    setAdvertFailure(null);
     setOpen(false);
     scale.animateTo(0);
     scale.addStatusListener(statusChangeListener);

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { Advert } from '../../services/advert.ts';
 import { GameSettings, type SettingName } from '../../services/game_settings.ts';
-import { useBackOnEscape } from '../../toolkit/back_on_escape.ts';
+import { useScreenKeyboard } from '../../toolkit/screen_keyboard.ts';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { privacyPagePath } from '../privacy/privacy_page.tsx';
@@ -28,7 +28,8 @@ const switches: readonly { name: SettingName; label: string; hint: string }[] = 
 export function SettingsScreen(_props: { title: string }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const screen = useRef<HTMLDivElement>(null);
-  useBackOnEscape(screen);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useScreenKeyboard(screen, heading);
   useEffect(() => GameSettings.subscribe(() => redraw(undefined)), []);
   useEffect(() => Advert.onPrivacyOptionsChange(() => redraw(undefined)), []);
 
@@ -38,7 +39,7 @@ export function SettingsScreen(_props: { title: string }) {
         <div class="settings" ref={screen}>
           <header class="settings-bar">
             <BackButton />
-            <h1 class="settings-title" tabIndex={-1}>
+            <h1 ref={heading} class="settings-title" tabIndex={-1}>
               {settingsTexts.title}
             </h1>
           </header>

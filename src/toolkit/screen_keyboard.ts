@@ -3,12 +3,18 @@ import { useEffect } from 'preact/hooks';
 import { useNavigator } from './navigator.tsx';
 
 /**
- * Escape leaves the screen drawn in `screen` as its back control does, while it is the top
- * screen (the navigator makes the others inert); a dialog over it takes its own Escape.
+ * A screen opened over another, for the keyboard and screen readers: the focus starts at its
+ * heading (`tabIndex={-1}`) once the screen is shown, and Escape leaves it as its back control
+ * does while it is the top screen (the navigator makes the others inert); a dialog over it
+ * takes its own Escape.
  */
-export function useBackOnEscape(screen: RefObject<HTMLElement | null>): void {
+export function useScreenKeyboard(
+  screen: RefObject<HTMLElement | null>,
+  heading: RefObject<HTMLElement | null>,
+): void {
   const navigator = useNavigator();
   useEffect(() => {
+    heading.current?.focus({ preventScroll: true });
     const onKeyDown = (event: KeyboardEvent) => {
       const element = screen.current;
       if (event.key !== 'Escape' || event.defaultPrevented || !element) return;
