@@ -151,14 +151,14 @@ test.describe('progress that cannot be saved', () => {
       await startGame(page);
       await winLevel(page);
       await loseLevel(page);
-      const note = outcomePanel(page).locator('[aria-live="polite"]').filter({ hasText: /./ });
+      const note = outcomePanel(page).locator('.quizz-details-unsaved');
       await expect(note).toHaveText('Progress cannot be saved on this device right now.');
       await outcomePanel(page).getByRole('button', { name: 'Play Again' }).tap();
       await expect(levelCaption(page)).toHaveText('Level 1', { timeout: 4_000 });
       await winLevel(page);
       await loseLevel(page);
       await expect(outcomePanel(page)).toContainText('You completed 1 levels');
-      await expect(note).toHaveCount(0);
+      await expect(note).toHaveText('');
       // What this session earned still counts in it.
       await backHome(page);
       await openCollection(page);

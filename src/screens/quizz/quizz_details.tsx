@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { StateColors } from '../../models/state_colors.ts';
-import { Advert } from '../../services/advert.ts';
+import { Advert, type AdvertFailure } from '../../services/advert.ts';
 import { LeaderBoard, newGameTag } from '../../services/leader_board.ts';
 import { LocalStorage } from '../../services/local_storage.ts';
 import { elasticInOut } from '../../toolkit/curves.ts';
@@ -20,6 +20,11 @@ const relaxedNote = 'Relaxed countdown: not sent to the leaderboard';
 export const unsavedNote = 'Progress cannot be saved on this device right now.';
 // Said once a run: the first panel to open after a save failed says it, later ones do not.
 let unsavedSaid = false;
+/** What the panel says when the extra life did not come, until the next try. */
+export const advertFailureTexts: Record<AdvertFailure, string> = {
+  unavailable: 'No advert is available right now.',
+  unwatched: 'The advert ended early: no extra life.',
+};
 const hiddenProgress = 0.1;
 
 // With reduced motion the clock runs as ever (the buttons stay busy until it has closed), but
@@ -50,6 +55,7 @@ export function QuizzDetails({
   const [, redraw] = useState(0);
   const [open, setOpen] = useState(false);
   const [unsaved, setUnsaved] = useState(false);
+  const [advertFailure, setAdvertFailure] = useState<AdvertFailure | null>(null);
   const previousShow = useRef<boolean | null>(null);
   const previousCompleted = useRef(model.completed);
   const closedSinceOpening = useRef(false);
@@ -85,6 +91,7 @@ export function QuizzDetails({
     // A panel that opens is usable, even if it opens while it was still closing.
     busy.current = false;
     closedSinceOpening.current = false;
+    setAdvertFailure(null);
     setOpen(true);
     showDialog(panel.current);
     scale.animateTo(1);
@@ -157,13 +164,15 @@ export function QuizzDetails({
         void model.extraLife();
         closeModal();
       },
-      () => {
+      (why) => {
         if (!mounted.current) return;
         busy.current = false;
+        setAdvertFailure(why);
         redraw((count) => count + 1);
       },
     );
     busy.current = true;
+    setAdvertFailure(null);
     redraw((count) => count + 1);
   };
 
@@ -207,9 +216,12 @@ export function QuizzDetails({
             : `You completed ${model.levelNumber - 1} levels `}
         </p>
         {rules.relaxed && <p class="quizz-details-relaxed">{relaxedNote}</p>}
-        {/* Drawn empty first, so that its text arrives in a live region already there. */}
+        {/* Always there, so that what comes into them is heard; empty, they take no room. */}
         <p class="quizz-details-unsaved" aria-live="polite">
           {unsaved ? unsavedNote : ''}
+        </p>
+        <p class="quizz-details-advert" aria-live="polite">
+          {advertFailure ? advertFailureTexts[advertFailure] : ''}
         </p>
         <div class="quizz-details-buttons">
           {model.hasExtraLife && !lifeSpent.current && !completed && (
