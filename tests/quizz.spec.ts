@@ -313,7 +313,7 @@ test.describe('the outcome panel', () => {
       await setDemoAdvert(page, { never: true });
       await offer.tap();
       await expect(offer).toBeDisabled();
-      await expect(outcomePanel(page).locator('[aria-live="polite"]')).toHaveText('');
+      await expect(outcomePanel(page).locator('.quizz-details-advert')).toHaveText('');
     });
   }
 

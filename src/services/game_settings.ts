@@ -76,11 +76,7 @@ function followOtherTabs(): void {
   for (const name of Object.keys(keys) as SettingName[]) {
     LocalStorage.follow(keys[name], () => {
       chosen.delete(name);
-      void LocalStorage.getBool(keys[name], defaults[name]).then((value) => {
-        if (chosen.has(name) || GameSettings[name] === value) return;
-        GameSettings[name] = value;
-        notify();
-      });
+      void GameSettings.load();
     });
   }
 }

@@ -114,6 +114,5 @@ let interactiveSignIn: Promise<void> | null = null;
  * It draws nothing from `Math.random`, which the game's own draws use.
  */
 export function newGameTag(): string {
-  const [random = 0] = crypto.getRandomValues(new Uint32Array(1));
-  return `${Date.now().toString(36)}-${random.toString(36)}`;
+  return crypto.getRandomValues(new Uint32Array(2)).join('-');
 }

@@ -1,7 +1,6 @@
 import { ignore } from '../../ignore.ts';
 import { loadOnce, loadPart } from '../../toolkit/lazy_part.ts';
 import type { GameServicesClient } from '../types.ts';
-import type { BoardEntry } from './local_board_rows.ts';
 
 export type { BoardEntry } from './local_board_rows.ts';
 
@@ -90,20 +89,10 @@ export function createLocalBoardClient({
       if (open) return;
       open = true;
       try {
-        const [view, rows] = await Promise.all([loadView(), loadPart(loadRows)]);
-        const read = () => rows.readBoard(storage, highestScore);
-        let shown: { show(entries: readonly BoardEntry[]): void } | null = null;
-        // A game that ends in another tab while the board is open shows in it.
-        const follow = (event: StorageEvent) => {
-          if (event.key === rows.boardKey || event.key === null) shown?.show(read());
-        };
-        shown = view.openLocalBoard(read(), {
-          onClose: () => {
-            open = false;
-            events?.removeEventListener('storage', follow);
-          },
+        const view = await loadView();
+        view.showStoredBoard(storage, highestScore, events, () => {
+          open = false;
         });
-        events?.addEventListener('storage', follow);
       } catch {
         open = false;
       }

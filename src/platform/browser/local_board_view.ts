@@ -1,5 +1,5 @@
 // The local leaderboard's screen: this device's best scores, best first.
-import type { BoardEntry } from './local_board_rows.ts';
+import { type BoardEntry, boardKey, readBoard } from './local_board_rows.ts';
 import { addStyle, openOverlay } from './overlay.ts';
 
 const styleId = 'pelmora-local-board-style';
@@ -125,6 +125,30 @@ export function openLocalBoard(
     overlay.body.replaceChildren(...boardContent(shown, formatDate, page));
   show(entries);
   return { close: overlay.close, show };
+}
+
+/**
+ * Opens the board over the rows that `storage` holds, and shows the games that end in another
+ * tab while it is open (their writes arrive as `events`' storage events); `onClose` hears it
+ * close.
+ */
+export function showStoredBoard(
+  storage: Pick<Storage, 'getItem'> | null,
+  highestScore: number,
+  events: Pick<Window, 'addEventListener' | 'removeEventListener'> | null,
+  onClose: () => void,
+): void {
+  const read = () => readBoard(storage, highestScore);
+  const follow = ({ key }: StorageEvent) => {
+    if (key === boardKey || key === null) board.show(read());
+  };
+  const board = openLocalBoard(read(), {
+    onClose: () => {
+      events?.removeEventListener('storage', follow);
+      onClose();
+    },
+  });
+  events?.addEventListener('storage', follow);
 }
 
 function boardContent(

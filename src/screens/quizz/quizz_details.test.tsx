@@ -68,7 +68,7 @@ describe('the outcome panel', () => {
   });
 
   it('says why the life did not come until the next try, and a new loss starts silent', async () => {
-    const note = () => dialog().querySelector('[aria-live="polite"]')?.textContent;
+    const note = () => dialog().querySelector('.quizz-details-advert')?.textContent;
     await show(new LevelModel());
     await loseLevel();
     expect(note()).toBe('');
