@@ -120,6 +120,7 @@ describe('the effects follow the switches', () => {
       },
     });
     PhoneVibration.hasVibration = true;
+    GameSettings.set('vibration', false);
     PhoneVibration.vibrate();
     await Promise.resolve();
     expect(asked).toEqual([]);
