@@ -6,6 +6,8 @@ import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
+import { LockedRow } from './locked_row.tsx';
+import { WorldMap } from './world_map.tsx';
 import '../../fonts.css';
 import './greetings.css';
 
@@ -49,6 +51,7 @@ export function GreetingsScreen(_props: { title: string }) {
           {kept && (
             // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls takes the focus, so that the keyboard scrolls it even with nothing open in it
             <main class="greetings-body" tabIndex={0} aria-label="Your greetings by tier">
+              <WorldMap collected={kept.names} />
               <div class="greetings-summary">
                 <p class="greetings-count">
                   {count(languages)} of {languages.length}
@@ -74,15 +77,7 @@ export function GreetingsScreen(_props: { title: string }) {
                           <GreetingEntry language={row} />
                         </li>
                       ) : (
-                        <li key={row.name} class="greetings-row greetings-locked">
-                          <svg viewBox="0 0 24 24" aria-hidden="true">
-                            <path
-                              fill="currentColor"
-                              d="M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zm-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2zm3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1 1.71 0 3.1 1.39 3.1 3.1v2z"
-                            />
-                          </svg>
-                          <span>Locked</span>
-                        </li>
+                        <LockedRow key={row.name} />
                       ),
                     )}
                   </ul>
