@@ -157,6 +157,24 @@ describe('the review of a game', () => {
     expect(row?.querySelector('.greeting-entry-romanised')?.textContent).toBe('Shalom');
   });
 
+  it.each([
+    ['Portuguese', 'Spoken in Brazil, Angola, Portugal and 8 more'],
+    ['Hindi', 'Spoken in India and Fiji'],
+    ['Esperanto', 'Spoken across the world'],
+  ])('says where %s is mainly spoken: "%s"', async (name, spoken) => {
+    await start();
+    model.usedLanguages = new Set(
+      languages.filter((row) => row.name !== name).map((row) => row.name),
+    );
+    model.levels = [];
+    model.getCurrentLevel();
+    await lose();
+    await openReview();
+    const row = review().querySelector('.review-level');
+    expect(row?.querySelector('.greeting-entry-name')?.textContent).toBe(name);
+    expect(row?.querySelector('.review-spoken')?.textContent).toBe(spoken);
+  });
+
   it('offers speech only where the device has a voice, and silences it when closed', async () => {
     await start();
     await win();
