@@ -1,5 +1,5 @@
 import { type Language, languages } from '../models/level.ts';
-import spokenData from './spoken.json';
+import spokenData from './spoken.json' with { type: 'json' };
 import type { WorldSpoken } from './world_types.ts';
 
 const spoken: WorldSpoken = spokenData;

@@ -139,9 +139,9 @@ describe('the greetings collection', () => {
 
 describe('the world map above the collection', () => {
   const place = (code: string) =>
-    container.querySelector<SVGElement>(`[role="button"][data-place="${code}"]`);
+    container.querySelector<SVGElement>(`[role="option"][data-place="${code}"]`);
   const lit = () =>
-    [...container.querySelectorAll('[role="button"].world-lit')].map((element) =>
+    [...container.querySelectorAll('[role="option"].world-lit')].map((element) =>
       element.getAttribute('data-place'),
     );
   const click = (element: Element | null) =>
@@ -163,7 +163,7 @@ describe('the world map above the collection', () => {
     expect(place('MO')?.tagName.toLowerCase()).toBe('circle');
     const summary = `2 of 63 greetings, spoken in ${places.length} countries and territories`;
     expect(text('.world-summary')).toEqual([summary]);
-    expect(container.querySelector('.world-svg')?.getAttribute('aria-label')).toBe(summary);
+    expect(container.querySelector('[role="listbox"]')?.getAttribute('aria-label')).toBe(summary);
     expect(place('KE')?.getAttribute('aria-label')).toBe('Kenya: 1 of 1 greetings');
   });
 
@@ -194,7 +194,8 @@ describe('the world map above the collection', () => {
     expect(panel?.querySelectorAll('.greetings-locked')).toHaveLength(rows - 1);
     expect(panel?.querySelector('.greeting-entry-greeting')?.textContent).toBe('你好 / Néih hóu');
     expect(text('.place-panel-count')).toEqual([`1 of ${rows}`]);
-    expect(place('CN')?.getAttribute('aria-pressed')).toBe('true');
+    expect(place('CN')?.getAttribute('aria-selected')).toBe('true');
+    expect(place('JP')?.getAttribute('aria-selected')).toBe('false');
     // Another place replaces it.
     click(place('MX'));
     expect(text('.place-panel-title .place-panel-count')).toEqual(['1 of 1']);
@@ -204,15 +205,19 @@ describe('the world map above the collection', () => {
   it('takes the keyboard: one stop, arrows to the next place that way, Enter to open it', async () => {
     saved.set('GREETINGS', JSON.stringify(['Portuguese']));
     await open();
-    const stops = [...container.querySelectorAll('.world-svg [tabindex="0"]')];
-    expect(stops.map((element) => element.getAttribute('data-place'))).toEqual(['AO']);
-    key(place('PT'), 'ArrowRight');
-    expect(container.querySelector('.world-svg [tabindex="0"]')?.getAttribute('data-place')).toBe(
-      'ES',
-    );
-    expect(document.activeElement).toBe(place('ES'));
-    key(place('ES'), 'Enter');
+    const list = container.querySelector<HTMLElement>('[role="listbox"]');
+    expect(container.querySelectorAll('.world [tabindex="0"]')).toHaveLength(1);
+    expect(list?.tabIndex).toBe(0);
+    const active = () => list?.getAttribute('aria-activedescendant');
+    // It starts at the first lit place, then goes on from the place chosen.
+    expect(active()).toBe('world-place-AO');
+    click(place('PT'));
+    expect(active()).toBe('world-place-PT');
+    key(list, 'ArrowRight');
+    expect(active()).toBe('world-place-ES');
+    key(list, 'Enter');
     expect(text('.place-panel-title')[0]).toMatch(/^Spain/);
+    expect(place('ES')?.getAttribute('aria-selected')).toBe('true');
   });
 
   it('opens the details of a language from its place, and comes back to the same control', async () => {

@@ -38,14 +38,18 @@ interface Place {
 
 // A dot's radius and the reach of a tap on it, in map units at the whole map's zoom; they
 // shrink as the map zooms, so a dot stays the same size on screen.
-const dotRadius = 16;
+const dotRadius = 12;
 const dotReach = 22;
 
+/** How far (CSS pixels) from a tap the shapes are looked for when none lies under it. */
+const fingerRings = [3, 6];
 /** A finger that moves less than this, in CSS pixels, taps. */
 const tapSlop = 8;
 /** Two taps this close in time (ms) and place (CSS pixels) zoom. */
 const doubleTapMs = 320;
 const doubleTapSlop = 30;
+/** A click this soon (ms) after a finger or a mouse went up is that pointer's own. */
+const clickAfterUpMs = 800;
 
 const arrows: Record<string, Direction> = {
   ArrowLeft: 'left',
@@ -72,30 +76,37 @@ function placeLabel(code: string, collected: ReadonlySet<string>): string {
   return `${placeName(code)}: ${found} of ${here.length} greetings`;
 }
 
+/** Places in the order of their names, which is the order a screen reader lists them in. */
+const byName = <T extends readonly [string, ...unknown[]]>(places: readonly T[]): T[] =>
+  [...places].sort((a, b) => placeName(a[0]).localeCompare(placeName(b[0]), 'en'));
+
+/** The id of a place's shape or dot, for the list's active descendant. */
+const placeId = (code: string) => `world-place-${code}`;
+
 interface ShapesProps {
   drawing: Drawing;
   lit: ReadonlySet<string>;
   collected: ReadonlySet<string>;
-  focused: string | null;
   selected: string | null;
 }
 
-// Redrawn when what is lit, focused or chosen changes, never while the map moves.
-const Shapes = memo(function Shapes({ drawing, lit, collected, focused, selected }: ShapesProps) {
+// Redrawn when what is lit or chosen changes, never while the map moves. The places take no
+// focus of their own: a phone's browser moves a finger's tap to the nearest focusable thing,
+// which on a map is as often the neighbour; the list around them takes the keys instead.
+const Shapes = memo(function Shapes({ drawing, lit, collected, selected }: ShapesProps) {
   return (
     <g>
       <path class="world-land" d={drawing.land} />
-      {drawing.shapes.map(([code, d]) => (
-        // biome-ignore lint/a11y/useSemanticElements: a place of the map is an SVG shape; it takes the keys of a button
+      {byName(drawing.shapes).map(([code, d]) => (
         <path
           key={code}
+          id={placeId(code)}
           d={d}
           class={lit.has(code) ? 'world-place world-lit' : 'world-place'}
           data-place={code}
-          role="button"
-          tabindex={code === focused ? 0 : -1}
+          role="option"
           aria-label={placeLabel(code, collected)}
-          aria-pressed={code === selected}
+          aria-selected={code === selected}
         />
       ))}
     </g>
@@ -111,7 +122,7 @@ export function WorldMap({ collected }: { collected: ReadonlySet<string> }) {
   const [drawing, setDrawing] = useState<Drawing | null>(null);
   const [view, setView] = useState<MapView>(wholeMap);
   const [selected, setSelected] = useState<string | null>(null);
-  const [focused, setFocused] = useState<string | null>(null);
+  const [active, setActive] = useState<string | null>(null);
   const frame = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
 
@@ -140,57 +151,95 @@ export function WorldMap({ collected }: { collected: ReadonlySet<string> }) {
     [drawing],
   );
   const size = drawing ?? { width: 1, height: 1 };
-  // The place that the keyboard enters the map at: the chosen one, else the first lit one.
+  // The keyboard's place: where it last went, else the chosen one, else the first lit one.
   const entry =
-    focused ??
+    active ??
     selected ??
     places.find((place) => lit.has(place.code))?.code ??
     places[0]?.code ??
     null;
 
-  const choose = (code: string) => {
+  // The list a place opens may be below the fold of a short screen: it is scrolled into view,
+  // after a tap only once the tap is known not to be the first of a double tap, which would
+  // otherwise zoom a map that had just moved under the finger.
+  const reveal = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(reveal.current), []);
+  const choose = (code: string, wait = 0) => {
     setSelected(code);
-    // The list it opens may be below the fold of a short screen.
-    requestAnimationFrame(() => panel.current?.scrollIntoView?.({ block: 'nearest' }));
+    clearTimeout(reveal.current);
+    reveal.current = setTimeout(() => panel.current?.scrollIntoView?.({ block: 'nearest' }), wait);
   };
 
-  const gesture = useGestures(frame, view, setView, size);
+  // A dot takes a tap a little beyond itself once the map is zoomed; on the whole map that
+  // would take the taps of the country around it (Andorra's, Spain's).
+  const reach = (view.scale >= zoomStep ? dotReach : dotRadius) / view.scale;
 
+  /**
+   * The place under a point of the screen, found on the map's own shapes: a phone's browser
+   * moves a finger's tap onto the target it finds likeliest, which on a map is as often the
+   * neighbour (the smaller one, whose whole box the finger covers).
+   */
+  const placeAt = (clientX: number, clientY: number): string | null => {
+    const box = frame.current?.getBoundingClientRect();
+    if (!drawing || !box || box.width === 0) return null;
+    const per = size.width / view.scale / box.width;
+    const x = view.x + (clientX - box.left) * per;
+    const y = view.y + (clientY - box.top) * per;
+    const near = drawing.dots.find(([, dx, dy]) => Math.hypot(dx - x, dy - y) <= reach);
+    if (near) return near[0];
+    const shapes = drawing.shapes.flatMap(([code]) => {
+      const shape = document.getElementById(placeId(code));
+      return shape instanceof SVGGeometryElement ? [[code, shape] as const] : [];
+    });
+    const under = (px: number, py: number) =>
+      shapes.find(([, shape]) => shape.isPointInFill(new DOMPoint(px, py)))?.[0] ?? null;
+    // A finger that lands just off a coast or a border means the shape nearest to it.
+    for (const radius of [0, ...fingerRings]) {
+      const steps = radius === 0 ? 1 : 8;
+      for (let i = 0; i < steps; i++) {
+        const angle = (i / steps) * 2 * Math.PI;
+        const found = under(x + Math.cos(angle) * radius * per, y + Math.sin(angle) * radius * per);
+        if (found) return found;
+      }
+    }
+    return null;
+  };
+
+  const gesture = useGestures(frame, view, setView, size, {
+    onTap: (clientX, clientY) => {
+      const code = placeAt(clientX, clientY);
+      if (code) choose(code, doubleTapMs);
+    },
+    onDoubleTap: () => clearTimeout(reveal.current),
+  });
+
+  // A click that no finger or mouse made (a screen reader's) chooses the place it names.
   const onClick = (event: TargetedMouseEvent<HTMLDivElement>) => {
-    if (gesture.moved()) return;
+    if (gesture.justPointed(event.timeStamp)) return;
     const code = (event.target as Element).closest('[data-place]')?.getAttribute('data-place');
     if (code) choose(code);
   };
 
   const onKeyDown = (event: TargetedKeyboardEvent<HTMLDivElement>) => {
-    const code = (event.target as Element).getAttribute('data-place');
-    if (!code) return;
+    if (!entry) return;
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
-      choose(code);
+      choose(entry);
       return;
     }
     const direction = arrows[event.key];
-    const from = places.find((place) => place.code === code);
+    const from = places.find((place) => place.code === entry);
     if (!direction || !from) return;
     event.preventDefault();
     const next = nextInDirection(
       from,
-      places.filter((place) => place.code !== code),
+      places.filter((place) => place.code !== entry),
       direction,
     );
     if (!next) return;
-    setFocused(next.code);
+    setActive(next.code);
     setView((current) => showPoint(current, next.x, next.y, size));
   };
-
-  // The focus follows the roving place once it is drawn with tabindex 0.
-  const wantsFocus = useRef(false);
-  useEffect(() => {
-    if (!wantsFocus.current || !focused) return;
-    wantsFocus.current = false;
-    frame.current?.querySelector<SVGElement>(`[role="button"][data-place="${focused}"]`)?.focus();
-  }, [focused]);
 
   const zoomBy = (factor: number) =>
     setView((current) =>
@@ -203,14 +252,25 @@ export function WorldMap({ collected }: { collected: ReadonlySet<string> }) {
       ),
     );
 
-  const selectedShape = drawing?.shapes.find(([code]) => code === selected);
-  const selectedDot = drawing?.dots.find(([code]) => code === selected);
+  const outline = (code: string | null) =>
+    drawing?.shapes.find(([shape]) => shape === code)?.[1] ?? null;
+  const dot = (code: string | null) => drawing?.dots.find(([place]) => place === code) ?? null;
+  /** A place drawn again over the others, outlined: chosen, or the keyboard's. */
+  const overlay = (code: string | null, kind: string) => {
+    const d = outline(code);
+    const found = dot(code);
+    if (d) return <path class={kind} d={d} />;
+    if (found)
+      return <circle class={kind} cx={found[1]} cy={found[2]} r={dotRadius / view.scale} />;
+    return null;
+  };
   const worldLit = worldwideLanguages.some((language) => collected.has(language.name));
   const summary = mapSummary(collected);
 
   return (
     <section class="world" aria-label="World map">
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: it hears the taps, pinches and keys of the places it holds, each a button of its own */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: it hears the taps and pinches of the places it holds; their list takes the keys */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the list of places inside takes the keys */}
       <div
         ref={frame}
         class="world-frame"
@@ -219,87 +279,53 @@ export function WorldMap({ collected }: { collected: ReadonlySet<string> }) {
           touchAction: view.scale > 1 ? 'none' : 'pan-y',
         }}
         {...gesture.handlers}
-        // On the frame, not the SVG: Chromium lets an SVG element that listens to keys or
-        // focus take the focus itself.
         onClick={onClick}
-        onKeyDown={(event) => {
-          if (arrows[event.key]) wantsFocus.current = true;
-          onKeyDown(event);
-        }}
-        onFocusIn={(event) => {
-          const code = (event.target as Element).getAttribute('data-place');
-          if (code) setFocused(code);
-        }}
       >
         {drawing && (
-          // biome-ignore lint/a11y/useSemanticElements: the map's places, as one group named by its summary
-          <svg class="world-svg" viewBox={viewBox(view, size)} role="group" aria-label={summary}>
-            <defs>
-              <pattern
-                id="world-hatch"
-                width="14"
-                height="14"
-                patternUnits="userSpaceOnUse"
-                // As wide on screen at every zoom.
-                patternTransform={`rotate(45) scale(${1 / view.scale})`}
-              >
-                <rect class="world-hatch-ground" width="14" height="14" />
-                <rect class="world-hatch-line" width="5" height="14" />
-              </pattern>
-            </defs>
-            <Shapes
-              drawing={drawing}
-              lit={lit}
-              collected={collected}
-              focused={entry}
-              selected={selected}
-            />
-            {drawing.dots.map(([code, x, y]) => (
-              <g key={code}>
-                <circle
-                  class="world-dot-reach"
-                  cx={x}
-                  cy={y}
-                  r={dotReach / view.scale}
-                  data-place={code}
-                />
-                {/* biome-ignore lint/a11y/useSemanticElements: a place of the map is an SVG shape; it takes the keys of a button */}
-                <circle
-                  class={lit.has(code) ? 'world-dot world-lit' : 'world-dot'}
-                  cx={x}
-                  cy={y}
-                  r={dotRadius / view.scale}
-                  data-place={code}
-                  role="button"
-                  tabindex={code === entry ? 0 : -1}
-                  aria-label={placeLabel(code, collected)}
-                  aria-pressed={code === selected}
-                />
-              </g>
-            ))}
-            {selectedShape && (
-              <>
-                <path class="world-chosen-halo" d={selectedShape[1]} />
-                <path class="world-chosen" d={selectedShape[1]} />
-              </>
-            )}
-            {selectedDot && (
-              <>
-                <circle
-                  class="world-chosen-halo"
-                  cx={selectedDot[1]}
-                  cy={selectedDot[2]}
-                  r={dotRadius / view.scale}
-                />
-                <circle
-                  class="world-chosen"
-                  cx={selectedDot[1]}
-                  cy={selectedDot[2]}
-                  r={dotRadius / view.scale}
-                />
-              </>
-            )}
-          </svg>
+          <div
+            class="world-places"
+            role="listbox"
+            tabIndex={0}
+            aria-label={summary}
+            aria-activedescendant={entry ? placeId(entry) : undefined}
+            onKeyDown={onKeyDown}
+          >
+            <svg class="world-svg" viewBox={viewBox(view, size)} role="presentation">
+              <defs>
+                <pattern
+                  id="world-hatch"
+                  width="14"
+                  height="14"
+                  patternUnits="userSpaceOnUse"
+                  // As wide on screen at every zoom.
+                  patternTransform={`rotate(45) scale(${1 / view.scale})`}
+                >
+                  <rect class="world-hatch-ground" width="14" height="14" />
+                  <rect class="world-hatch-line" width="5" height="14" />
+                </pattern>
+              </defs>
+              <Shapes drawing={drawing} lit={lit} collected={collected} selected={selected} />
+              {byName(drawing.dots).map(([code, x, y]) => (
+                <g key={code}>
+                  <circle class="world-dot-reach" cx={x} cy={y} r={reach} data-place={code} />
+                  <circle
+                    id={placeId(code)}
+                    class={lit.has(code) ? 'world-dot world-lit' : 'world-dot'}
+                    cx={x}
+                    cy={y}
+                    r={dotRadius / view.scale}
+                    data-place={code}
+                    role="option"
+                    aria-label={placeLabel(code, collected)}
+                    aria-selected={code === selected}
+                  />
+                </g>
+              ))}
+              {overlay(selected, 'world-chosen-halo')}
+              {overlay(selected, 'world-chosen')}
+              {overlay(entry, 'world-active')}
+            </svg>
+          </div>
         )}
         {drawing && (
           <div class="world-zoom">
@@ -358,8 +384,8 @@ export function WorldMap({ collected }: { collected: ReadonlySet<string> }) {
 }
 
 interface Gestures {
-  /** Whether the pointer that just went up moved the map rather than tapped it. */
-  moved(): boolean;
+  /** Whether a finger or a mouse went up just before `timeStamp`: its click is dealt with. */
+  justPointed(timeStamp: number): boolean;
   handlers: Pick<
     HTMLAttributes<HTMLDivElement>,
     'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel' | 'onWheel'
@@ -375,12 +401,14 @@ function useGestures(
   view: MapView,
   setView: (view: MapView) => void,
   size: { width: number; height: number },
+  on: { onTap: (clientX: number, clientY: number) => void; onDoubleTap: () => void },
 ): Gestures {
   const state = useRef({
     pointers: new Map<number, { x: number; y: number }>(),
     start: { x: 0, y: 0, view: wholeMap },
     pinch: null as null | { distance: number; mapX: number; mapY: number; view: MapView },
     moved: false,
+    upAt: Number.NEGATIVE_INFINITY,
     lastTap: null as null | { x: number; y: number; at: number },
   });
   const current = useRef(view);
@@ -419,7 +447,7 @@ function useGestures(
   };
 
   return {
-    moved: () => state.current.moved,
+    justPointed: (timeStamp) => timeStamp - state.current.upAt < clickAfterUpMs,
     handlers: {
       onPointerDown: (event) => {
         const s = state.current;
@@ -459,8 +487,10 @@ function useGestures(
       onPointerUp: (event) => {
         const s = state.current;
         if (!s.pointers.delete(event.pointerId)) return;
+        s.upAt = event.timeStamp;
         restart();
         if (s.pointers.size > 0 || s.moved) return;
+        on.onTap(event.clientX, event.clientY);
         const now = event.timeStamp;
         const last = s.lastTap;
         const near =
@@ -469,6 +499,7 @@ function useGestures(
           Math.hypot(event.clientX - last.x, event.clientY - last.y) < doubleTapSlop;
         s.lastTap = near ? null : { x: event.clientX, y: event.clientY, at: now };
         if (!near) return;
+        on.onDoubleTap();
         const at = current.current;
         const point = toMap(event.clientX, event.clientY, at);
         setView(at.scale >= maxScale ? wholeMap : zoomAt(at, zoomStep, point.x, point.y, size));
