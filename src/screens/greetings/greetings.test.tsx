@@ -73,8 +73,13 @@ async function open(): Promise<void> {
       container,
     );
   });
-  // The collection, the map's drawing, then the voices of the rows they open.
-  for (let i = 0; i < 4; i++) {
+  // The collection, the map (loaded on first use), then the voices of the rows they open.
+  for (let i = 0; i < 100 && !container.querySelector('.world-summary'); i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+  for (let i = 0; i < 2; i++) {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'preact/hooks';
+import { ignore } from '../../ignore.ts';
 import { type Language, languages } from '../../models/level.ts';
 import { Collection } from '../../services/collection.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
+import { loadOnce, loadPart } from '../../toolkit/lazy_part.ts';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
 import { LockedRow } from './locked_row.tsx';
-import { WorldMap } from './world_map.tsx';
 import '../../fonts.css';
 import './greetings.css';
 
@@ -15,6 +16,26 @@ import './greetings.css';
 const tiers: readonly (readonly [number, readonly Language[]])[] = [
   ...new Set(languages.map((row) => row.tier)),
 ].map((tier) => [tier, languages.filter((row) => row.tier === tier)] as const);
+
+type WorldMapPart = typeof import('./world_map.tsx').WorldMap;
+
+// The map, with its drawing, comes when the collection is first opened, never before.
+const loadMap = loadOnce(() => import('./world_map.tsx').then((part) => part.WorldMap));
+
+/** The map once it is in; until then a frame of its size, so the list below does not jump. */
+function WorldMapSlot({ collected }: { collected: ReadonlySet<string> }) {
+  const [Part, setPart] = useState<WorldMapPart | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadPart(loadMap).then((part) => {
+      if (live) setPart(() => part);
+    }, ignore);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Part ? <Part collected={collected} /> : <div class="greetings-map-slot" />;
+}
 
 interface Kept {
   names: ReadonlySet<string>;
@@ -51,7 +72,7 @@ export function GreetingsScreen(_props: { title: string }) {
           {kept && (
             // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls takes the focus, so that the keyboard scrolls it even with nothing open in it
             <main class="greetings-body" tabIndex={0} aria-label="Your greetings by tier">
-              <WorldMap collected={kept.names} />
+              <WorldMapSlot collected={kept.names} />
               <div class="greetings-summary">
                 <p class="greetings-count">
                   {count(languages)} of {languages.length}

@@ -1,10 +1,9 @@
 import type { HTMLAttributes, TargetedKeyboardEvent, TargetedMouseEvent } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { ignore } from '../../ignore.ts';
 import { languages } from '../../models/level.ts';
-import { loadOnce, loadPart } from '../../toolkit/lazy_part.ts';
 import { languagesIn, placeName, placesOf, worldwideLanguages } from '../../world/places.ts';
+import drawingData from '../../world/world_map.json' with { type: 'json' };
 import type { WorldMap as Drawing } from '../../world/world_types.ts';
 import {
   type Direction,
@@ -21,11 +20,8 @@ import {
 import { PlacePanel } from './place_panel.tsx';
 import './world_map.css';
 
-// The drawing comes with the collection screen, never with the first load.
-const loadDrawing = loadOnce(() =>
-  // JSON's lists type as arrays, not as the tuples the script writes (and its test checks).
-  import('../../world/world_map.json').then((part) => part.default as unknown as Drawing),
-);
+// JSON's lists type as arrays, not as the tuples the script writes (and its test checks).
+const drawing = drawingData as unknown as Drawing;
 
 /** The place that stands for the languages spoken across the world rather than somewhere. */
 export const worldwide = 'world';
@@ -35,6 +31,12 @@ interface Place {
   readonly x: number;
   readonly y: number;
 }
+
+/** Every place with its centre, for the keyboard's way from one to the next. */
+const places: readonly Place[] = [
+  ...drawing.shapes.map(([code, , x, y]) => ({ code, x, y })),
+  ...drawing.dots.map(([code, x, y]) => ({ code, x, y })),
+];
 
 // A dot's radius and the reach of a tap on it, in map units at the whole map's zoom; they
 // shrink as the map zooms, so a dot stays the same size on screen.
@@ -119,42 +121,21 @@ const Shapes = memo(function Shapes({ drawing, lit, collected, selected }: Shape
  * its languages below the map; a pinch, a double tap or the zoom controls zoom.
  */
 export function WorldMap({ collected }: { collected: ReadonlySet<string> }) {
-  const [drawing, setDrawing] = useState<Drawing | null>(null);
   const [view, setView] = useState<MapView>(wholeMap);
   const [selected, setSelected] = useState<string | null>(null);
   const [active, setActive] = useState<string | null>(null);
   const frame = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    let live = true;
-    loadPart(loadDrawing).then((loaded) => {
-      if (live) setDrawing(loaded);
-    }, ignore);
-    return () => {
-      live = false;
-    };
-  }, []);
-
   const lit = useMemo(
     () => new Set(languages.filter((language) => collected.has(language.name)).flatMap(placesOf)),
     [collected],
   );
-  const places = useMemo<Place[]>(
-    () =>
-      drawing
-        ? [
-            ...drawing.shapes.map(([code, , x, y]) => ({ code, x, y })),
-            ...drawing.dots.map(([code, x, y]) => ({ code, x, y })),
-          ]
-        : [],
-    [drawing],
-  );
-  const size = drawing ?? { width: 1, height: 1 };
+  const size = drawing;
   // The keyboard's place: where it last went, else the chosen one, else the first lit one.
   const entry =
     active ??
-    selected ??
+    places.find((place) => place.code === selected)?.code ??
     places.find((place) => lit.has(place.code))?.code ??
     places[0]?.code ??
     null;
@@ -181,7 +162,7 @@ export function WorldMap({ collected }: { collected: ReadonlySet<string> }) {
    */
   const placeAt = (clientX: number, clientY: number): string | null => {
     const box = frame.current?.getBoundingClientRect();
-    if (!drawing || !box || box.width === 0) return null;
+    if (!box || box.width === 0) return null;
     const per = size.width / view.scale / box.width;
     const x = view.x + (clientX - box.left) * per;
     const y = view.y + (clientY - box.top) * per;
@@ -253,8 +234,8 @@ export function WorldMap({ collected }: { collected: ReadonlySet<string> }) {
     );
 
   const outline = (code: string | null) =>
-    drawing?.shapes.find(([shape]) => shape === code)?.[1] ?? null;
-  const dot = (code: string | null) => drawing?.dots.find(([place]) => place === code) ?? null;
+    drawing.shapes.find(([shape]) => shape === code)?.[1] ?? null;
+  const dot = (code: string | null) => drawing.dots.find(([place]) => place === code) ?? null;
   /** A place drawn again over the others, outlined: chosen, or the keyboard's. */
   const overlay = (code: string | null, kind: string) => {
     const d = outline(code);
@@ -275,80 +256,76 @@ export function WorldMap({ collected }: { collected: ReadonlySet<string> }) {
         ref={frame}
         class="world-frame"
         style={{
-          aspectRatio: drawing ? `${drawing.width} / ${drawing.height}` : undefined,
+          aspectRatio: `${drawing.width} / ${drawing.height}`,
           touchAction: view.scale > 1 ? 'none' : 'pan-y',
         }}
         {...gesture.handlers}
         onClick={onClick}
       >
-        {drawing && (
-          <div
-            class="world-places"
-            role="listbox"
-            tabIndex={0}
-            aria-label={summary}
-            aria-activedescendant={entry ? placeId(entry) : undefined}
-            onKeyDown={onKeyDown}
+        <div
+          class="world-places"
+          role="listbox"
+          tabIndex={0}
+          aria-label={summary}
+          aria-activedescendant={entry ? placeId(entry) : undefined}
+          onKeyDown={onKeyDown}
+        >
+          <svg class="world-svg" viewBox={viewBox(view, size)} role="presentation">
+            <defs>
+              <pattern
+                id="world-hatch"
+                width="14"
+                height="14"
+                patternUnits="userSpaceOnUse"
+                // As wide on screen at every zoom.
+                patternTransform={`rotate(45) scale(${1 / view.scale})`}
+              >
+                <rect class="world-hatch-ground" width="14" height="14" />
+                <rect class="world-hatch-line" width="5" height="14" />
+              </pattern>
+            </defs>
+            <Shapes drawing={drawing} lit={lit} collected={collected} selected={selected} />
+            {byName(drawing.dots).map(([code, x, y]) => (
+              <g key={code}>
+                <circle class="world-dot-reach" cx={x} cy={y} r={reach} data-place={code} />
+                <circle
+                  id={placeId(code)}
+                  class={lit.has(code) ? 'world-dot world-lit' : 'world-dot'}
+                  cx={x}
+                  cy={y}
+                  r={dotRadius / view.scale}
+                  data-place={code}
+                  role="option"
+                  aria-label={placeLabel(code, collected)}
+                  aria-selected={code === selected}
+                />
+              </g>
+            ))}
+            {overlay(selected, 'world-chosen-halo')}
+            {overlay(selected, 'world-chosen')}
+            {overlay(entry, 'world-active')}
+          </svg>
+        </div>
+        <div class="world-zoom">
+          <button
+            type="button"
+            class="world-zoom-button"
+            aria-label="Zoom in"
+            disabled={view.scale >= maxScale}
+            onClick={() => zoomBy(zoomStep)}
           >
-            <svg class="world-svg" viewBox={viewBox(view, size)} role="presentation">
-              <defs>
-                <pattern
-                  id="world-hatch"
-                  width="14"
-                  height="14"
-                  patternUnits="userSpaceOnUse"
-                  // As wide on screen at every zoom.
-                  patternTransform={`rotate(45) scale(${1 / view.scale})`}
-                >
-                  <rect class="world-hatch-ground" width="14" height="14" />
-                  <rect class="world-hatch-line" width="5" height="14" />
-                </pattern>
-              </defs>
-              <Shapes drawing={drawing} lit={lit} collected={collected} selected={selected} />
-              {byName(drawing.dots).map(([code, x, y]) => (
-                <g key={code}>
-                  <circle class="world-dot-reach" cx={x} cy={y} r={reach} data-place={code} />
-                  <circle
-                    id={placeId(code)}
-                    class={lit.has(code) ? 'world-dot world-lit' : 'world-dot'}
-                    cx={x}
-                    cy={y}
-                    r={dotRadius / view.scale}
-                    data-place={code}
-                    role="option"
-                    aria-label={placeLabel(code, collected)}
-                    aria-selected={code === selected}
-                  />
-                </g>
-              ))}
-              {overlay(selected, 'world-chosen-halo')}
-              {overlay(selected, 'world-chosen')}
-              {overlay(entry, 'world-active')}
-            </svg>
-          </div>
-        )}
-        {drawing && (
-          <div class="world-zoom">
-            <button
-              type="button"
-              class="world-zoom-button"
-              aria-label="Zoom in"
-              disabled={view.scale >= maxScale}
-              onClick={() => zoomBy(zoomStep)}
-            >
-              +
-            </button>
-            <button
-              type="button"
-              class="world-zoom-button"
-              aria-label="Zoom out"
-              disabled={view.scale <= 1}
-              onClick={() => zoomBy(1 / zoomStep)}
-            >
-              −
-            </button>
-          </div>
-        )}
+            +
+          </button>
+          <button
+            type="button"
+            class="world-zoom-button"
+            aria-label="Zoom out"
+            disabled={view.scale <= 1}
+            onClick={() => zoomBy(1 / zoomStep)}
+          >
+            −
+          </button>
+        </div>
       </div>
       <p class="world-summary">{summary}</p>
       {worldwideLanguages.length > 0 && (
