@@ -92,7 +92,8 @@ export async function measureFirstLoad(browser, origin) {
   const startedAt = new Map(started);
   // Without an app that takes the page, everything counts as the first load.
   const withMap = (url) => (startedAt.get(url) ?? 0) > openedAt;
-  const later = (url) => readyAt !== null && (startedAt.get(url) ?? 0) > readyAt && !withMap(url);
+  const afterReady = (url) => readyAt !== null && (startedAt.get(url) ?? 0) > readyAt;
+  const later = (url) => afterReady(url) && !withMap(url);
   // Styles written into the page count as styles, as if they were a file of their own.
   for (const file of files.filter((found) => found.type === 'document')) {
     const css = [...file.body.toString('utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)]
@@ -101,9 +102,9 @@ export async function measureFirstLoad(browser, origin) {
     if (css)
       files.push({ url: `${file.url}#style`, type: 'stylesheet', ...sizes(Buffer.from(css)) });
   }
-  const sum = (type, key, afterReady = false) =>
+  const sum = (type, key, laterOnes = false) =>
     files
-      .filter((file) => file.type === type && !withMap(file.url) && later(file.url) === afterReady)
+      .filter((file) => file.type === type && !withMap(file.url) && later(file.url) === laterOnes)
       .reduce((a, f) => a + f[key], 0);
   const mapSum = (type) =>
     files.filter((file) => file.type === type && withMap(file.url)).reduce((a, f) => a + f.gzip, 0);
@@ -114,7 +115,7 @@ export async function measureFirstLoad(browser, origin) {
     jsGzip: sum('script', 'gzip'),
     cssRaw: sum('stylesheet', 'raw'),
     cssGzip: sum('stylesheet', 'gzip'),
-    requests: requests.filter((url) => !later(url)).length,
+    requests: requests.filter((url) => !afterReady(url)).length,
     laterJsGzip: sum('script', 'gzip', true),
     laterCssGzip: sum('stylesheet', 'gzip', true),
     laterRequests: requests.filter(later).length,
@@ -126,7 +127,7 @@ export async function measureFirstLoad(browser, origin) {
       type,
       raw,
       gzip,
-      later: later(url),
+      later: afterReady(url),
       withMap: withMap(url),
     })),
     requested: requests.map((url) => new URL(url).pathname),
