@@ -72,6 +72,8 @@ export interface Sources {
   readonly cldrVersion: string;
   /** Natural Earth at 1:110m (the map's shapes), 1:50m and 1:10m (places too small for it). */
   readonly atlas: readonly [Topology, Topology, Topology];
+  /** The licences of the data packages, to go with what is made of them. */
+  readonly licences: { readonly cldr: string; readonly atlas: string };
 }
 
 const packageRequire = createRequire(import.meta.url);
@@ -95,6 +97,10 @@ export function readSources(): Sources {
     territoryNames: names.main.en.localeDisplayNames.territories,
     cldrVersion: (info.version as { _cldrVersion: string })._cldrVersion,
     atlas: [atlas('110m'), atlas('50m'), atlas('10m')],
+    licences: {
+      cldr: readFileSync(packageRequire.resolve('cldr-core/LICENSE'), 'utf8'),
+      atlas: readFileSync(packageRequire.resolve('world-atlas/LICENSE'), 'utf8'),
+    },
   };
 }
 
@@ -409,6 +415,16 @@ export function worldFiles(
     files: {
       'world_map.json': layOut({ about: note, ...map }),
       'spoken.json': layOut({ about: note, ...spoken }),
+      'NOTICE.txt': [
+        `${note}\n`,
+        'spoken.json derives from the Unicode Common Locale Data Repository (CLDR), through the',
+        `packages cldr-core and cldr-localenames-full (CLDR ${spoken.cldr}), under this licence:\n`,
+        sources.licences.cldr.trim(),
+        '\nworld_map.json derives from Natural Earth (public domain), through the package',
+        'world-atlas, under this licence:\n',
+        sources.licences.atlas.trim(),
+        '',
+      ].join('\n'),
     },
     notDrawn: [...new Set(all)].filter((code) => !(code in spoken.names)).sort(),
   };
