@@ -169,6 +169,12 @@ test('the map zooms by double tap, pinch and its controls, and a drag moves it w
   for (let i = 0; i < 4 && (await zoomOut.isEnabled()); i++) await zoomOut.tap();
   expect(await viewBox(page)).toBe('0 0 2000 879');
   await expect(zoomOut).toBeDisabled();
+  // Two quick presses of a zoom control are two steps, not a double tap on the map as well.
+  const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+  await zoomIn.tap();
+  await zoomIn.tap();
+  await expect.poll(() => viewBox(page)).toMatch(/ 500 219.8$/);
+  await expect(page.locator('.place-panel-title')).toContainText('Spain');
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {

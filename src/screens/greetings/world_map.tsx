@@ -166,7 +166,10 @@ export function WorldMap({ collected }: { collected: ReadonlySet<string> }) {
     const per = size.width / view.scale / box.width;
     const x = view.x + (clientX - box.left) * per;
     const y = view.y + (clientY - box.top) * per;
-    const near = drawing.dots.find(([, dx, dy]) => Math.hypot(dx - x, dy - y) <= reach);
+    const distance = ([, dx, dy]: readonly [string, number, number]) => Math.hypot(dx - x, dy - y);
+    const near = drawing.dots
+      .filter((found) => distance(found) <= reach)
+      .sort((a, b) => distance(a) - distance(b))[0];
     if (near) return near[0];
     const shapes = drawing.shapes.flatMap(([code]) => {
       const shape = document.getElementById(placeId(code));
@@ -427,6 +430,8 @@ function useGestures(
     justPointed: (timeStamp) => timeStamp - state.current.upAt < clickAfterUpMs,
     handlers: {
       onPointerDown: (event) => {
+        // The zoom controls on the map are buttons of their own, not taps on the map.
+        if (!(event.target as Element).closest('.world-places')) return;
         const s = state.current;
         if (s.pointers.size === 0) s.moved = false;
         s.pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
