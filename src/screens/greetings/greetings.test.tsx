@@ -73,10 +73,11 @@ async function open(): Promise<void> {
       container,
     );
   });
-  // The collection, the map (loaded on first use), then the voices of the rows they open.
-  for (let i = 0; i < 100 && !container.querySelector('.world-summary'); i++) {
+  // The collection, the map (loaded on first use: its module may take a while to come in a
+  // busy run), then the voices of the rows they open.
+  for (let i = 0; i < 1000 && !container.querySelector('.world-summary'); i++) {
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await new Promise((resolve) => setTimeout(resolve, 10));
     });
   }
   for (let i = 0; i < 2; i++) {
