@@ -3,12 +3,14 @@ import { Advert } from '../../services/advert.ts';
 import { GameSettings, type SettingName } from '../../services/game_settings.ts';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
+import { privacyPagePath } from '../privacy/privacy_page.tsx';
 import '../../widgets/quiet_button.css';
 import './settings.css';
 
 export const settingsTexts = {
   title: 'Settings',
   privacy: 'Privacy choices',
+  policy: 'Privacy policy',
 } as const;
 
 const switches: readonly { name: SettingName; label: string; hint: string }[] = [
@@ -67,6 +69,9 @@ export function SettingsScreen(_props: { title: string }) {
                 {settingsTexts.privacy}
               </button>
             )}
+            <a class="quiet-button settings-policy" href={privacyPagePath}>
+              {settingsTexts.policy}
+            </a>
           </main>
         </div>
       }
