@@ -1,21 +1,21 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { ignore } from '../../ignore.ts';
 import { type Language, languages } from '../../models/level.ts';
 import { Collection } from '../../services/collection.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
 import { loadOnce, loadPart } from '../../toolkit/lazy_part.ts';
+import { useScreenKeyboard } from '../../toolkit/screen_keyboard.ts';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
 import { LockedRow } from './locked_row.tsx';
+import { tiers } from './tiers.ts';
 import '../../fonts.css';
 import './greetings.css';
 
-/** The catalogue's tiers in play order, each with its rows in catalogue order. */
-const tiers: readonly (readonly [number, readonly Language[]])[] = [
-  ...new Set(languages.map((row) => row.tier)),
-].map((tier) => [tier, languages.filter((row) => row.tier === tier)] as const);
+/** The name of the screen, as the home screen's way to it has it. */
+export const greetingsTitle = 'Your greetings';
 
 type WorldMapPart = typeof import('./world_map.tsx').WorldMap;
 
@@ -45,6 +45,9 @@ interface Kept {
 /** Every language of the game by tier: the ones answered right so far open, the rest locked. */
 export function GreetingsScreen(_props: { title: string }) {
   const [kept, setKept] = useState<Kept | null>(null);
+  const screen = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useScreenKeyboard(screen, heading);
   useSpeechEndsWithView();
   useEffect(() => {
     let live = true;
@@ -62,16 +65,18 @@ export function GreetingsScreen(_props: { title: string }) {
   return (
     <BackgroundImage
       child={
-        <div class="greetings">
+        <div class="greetings" ref={screen}>
           <header class="greetings-bar">
             <div class="greetings-bar-row">
               <BackButton />
-              <h1 class="greetings-title">Greetings</h1>
+              <h1 ref={heading} class="greetings-title" tabIndex={-1}>
+                {greetingsTitle}
+              </h1>
             </div>
           </header>
           {kept && (
             // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls takes the focus, so that the keyboard scrolls it even with nothing open in it
-            <main class="greetings-body" tabIndex={0} aria-label="Your greetings by tier">
+            <main class="greetings-body" tabIndex={0} aria-label="Your greetings by level">
               <WorldMapSlot collected={kept.names} />
               <div class="greetings-summary">
                 <p class="greetings-count">
@@ -79,14 +84,14 @@ export function GreetingsScreen(_props: { title: string }) {
                 </p>
                 <p class="greetings-best">Best score: {kept.best}</p>
               </div>
-              {tiers.map(([tier, rows]) => (
+              {tiers.map(({ tier, rows, first, last }) => (
                 <section
                   key={tier}
                   class="greetings-tier"
                   aria-labelledby={`greetings-tier-${tier}`}
                 >
                   <h2 id={`greetings-tier-${tier}`} class="greetings-tier-title">
-                    Tier {tier}
+                    {`Levels ${first} to ${last}`}
                     <span class="greetings-tier-count">
                       {count(rows)} of {rows.length}
                     </span>
@@ -98,7 +103,7 @@ export function GreetingsScreen(_props: { title: string }) {
                           <GreetingEntry language={row} />
                         </li>
                       ) : (
-                        <LockedRow key={row.name} />
+                        <LockedRow key={row.name} language={row} />
                       ),
                     )}
                   </ul>

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import type { Language } from '../../models/level.ts';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { spokenIn } from '../../world/places.ts';
+import { levelsOf } from './tiers.ts';
 import '../../widgets/quiet_button.css';
 
 /** Everything said about one collected language, opened from a place on the map. */
@@ -17,13 +18,22 @@ export function LanguageDetails({
   const title = useRef<HTMLHeadingElement>(null);
   useEffect(() => title.current?.focus(), []);
   return (
-    <section class="place-panel language-details" aria-labelledby="language-details-title">
+    // Escape closes the details before it leaves the screen.
+    <section
+      class="place-panel language-details"
+      aria-labelledby="language-details-title"
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || event.defaultPrevented) return;
+        event.preventDefault();
+        onClose();
+      }}
+    >
       <h2 id="language-details-title" class="place-panel-title" ref={title} tabIndex={-1}>
         {language.name}
       </h2>
       <div class="greetings-rows language-details-body">
         <GreetingEntry language={language} />
-        <p class="language-details-line">Tier {language.tier}</p>
+        <p class="language-details-line">{`Met in ${levelsOf(language)}`}</p>
         <p class="language-details-line">{spokenIn(language, Number.POSITIVE_INFINITY)}</p>
       </div>
       <button type="button" class="quiet-button" onClick={onClose}>

@@ -67,7 +67,7 @@ export function PlacePanel({
               </GreetingEntry>
             </li>
           ) : (
-            <LockedRow key={language.name} />
+            <LockedRow key={language.name} language={language} />
           ),
         )}
       </ul>

@@ -8,7 +8,7 @@ import { Collection } from '../../services/collection.ts';
 import { setPreferencesClient } from '../../services/local_storage.ts';
 import { setShareClient } from '../../services/sharing.ts';
 import { setSpeechClient } from '../../services/speech.ts';
-import { copiedMs } from './outcome_extras.tsx';
+import { copiedMs, resultLine } from './outcome_extras.tsx';
 import { createCollectingGame, OutcomePanel as Panel } from './quizz.tsx';
 import { QuizzQuestion } from './quizz_question.tsx';
 import { mountWithModel, nextFrame, pass, stubPanelServices } from './testing.tsx';
@@ -25,6 +25,8 @@ let stops: number;
 
 const panel = () => root.querySelector('.quizz-details-panel') as HTMLElement;
 const review = () => root.querySelector('dialog.review') as HTMLDialogElement;
+/** Whether a review is open; before its code is in, there is none. */
+const reviewOpen = () => root.querySelector<HTMLDialogElement>('dialog.review')?.open === true;
 const control = (label: string) =>
   [...root.querySelectorAll('button')].find((b) => b.textContent === label);
 const rightName = () => model.getCurrentLevel().language.name;
@@ -45,7 +47,7 @@ async function win() {
 async function openReview(): Promise<void> {
   await act(() => control('Review')?.click());
   await vi.waitFor(() => {
-    if (!review().querySelector('.review-sheet')) throw new Error('the review list is not drawn');
+    if (!review()?.querySelector('.review-sheet')) throw new Error('the review list is not drawn');
   });
 }
 
@@ -115,7 +117,7 @@ describe('the review of a game', () => {
     await lose('time over');
     const played = model.levels.map((level) => level.language);
     const panelText = panel().textContent;
-    expect(review().open).toBe(false);
+    expect(reviewOpen()).toBe(false);
 
     await openReview();
     expect(review().open).toBe(true);
@@ -138,7 +140,7 @@ describe('the review of a game', () => {
     ]);
 
     await act(() => control('Close')?.click());
-    expect(review().open).toBe(false);
+    expect(reviewOpen()).toBe(false);
     expect(panel().textContent).toBe(panelText);
     expect(control('Play Again')?.disabled).toBe(false);
     expect(control('Review')?.disabled).toBe(false);
@@ -243,12 +245,12 @@ describe('the review of a game', () => {
       control('Review')?.dispatchEvent(new MouseEvent('click'));
       control('Share')?.dispatchEvent(new MouseEvent('click'));
     });
-    expect(review().open).toBe(false);
+    expect(reviewOpen()).toBe(false);
     expect(shared).toEqual([]);
 
-    await act(() => services.advert()?.failure());
-    await act(() => control('Review')?.click());
-    expect(review().open).toBe(true);
+    await act(() => services.advert()?.failure('unavailable'));
+    await openReview();
+    expect(reviewOpen()).toBe(true);
   });
 });
 
@@ -265,7 +267,7 @@ describe('sharing a result', () => {
     await lose();
     await act(() => control('Share')?.click());
     await pass(0);
-    expect(shared).toEqual(['I reached level 3 in Pelmora and met 2 of 63 greetings']);
+    expect(shared).toEqual(['I reached level 3 in Pelmora and met 2 of 63 greetings.']);
     expect(control(label)).toBeDefined();
     expect(root.querySelector('.outcome-copied')?.textContent).toBe(status);
     expect(panel().querySelector('h2')?.textContent).toBe('GAME OVER');
@@ -285,8 +287,21 @@ describe('sharing a result', () => {
     expect(model.completed).toBe(true);
     await act(() => control('Share')?.click());
     expect(shared).toEqual([
-      `I completed Pelmora and met ${rightName() === 'Zulu' || rightName() === 'Hindi' ? 2 : 3} of 63 greetings`,
+      `I completed Pelmora and met ${rightName() === 'Zulu' || rightName() === 'Hindi' ? 2 : 3} of 63 greetings.`,
     ]);
+  });
+
+  // The game's address is a setting of the build: shared after the sentence when set.
+  it.each([
+    ['with the address', 'https://pelmora.example/', ' https://pelmora.example/'],
+    ['without one', '', ''],
+  ])('a completed and a lost game end with a full stop, %s', (_, address, link) => {
+    expect(resultLine(63, true, 63, address)).toBe(
+      `I completed Pelmora and met 63 of 63 greetings.${link}`,
+    );
+    expect(resultLine(5, false, 4, address)).toBe(
+      `I reached level 5 in Pelmora and met 4 of 63 greetings.${link}`,
+    );
   });
 
   it('offers no share where the device has no way to share', async () => {

@@ -1,21 +1,34 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { buildSettings } from '../../build_settings.ts';
 import { languages } from '../../models/level.ts';
 import { Collection } from '../../services/collection.ts';
 import { Sharing } from '../../services/sharing.ts';
+import { loadOnce, loadPart } from '../../toolkit/lazy_part.ts';
 import { nothingUrgent } from '../../toolkit/model_scope.tsx';
-import { GameReview } from './game_review.tsx';
 import { useLevelModel } from './level_scope.ts';
 import '../../widgets/quiet_button.css';
+
+type GameReview = typeof import('./game_review.tsx').GameReview;
+
+// The review, with its list and its greetings' speech, is no part of the first load: it is
+// loaded when a game starts, long before its panel can offer it.
+const loadReview = loadOnce(() => import('./game_review.tsx').then((part) => part.GameReview));
 
 /** How long "Copied" stands in for "Share" after the text went to the clipboard. */
 export const copiedMs = 2500;
 
-/** The line a player shares about the game just ended. */
-export function resultLine(level: number, completed: boolean, met: number): string {
+/** The line a player shares about the game just ended, with the game's address when set. */
+export function resultLine(
+  level: number,
+  completed: boolean,
+  met: number,
+  address: string = buildSettings.gameUrl,
+): string {
   const greetings = `met ${met} of ${languages.length} greetings`;
-  return completed
-    ? `I completed Pelmora and ${greetings}`
-    : `I reached level ${level} in Pelmora and ${greetings}`;
+  const line = completed
+    ? `I completed Pelmora and ${greetings}.`
+    : `I reached level ${level} in Pelmora and ${greetings}.`;
+  return address ? `${line} ${address}` : line;
 }
 
 /**
@@ -26,6 +39,7 @@ export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boole
   // Read only when a control is taken: no notification of the model needs a redraw here.
   const model = useLevelModel(nothingUrgent);
   const [reviewing, setReviewing] = useState(false);
+  const [Review, setReview] = useState<GameReview | null>(null);
   const [met, setMet] = useState<number | null>(null);
   const [copied, setCopied] = useState(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -37,6 +51,21 @@ export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boole
     },
     [],
   );
+
+  // Quietly as the game starts. A review asked for before it is in waits for it; one that
+  // cannot come is told (the notice stays within reach: no dialog opens without its list) and
+  // ends the request, so that the next one tries again.
+  const wanted = reviewing && !Review;
+  useEffect(() => {
+    let current = true;
+    (wanted ? loadPart(loadReview) : loadReview()).then(
+      (review) => current && setReview(() => review),
+      () => current && wanted && setReviewing(false),
+    );
+    return () => {
+      current = false;
+    };
+  }, [wanted]);
 
   // The count includes this game's right answers, which joined the collection as given.
   useEffect(() => {
@@ -87,7 +116,7 @@ export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boole
       <p class="outcome-copied" role="status">
         {copied ? 'Copied to the clipboard' : ''}
       </p>
-      <GameReview open={reviewing && show} onClose={() => setReviewing(false)} />
+      {Review && <Review open={reviewing && show} onClose={() => setReviewing(false)} />}
     </div>
   );
 }

@@ -66,7 +66,7 @@ function collectNow(): void {
 }
 
 /** The screen on which a game is played: a fresh game each time it is opened. */
-export function QuizzScreen(_props: { title: string }) {
+export function QuizzScreen({ title }: { title: string }) {
   const navigator = useNavigator();
   const [model] = useState(createCollectingGame);
   // The countdown of the whole game, as the settings stood when it opened.
@@ -93,6 +93,8 @@ export function QuizzScreen(_props: { title: string }) {
           child={
             <div class="quizz">
               <header class="quizz-bar">
+                {/* The screen's name, for screen readers only: the bar shows the logo. */}
+                <h1 class="visually-hidden">{title}</h1>
                 <AppBarBackground />
                 <div class="quizz-bar-row">
                   <BackButton />

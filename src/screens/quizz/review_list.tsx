@@ -4,6 +4,7 @@ import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
 import { spokenIn } from '../../world/places.ts';
 import { useLevelModel } from './level_scope.ts';
+import './review_list.css';
 
 const outcomeText = (outcome: LevelOutcome): string => {
   switch (outcome.kind) {

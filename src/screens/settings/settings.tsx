@@ -1,6 +1,7 @@
-import { useEffect, useReducer } from 'preact/hooks';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { Advert } from '../../services/advert.ts';
 import { GameSettings, type SettingName } from '../../services/game_settings.ts';
+import { useScreenKeyboard } from '../../toolkit/screen_keyboard.ts';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { privacyPagePath } from '../privacy/privacy_page.tsx';
@@ -26,16 +27,21 @@ const switches: readonly { name: SettingName; label: string; hint: string }[] = 
 /** The player's choices: sound, vibration, the relaxed countdown and, where asked, consent. */
 export function SettingsScreen(_props: { title: string }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const screen = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useScreenKeyboard(screen, heading);
   useEffect(() => GameSettings.subscribe(() => redraw(undefined)), []);
   useEffect(() => Advert.onPrivacyOptionsChange(() => redraw(undefined)), []);
 
   return (
     <BackgroundImage
       child={
-        <div class="settings">
+        <div class="settings" ref={screen}>
           <header class="settings-bar">
             <BackButton />
-            <h1 class="settings-title">{settingsTexts.title}</h1>
+            <h1 ref={heading} class="settings-title" tabIndex={-1}>
+              {settingsTexts.title}
+            </h1>
           </header>
           <main class="settings-body">
             <ul class="settings-list">
