@@ -101,8 +101,8 @@ test('a language answered right lights its places; a tapped place lists its lang
   await expect(panel.locator('.greeting-entry')).toHaveCount(0);
   await expect(panel.locator('.greetings-locked')).toHaveCount(languagesIn(plain).length);
 
-  // And stays lit after a reload.
-  await page.reload();
+  // And stays lit in a new launch.
+  await page.goto('/');
   await openCollection(page);
   await expect(place(page, main)).toHaveClass(/world-lit/);
 });
