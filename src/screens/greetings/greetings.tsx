@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'preact/hooks';
 import { type Language, languages } from '../../models/level.ts';
 import { Collection } from '../../services/collection.ts';
-import { LeaderBoard } from '../../services/leader_board.ts';
+import { GameSettings } from '../../services/game_settings.ts';
+import { LeaderBoard, relaxedBestKey } from '../../services/leader_board.ts';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
@@ -17,6 +18,7 @@ const tiers: readonly (readonly [number, readonly Language[]])[] = [
 interface Kept {
   names: ReadonlySet<string>;
   best: number;
+  relaxedBest: number;
 }
 
 /** Every language of the game by tier: the ones answered right so far open, the rest locked. */
@@ -25,8 +27,12 @@ export function GreetingsScreen(_props: { title: string }) {
   useSpeechEndsWithView();
   useEffect(() => {
     let live = true;
-    void Promise.all([Collection.names(), LeaderBoard.bestScore()]).then(([names, best]) => {
-      if (live) setKept({ names, best });
+    void Promise.all([
+      Collection.names(),
+      LeaderBoard.bestScore(),
+      LeaderBoard.bestScore(relaxedBestKey),
+    ]).then(([names, best, relaxedBest]) => {
+      if (live) setKept({ names, best, relaxedBest });
     });
     return () => {
       live = false;
@@ -53,7 +59,12 @@ export function GreetingsScreen(_props: { title: string }) {
                 <p class="greetings-count">
                   {count(languages)} of {languages.length}
                 </p>
-                <p class="greetings-best">Best score: {kept.best}</p>
+                <div class="greetings-bests">
+                  <p class="greetings-best">Best score: {kept.best}</p>
+                  {(kept.relaxedBest > 0 || GameSettings.relaxed) && (
+                    <p class="greetings-best">Relaxed countdown: {kept.relaxedBest}</p>
+                  )}
+                </div>
               </div>
               {tiers.map(([tier, rows]) => (
                 <section

@@ -2,12 +2,13 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LevelModel, languages } from '../../models/level.ts';
+import { type PlayMode, playModes } from '../../models/play_mode.ts';
 import type { ShareOutcome, SpeechClient } from '../../platform/types.ts';
 import { Collection } from '../../services/collection.ts';
 import { setPreferencesClient } from '../../services/local_storage.ts';
 import { setShareClient } from '../../services/sharing.ts';
 import { setSpeechClient } from '../../services/speech.ts';
-import { copiedMs } from './outcome_extras.tsx';
+import { copiedMs, resultLine } from './outcome_extras.tsx';
 import { createCollectingGame, OutcomePanel as Panel } from './quizz.tsx';
 import { mountWithModel, nextFrame, pass, stubPanelServices } from './testing.tsx';
 
@@ -246,5 +247,30 @@ describe('sharing a result', () => {
     await lose();
     expect(control('Share')).toBeUndefined();
     expect(control('Review')).toBeDefined();
+  });
+});
+
+describe('the shared line', () => {
+  it.each<[string, PlayMode, boolean, string]>([
+    [
+      'a standard game',
+      playModes.standard,
+      false,
+      'I reached level 4 in Pelmora and met 9 of 63 greetings',
+    ],
+    [
+      'a relaxed game',
+      playModes.relaxed,
+      false,
+      'I reached level 4 in Pelmora and met 9 of 63 greetings, with the relaxed countdown',
+    ],
+    [
+      'a relaxed game that completed the catalogue',
+      playModes.relaxed,
+      true,
+      'I completed Pelmora and met 9 of 63 greetings, with the relaxed countdown',
+    ],
+  ])('of %s', (_, mode, completed, line) => {
+    expect(resultLine(4, completed, 9, mode)).toBe(line);
   });
 });

@@ -1,21 +1,29 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { languages } from '../../models/level.ts';
+import { hasRelaxedCountdown, type PlayMode, playModes } from '../../models/play_mode.ts';
 import { Collection } from '../../services/collection.ts';
 import { Sharing } from '../../services/sharing.ts';
 import { nothingUrgent } from '../../toolkit/model_scope.tsx';
 import { GameReview } from './game_review.tsx';
+import { usePlayMode } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
 import '../../widgets/quiet_button.css';
 
 /** How long "Copied" stands in for "Share" after the text went to the clipboard. */
 export const copiedMs = 2500;
 
-/** The line a player shares about the game just ended. */
-export function resultLine(level: number, completed: boolean, met: number): string {
+/** The line a player shares about the game just ended; a relaxed game says so. */
+export function resultLine(
+  level: number,
+  completed: boolean,
+  met: number,
+  mode: PlayMode = playModes.standard,
+): string {
   const greetings = `met ${met} of ${languages.length} greetings`;
-  return completed
+  const line = completed
     ? `I completed Pelmora and ${greetings}`
     : `I reached level ${level} in Pelmora and ${greetings}`;
+  return hasRelaxedCountdown(mode) ? `${line}, with the relaxed countdown` : line;
 }
 
 /**
@@ -25,6 +33,7 @@ export function resultLine(level: number, completed: boolean, met: number): stri
 export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boolean }) {
   // Read only when a control is taken: no notification of the model needs a redraw here.
   const model = useLevelModel(nothingUrgent);
+  const mode = usePlayMode();
   const [reviewing, setReviewing] = useState(false);
   const [met, setMet] = useState<number | null>(null);
   const [copied, setCopied] = useState(false);
@@ -56,12 +65,14 @@ export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boole
 
   const share = () => {
     if (!enabled || met === null) return;
-    void Sharing.share(resultLine(model.levelNumber, model.completed, met)).then((outcome) => {
-      if (outcome !== 'copied' || !live.current) return;
-      setCopied(true);
-      clearTimeout(copiedTimer.current);
-      copiedTimer.current = setTimeout(() => setCopied(false), copiedMs);
-    });
+    void Sharing.share(resultLine(model.levelNumber, model.completed, met, mode)).then(
+      (outcome) => {
+        if (outcome !== 'copied' || !live.current) return;
+        setCopied(true);
+        clearTimeout(copiedTimer.current);
+        copiedTimer.current = setTimeout(() => setCopied(false), copiedMs);
+      },
+    );
   };
 
   return (

@@ -10,12 +10,12 @@ import {
   useProgressAnimation,
 } from '../../toolkit/progress_animation.ts';
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
-import { useGameRules } from './game_rules.ts';
+import { usePlayMode } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
 import { OutcomeExtras } from './outcome_extras.tsx';
 
 const scaleMs = 1000;
-const relaxedNote = 'Relaxed countdown: not sent to the leaderboard';
+const newBestText = 'New best!';
 const hiddenProgress = 0.1;
 
 // With reduced motion the clock runs as ever (the buttons stay busy until it has closed), but
@@ -30,7 +30,9 @@ const scaleFrame = (progress: number): Keyframe => ({
  */
 export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () => void }) {
   const model = useLevelModel(nothingUrgent);
-  const rules = useGameRules();
+  const mode = usePlayMode();
+  // Said under the specified lines once the store has answered that this game beat the best.
+  const [newBest, setNewBest] = useState(false);
   const panel = useRef<HTMLDialogElement>(null);
   const scale = useProgressAnimation(panel, scaleMs, scaleFrame, hiddenProgress);
   const busy = useRef(false);
@@ -72,9 +74,11 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
     showDialog(panel.current);
     scale.animateTo(1);
     if (!submit) return;
-    // A relaxed game is kept apart and sent nowhere: the leaderboard stays fair.
-    if (rules.relaxed) void LeaderBoard.keepRelaxedScore(model.levelNumber);
-    else void LeaderBoard.submitScore(model.levelNumber);
+    setNewBest(false);
+    // Where the best is kept, and whether it goes to the leaderboard, is the mode's.
+    void LeaderBoard.scoreGame(mode, model.levelNumber).then((beaten) => {
+      if (beaten && mounted.current) setNewBest(true);
+    });
   };
 
   const closeModal = () => {
@@ -178,9 +182,12 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
             ? 'Well done, you completed the game!'
             : `You completed ${model.levelNumber - 1} levels `}
         </p>
-        {rules.relaxed && <p class="quizz-details-relaxed">{relaxedNote}</p>}
+        {newBest && <p class="quizz-details-best">{newBestText}</p>}
+        {mode.mark && !mode.toLeaderboard && (
+          <p class="quizz-details-relaxed">{`${mode.mark}: not sent to the leaderboard`}</p>
+        )}
         <div class="quizz-details-buttons">
-          {model.hasExtraLife && !lifeSpent.current && !completed && (
+          {mode.extraLife && model.hasExtraLife && !lifeSpent.current && !completed && (
             <AppButton text="Add for Extra Life" onPressed={enabled ? watchAdd : undefined} />
           )}
           <AppButton

@@ -1,4 +1,5 @@
 import { useEffect, useReducer } from 'preact/hooks';
+import { playModes } from '../../models/play_mode.ts';
 import { Advert } from '../../services/advert.ts';
 import { GameSettings, type SettingName } from '../../services/game_settings.ts';
 import { BackButton } from '../../widgets/back_button.tsx';
@@ -17,7 +18,7 @@ const switches: readonly { name: SettingName; label: string; hint: string }[] = 
   {
     name: 'relaxed',
     label: 'Relaxed countdown',
-    hint: '20 seconds a level. Relaxed games keep a best of their own and are not sent to the leaderboard.',
+    hint: `${playModes.relaxed.countdownSeconds} seconds a level. Relaxed games keep a best of their own and are not sent to the leaderboard.`,
   },
 ];
 
