@@ -23,6 +23,8 @@ export interface KeptShape<T, P> {
 export interface KeptStore<T, P> {
   /** The stored value with what waits folded in; what this run knows when it cannot be read. Never rejects. */
   load(): Promise<T>;
+  /** As `load`, but rejects when the store cannot be read. */
+  read(): Promise<T>;
   /** Adds to the store; written at once when the store answers, else kept for the next try. Never rejects. */
   add(adding: P): Promise<void>;
   /** Hears each value this run has written; returns the function that stops it. */
@@ -100,6 +102,7 @@ export function keptStore<T, P>(shape: KeptShape<T, P>): KeptStore<T, P> {
         return shape.apply(known, waiting);
       }
     },
+    read: inTurn,
     async add(adding) {
       waiting = shape.combine(waiting, adding);
       await inTurn().catch(ignore);

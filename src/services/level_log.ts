@@ -2,6 +2,7 @@
 // practice schedule. Loaded with the quiz screen, never part of the first load.
 import { dayNumber } from '../models/daily.ts';
 import type { LevelItem, LevelModel } from '../models/level.ts';
+import { GameTally } from './game_tally.ts';
 import { type Answer, LanguageRecord } from './language_record.ts';
 import { PracticeSchedule } from './practice_schedule.ts';
 
@@ -45,8 +46,18 @@ export const LevelLog = {
     });
     if (answers.length === 0) return;
     const day = dayNumber(now);
+    // A game is known by its first level: an extra life goes on with it, Play Again starts one.
+    const tallies = new Map<string, { games: number; levels: number }>();
+    for (const { level, model } of played) {
+      if (!model.mode.missEndsGame || !level.outcome) continue;
+      const tally = tallies.get(model.mode.name) ?? { games: 0, levels: 0 };
+      tally.levels += 1;
+      if (model.levels[0] === level) tally.games += 1;
+      tallies.set(model.mode.name, tally);
+    }
     const at = now.getTime();
     await Promise.all([
+      ...[...tallies].map(([mode, { games, levels }]) => GameTally.add(mode, games, levels)),
       // A time measured against no countdown says nothing of how well it is known.
       LanguageRecord.add(
         answers.map(({ name, answer, mode }) => ({

@@ -27,6 +27,8 @@ interface NavigatorApi {
   back(): boolean;
   /** How many screens lie beneath the top one. */
   readonly depth: number;
+  /** A screen is on its way: its code is loading. */
+  readonly opening: boolean;
 }
 
 interface StackEntry {
@@ -246,6 +248,9 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
       },
       get depth() {
         return live().length - 1;
+      },
+      get opening() {
+        return opening.current !== null;
       },
     };
     return { api, onPopState };

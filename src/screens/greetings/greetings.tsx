@@ -2,12 +2,16 @@ import { useEffect, useState } from 'preact/hooks';
 import { type Language, languages } from '../../models/level.ts';
 import { Collection } from '../../services/collection.ts';
 import { GameSettings } from '../../services/game_settings.ts';
+import { LanguageRecord, type RecordValue } from '../../services/language_record.ts';
 import { LeaderBoard, relaxedBestKey } from '../../services/leader_board.ts';
+import { useNavigator } from '../../toolkit/navigator.tsx';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
+import { LanguageDetails } from '../../widgets/language_details.tsx';
 import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
 import '../../fonts.css';
+import '../../widgets/quiet_button.css';
 import './greetings.css';
 
 /** The catalogue's tiers in play order, each with its rows in catalogue order. */
@@ -19,10 +23,34 @@ interface Kept {
   names: ReadonlySet<string>;
   best: number;
   relaxedBest: number;
+  record: RecordValue;
+}
+
+/** A language met: its greeting, and a control that opens what the record says of it. */
+function GreetingRow({ language, record }: { language: Language; record: RecordValue }) {
+  const [open, setOpen] = useState(false);
+  const toggle = (
+    <button
+      type="button"
+      class="quiet-button greetings-details"
+      aria-expanded={open}
+      onClick={() => setOpen(!open)}
+    >
+      {open ? 'Hide your record' : 'Your record'}
+    </button>
+  );
+  if (!open) return <GreetingEntry language={language}>{toggle}</GreetingEntry>;
+  return (
+    <>
+      <LanguageDetails language={language} stats={LanguageRecord.statsOf(record, language.name)} />
+      {toggle}
+    </>
+  );
 }
 
 /** Every language of the game by tier: the ones answered right so far open, the rest locked. */
 export function GreetingsScreen(_props: { title: string }) {
+  const navigator = useNavigator();
   const [kept, setKept] = useState<Kept | null>(null);
   useSpeechEndsWithView();
   useEffect(() => {
@@ -31,8 +59,9 @@ export function GreetingsScreen(_props: { title: string }) {
       Collection.names(),
       LeaderBoard.bestScore(),
       LeaderBoard.bestScore(relaxedBestKey),
-    ]).then(([names, best, relaxedBest]) => {
-      if (live) setKept({ names, best, relaxedBest });
+      LanguageRecord.load(),
+    ]).then(([names, best, relaxedBest, record]) => {
+      if (live) setKept({ names, best, relaxedBest, record });
     });
     return () => {
       live = false;
@@ -66,6 +95,15 @@ export function GreetingsScreen(_props: { title: string }) {
                   )}
                 </div>
               </div>
+              <div class="greetings-links">
+                <button
+                  type="button"
+                  class="quiet-button"
+                  onClick={() => navigator.push('/statistics')}
+                >
+                  Statistics
+                </button>
+              </div>
               {tiers.map(([tier, rows]) => (
                 <section
                   key={tier}
@@ -82,7 +120,7 @@ export function GreetingsScreen(_props: { title: string }) {
                     {rows.map((row) =>
                       kept.names.has(row.name) ? (
                         <li key={row.name} class="greetings-row">
-                          <GreetingEntry language={row} />
+                          <GreetingRow language={row} record={kept.record} />
                         </li>
                       ) : (
                         <li key={row.name} class="greetings-row greetings-locked">

@@ -105,10 +105,17 @@ export interface QuizzScreenProps {
   create?: () => LevelModel;
   /** What shows when the game is over, in place of the outcome panel. */
   end?: ComponentType;
+  /** What asks the question, in place of the greeting shown. */
+  question?: ComponentType;
 }
 
 /** The screen on which a game is played: a fresh game each time it is opened. */
-export function QuizzScreen({ mode: given, create, end: End }: QuizzScreenProps) {
+export function QuizzScreen({
+  mode: given,
+  create,
+  end: End,
+  question: Question = QuizzQuestion,
+}: QuizzScreenProps) {
   const navigator = useNavigator();
   // The countdown of the whole game, as the settings stood when it opened.
   const [mode] = useState(
@@ -160,7 +167,7 @@ export function QuizzScreen({ mode: given, create, end: End }: QuizzScreenProps)
               <main class="quizz-body">
                 <PlayArea>
                   {mode.countdownSeconds === null ? <div class="quizz-untimed" /> : <TimeHeader />}
-                  <QuizzQuestion />
+                  <Question />
                   <div class="quizz-answers">
                     <QuizzInteraction />
                   </div>

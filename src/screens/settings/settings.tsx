@@ -1,15 +1,19 @@
-import { useEffect, useReducer } from 'preact/hooks';
+import { useEffect, useReducer, useState } from 'preact/hooks';
 import { playModes } from '../../models/play_mode.ts';
 import { Advert } from '../../services/advert.ts';
 import { GameSettings, type SettingName } from '../../services/game_settings.ts';
+import { useNavigator } from '../../toolkit/navigator.tsx';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
+import { HowToPlay } from '../../widgets/how_to_play.tsx';
 import '../../widgets/quiet_button.css';
 import './settings.css';
 
 export const settingsTexts = {
   title: 'Settings',
   privacy: 'Privacy choices',
+  howToPlay: 'How to play',
+  statistics: 'Statistics',
 } as const;
 
 const switches: readonly { name: SettingName; label: string; hint: string }[] = [
@@ -25,6 +29,8 @@ const switches: readonly { name: SettingName; label: string; hint: string }[] = 
 /** The player's choices: sound, vibration, the relaxed countdown and, where asked, consent. */
 export function SettingsScreen(_props: { title: string }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const navigator = useNavigator();
+  const [rules, setRules] = useState(false);
   useEffect(() => GameSettings.subscribe(() => redraw(undefined)), []);
   useEffect(() => Advert.onPrivacyOptionsChange(() => redraw(undefined)), []);
 
@@ -59,6 +65,25 @@ export function SettingsScreen(_props: { title: string }) {
                 </li>
               ))}
             </ul>
+            <div class="settings-links">
+              <button type="button" class="quiet-button" onClick={() => setRules(true)}>
+                {settingsTexts.howToPlay}
+              </button>
+              <button
+                type="button"
+                class="quiet-button"
+                onClick={() => navigator.push('/statistics')}
+              >
+                {settingsTexts.statistics}
+              </button>
+            </div>
+            {rules && (
+              <HowToPlay
+                action="Close"
+                onAction={() => setRules(false)}
+                onClose={() => setRules(false)}
+              />
+            )}
             {Advert.privacyOptionsRequired && (
               <button
                 type="button"
