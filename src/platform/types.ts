@@ -9,6 +9,12 @@
 export interface PreferencesClient {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /**
+   * Hears changes that another page made to the store (another tab of the browser): the key,
+   * or null when any key may have changed. Left out where nothing else writes the store, as
+   * in the phones' one WebView. Returns the function that stops listening.
+   */
+  subscribe?(listener: (key: string | null) => void): () => void;
 }
 
 /** Plays packaged sound files found under "assets/". */
