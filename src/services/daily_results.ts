@@ -1,5 +1,5 @@
 import { dailyLength } from '../models/daily.ts';
-import { count, entriesOf, type KeptShape, keptStore } from './kept_store.ts';
+import { count, entriesOf, keptJson, mergeEntries } from './kept_json.ts';
 
 /** How one level of a daily game went: right, a wrong name tapped, or the time ran out. */
 export type DailyLevel =
@@ -47,32 +47,34 @@ function readDay(value: unknown): DailyDay | null {
   };
 }
 
-// One try a day: a level already kept is never replaced, so a second tab's try adds nothing.
-const resultsShape: KeptShape<DailyValue, readonly DailyPlay[]> = {
-  key: 'DAILY_RESULTS',
+const levelText = (level: DailyLevel | null) => (level ? JSON.stringify(level) : '');
+
+// One try a day: two tries of the same level (two tabs) settle on one of them, the same
+// whichever merges first.
+function mergeDays(a: DailyDay, b: DailyDay): DailyDay {
+  const length = Math.max(a.levels.length, b.levels.length);
+  const levels = Array.from({ length }, (_, index) => {
+    const x = a.levels[index] ?? null;
+    const y = b.levels[index] ?? null;
+    if (!x || !y) return x ?? y;
+    return levelText(x) <= levelText(y) ? x : y;
+  });
+  return { levels, relaxed: a.relaxed || b.relaxed };
+}
+
+const results = keptJson<DailyValue>('DAILY_RESULTS', {
   version: 1,
   empty: () => ({ days: {} }),
   read: (stored) => ({ days: entriesOf(stored.days, readDay) }),
-  apply(stored, plays) {
-    const days: Record<string, DailyDay> = { ...stored.days };
-    for (const { day, index, level, relaxed } of plays) {
-      if (index < 0 || index >= dailyLength) continue;
-      const known = days[day] ?? { levels: [], relaxed };
-      if (known.levels[index]) continue;
-      const levels = [...known.levels];
-      while (levels.length < index) levels.push(null);
-      levels[index] = level;
-      days[day] = { levels, relaxed: known.relaxed };
-    }
+  merge(a, b) {
+    const days = mergeEntries(a.days, b.days, mergeDays);
     const numbers = Object.keys(days)
       .map(Number)
-      .sort((a, b) => b - a);
+      .sort((x, y) => y - x);
     for (const old of numbers.slice(daysKept)) delete days[old];
     return { days };
   },
-  combine: (first, then) => [...first, ...then],
-  none: [],
-};
+});
 
 /** Days in a row with the daily game played to its end, and the longest such run. */
 export interface StreakValue {
@@ -97,21 +99,19 @@ export function streakOn(streak: StreakValue, today: number): number {
   return today - streak.last > 1 ? 0 : streak.current;
 }
 
-const streakShape: KeptShape<StreakValue, readonly number[]> = {
-  key: 'DAILY_STREAK',
+// The streak that counted the later day wins; the longest only grows.
+const streak = keptJson<StreakValue>('DAILY_STREAK', {
   version: 1,
   empty: () => ({ last: 0, current: 0, longest: 0 }),
   read: (stored) => {
     const current = count(stored.current);
     return { last: count(stored.last), current, longest: Math.max(current, count(stored.longest)) };
   },
-  apply: (stored, days) => days.reduce(countDay, stored),
-  combine: (first, then) => [...first, ...then],
-  none: [],
-};
-
-const results = keptStore(resultsShape);
-const streak = keptStore(streakShape);
+  merge(a, b) {
+    const latest = a.last !== b.last ? (a.last > b.last ? a : b) : a.current >= b.current ? a : b;
+    return { ...latest, longest: Math.max(a.longest, b.longest) };
+  },
+});
 
 /** Whether every level of a day has been played. */
 export function isComplete(day: DailyDay | undefined): day is DailyDay {
@@ -124,17 +124,37 @@ export const DailyResults = {
   loadStreak: (): Promise<StreakValue> => streak.load(),
   /** Keeps levels played; a day whose last level it keeps counts for the streak. Never rejects. */
   async add(plays: readonly DailyPlay[]): Promise<void> {
-    await results.add(plays);
-    const value = await results.load();
-    const done = [...new Set(plays.map((play) => play.day))].filter((day) =>
-      isComplete(value.days[day]),
-    );
-    if (done.length > 0) await streak.add(done);
+    const days: Record<string, DailyDay> = {};
+    for (const { day, index, level, relaxed } of plays) {
+      if (index < 0 || index >= dailyLength) continue;
+      const levels = [...(days[day]?.levels ?? [])];
+      while (levels.length < index) levels.push(null);
+      levels[index] = level;
+      days[day] = { levels, relaxed };
+    }
+    const value = await results.keep({ days });
+    for (const day of Object.keys(days).map(Number)) {
+      if (!isComplete(value.days[day])) continue;
+      // Counted against the streak as stored now: a day counts once, in any tab.
+      await streak.keep(countDay(await streak.load(), day));
+    }
+    for (const listener of [...own]) {
+      try {
+        listener();
+      } catch {
+        // One screen's fault must not keep the others from hearing.
+      }
+    }
   },
-  subscribe: results.subscribe,
-  subscribeStreak: streak.subscribe,
-  reset(): void {
-    results.reset();
-    streak.reset();
+  /** Hears every change, made here or in another tab; returns the function that stops it. */
+  follow(listener: () => void): () => void {
+    own.add(listener);
+    const stops = [results.follow(listener), streak.follow(listener)];
+    return () => {
+      own.delete(listener);
+      for (const stop of stops) stop();
+    };
   },
 };
+
+const own = new Set<() => void>();

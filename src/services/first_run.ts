@@ -1,31 +1,30 @@
-import { type KeptShape, keptStore } from './kept_store.ts';
+import { keptJson } from './kept_json.ts';
+import { LocalStorage } from './local_storage.ts';
 
-interface FirstRunValue {
-  readonly rulesSeen: boolean;
-}
+const key = 'FIRST_RUN';
 
-const shape: KeptShape<FirstRunValue, boolean> = {
-  key: 'FIRST_RUN',
+const store = keptJson<{ rulesSeen: boolean }>(key, {
   version: 1,
   empty: () => ({ rulesSeen: false }),
   read: (stored) => ({ rulesSeen: stored.rulesSeen === true }),
-  apply: (stored, seen) => ({ rulesSeen: stored.rulesSeen || seen }),
-  combine: (first, then) => first || then,
-  none: false,
-};
-
-const store = keptStore(shape);
+  merge: (a, b) => ({ rulesSeen: a.rulesSeen || b.rulesSeen }),
+});
 
 /** Whether the player has been shown how to play; once shown, never again by itself. */
 export const FirstRun = {
-  /** True when the store cannot be read: a device that cannot keep the flag is not shown the card at every launch. */
+  /**
+   * True when the store cannot be read: a device that cannot keep the flag is not shown the
+   * card at every launch. Never rejects.
+   */
   async rulesSeen(): Promise<boolean> {
     try {
-      return (await store.read()).rulesSeen;
+      await LocalStorage.getText(key);
     } catch {
       return true;
     }
+    return (await store.load()).rulesSeen;
   },
-  markRulesSeen: (): Promise<void> => store.add(true),
-  reset: store.reset,
+  markRulesSeen: async (): Promise<void> => {
+    await store.keep({ rulesSeen: true });
+  },
 };

@@ -2,7 +2,6 @@
 // practice schedule. Loaded with the quiz screen, never part of the first load.
 import { dayNumber } from '../models/daily.ts';
 import type { LevelItem, LevelModel } from '../models/level.ts';
-import { GameTally } from './game_tally.ts';
 import { type Answer, LanguageRecord } from './language_record.ts';
 import { PracticeSchedule } from './practice_schedule.ts';
 
@@ -42,31 +41,28 @@ export const LevelLog = {
     }
     const answers = played.flatMap((one) => {
       const answer = answerOf(one);
-      return answer ? [{ name: one.level.language.name, answer, mode: one.model.mode }] : [];
+      return answer
+        ? [{ name: one.level.language.name, answer, model: one.model, level: one.level }]
+        : [];
     });
     if (answers.length === 0) return;
     const day = dayNumber(now);
-    // A game is known by its first level: an extra life goes on with it, Play Again starts one.
-    const tallies = new Map<string, { games: number; levels: number }>();
-    for (const { level, model } of played) {
-      if (!model.mode.missEndsGame || !level.outcome) continue;
-      const tally = tallies.get(model.mode.name) ?? { games: 0, levels: 0 };
-      tally.levels += 1;
-      if (model.levels[0] === level) tally.games += 1;
-      tallies.set(model.mode.name, tally);
-    }
     const at = now.getTime();
     await Promise.all([
-      ...[...tallies].map(([mode, { games, levels }]) => GameTally.add(mode, games, levels)),
-      // A time measured against no countdown says nothing of how well it is known.
       LanguageRecord.add(
-        answers.map(({ name, answer, mode }) => ({
+        answers.map(({ name, answer, model, level }) => ({
+          at,
           name,
+          // A time measured against no countdown says nothing of how well it is known.
           answer:
-            answer.kind === 'right' && mode.countdownSeconds === null
+            answer.kind === 'right' && model.mode.countdownSeconds === null
               ? { kind: 'right', ms: null }
               : answer,
+          // Games are counted where a miss ends them; a game is known by its first level.
+          mode: model.mode.missEndsGame ? model.mode.name : '',
+          first: model.levels[0] === level,
         })),
+        at,
       ),
       PracticeSchedule.add(
         answers.map(({ name, answer }) => ({ name, right: answer.kind === 'right', day, at })),

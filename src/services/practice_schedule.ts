@@ -1,4 +1,4 @@
-import { count, entriesOf, type KeptShape, keptStore } from './kept_store.ts';
+import { count, entriesOf, keptJson, mergeEntries } from './kept_json.ts';
 
 /**
  * Leitner boxes: a language missed anywhere goes to box 0 and is due at once; each right
@@ -10,7 +10,7 @@ export interface Card {
   readonly box: number;
   /** The day number from which it is due again. */
   readonly due: number;
-  /** When it was last moved (ms since the epoch); a later change wins. */
+  /** When it was last moved (ms since the epoch); the later move wins a merge. */
   readonly at: number;
 }
 
@@ -45,31 +45,41 @@ export function review(card: Card | undefined, { right, day, at }: Review): Card
   return { box, due: day + (boxWaitDays[box] ?? 0), at };
 }
 
-const shape: KeptShape<ScheduleValue, readonly Review[]> = {
-  key: 'PRACTICE_SCHEDULE',
+// The later move wins; the same moment (two tabs) is settled by the lower box, due sooner.
+const later = (a: Card, b: Card): Card =>
+  a.at !== b.at
+    ? a.at > b.at
+      ? a
+      : b
+    : a.box !== b.box
+      ? a.box < b.box
+        ? a
+        : b
+      : a.due <= b.due
+        ? a
+        : b;
+
+const store = keptJson<ScheduleValue>('PRACTICE_SCHEDULE', {
   version: 1,
   empty: () => ({ cards: {} }),
   read: (stored) => ({ cards: entriesOf(stored.cards, readCard) }),
-  apply(stored, reviews) {
-    const cards: Record<string, Card> = { ...stored.cards };
-    for (const one of reviews) {
-      const next = review(cards[one.name], one);
-      if (next) cards[one.name] = next;
-    }
-    return { cards };
-  },
-  combine: (first, then) => [...first, ...then],
-  none: [],
-};
-
-const store = keptStore(shape);
+  merge: (a, b) => ({ cards: mergeEntries(a.cards, b.cards, later) }),
+});
 
 /** Which missed languages come back, and when. */
 export const PracticeSchedule = {
   load: (): Promise<ScheduleValue> => store.load(),
-  add: (reviews: readonly Review[]): Promise<void> => store.add(reviews),
-  subscribe: store.subscribe,
-  reset: store.reset,
+  /** Moves the cards of the answers given, from the schedule as stored now; never rejects. */
+  async add(reviews: readonly Review[]): Promise<void> {
+    const { cards } = await store.load();
+    const moved: Record<string, Card> = {};
+    for (const one of reviews) {
+      const next = review(moved[one.name] ?? cards[one.name], one);
+      if (next) moved[one.name] = next;
+    }
+    await store.keep({ cards: moved });
+  },
+  follow: store.follow,
   /** The names due on `day`, the longest overdue first, then the lower box. */
   due(value: ScheduleValue, day: number): string[] {
     return Object.entries(value.cards)

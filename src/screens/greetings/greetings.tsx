@@ -2,7 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { type Language, languages } from '../../models/level.ts';
 import { Collection } from '../../services/collection.ts';
 import { GameSettings } from '../../services/game_settings.ts';
-import { LanguageRecord, type RecordValue } from '../../services/language_record.ts';
+import { LanguageRecord, type Totals } from '../../services/language_record.ts';
 import { LeaderBoard, relaxedBestKey } from '../../services/leader_board.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { BackButton } from '../../widgets/back_button.tsx';
@@ -23,11 +23,11 @@ interface Kept {
   names: ReadonlySet<string>;
   best: number;
   relaxedBest: number;
-  record: RecordValue;
+  record: Totals;
 }
 
 /** A language met: its greeting, and a control that opens what the record says of it. */
-function GreetingRow({ language, record }: { language: Language; record: RecordValue }) {
+function GreetingRow({ language, record }: { language: Language; record: Totals }) {
   const [open, setOpen] = useState(false);
   const toggle = (
     <button

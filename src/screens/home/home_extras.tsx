@@ -40,11 +40,7 @@ export function HomeExtras() {
 
   useEffect(() => {
     readDaily();
-    const stops = [
-      GameSettings.subscribe(() => redraw(undefined)),
-      DailyResults.subscribe(readDaily),
-      DailyResults.subscribeStreak(readDaily),
-    ];
+    const stops = [GameSettings.subscribe(() => redraw(undefined)), DailyResults.follow(readDaily)];
     return () => {
       for (const stop of stops) stop();
     };

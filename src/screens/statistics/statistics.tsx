@@ -3,8 +3,7 @@ import { dayNumber } from '../../models/daily.ts';
 import { languages } from '../../models/level.ts';
 import { playModes } from '../../models/play_mode.ts';
 import { DailyResults, type StreakValue, streakOn } from '../../services/daily_results.ts';
-import { GameTally, type TallyValue } from '../../services/game_tally.ts';
-import { LanguageRecord, type RecordValue } from '../../services/language_record.ts';
+import { LanguageRecord, type Totals } from '../../services/language_record.ts';
 import { LeaderBoard, relaxedBestKey } from '../../services/leader_board.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { AppButton } from '../../widgets/app_button.tsx';
@@ -27,7 +26,7 @@ const inCatalogueOrder = (a: string, b: string): [string, string] =>
   (order.get(a) ?? 0) <= (order.get(b) ?? 0) ? [a, b] : [b, a];
 
 /** The languages missed most (wrong or time over), most first; ties in catalogue order. */
-export function mostMissed(record: RecordValue): { name: string; missed: number; met: number }[] {
+export function mostMissed(record: Totals): { name: string; missed: number; met: number }[] {
   return Object.entries(record.languages)
     .map(([name, stats]) => ({
       name,
@@ -40,7 +39,7 @@ export function mostMissed(record: RecordValue): { name: string; missed: number;
 }
 
 /** Pairs of languages taken for each other, both ways counted together, most first. */
-export function mostConfused(record: RecordValue): Confusion[] {
+export function mostConfused(record: Totals): Confusion[] {
   const pairs = new Map<string, Confusion>();
   for (const [name, stats] of Object.entries(record.languages)) {
     for (const [tapped, times] of Object.entries(stats.wrong)) {
@@ -53,8 +52,7 @@ export function mostConfused(record: RecordValue): Confusion[] {
 }
 
 interface Figures {
-  record: RecordValue;
-  tally: TallyValue;
+  record: Totals;
   best: number;
   relaxedBest: number;
   streak: StreakValue;
@@ -68,12 +66,11 @@ export function StatisticsScreen(_props: { title: string }) {
     let live = true;
     void Promise.all([
       LanguageRecord.load(),
-      GameTally.load(),
       LeaderBoard.bestScore(),
       LeaderBoard.bestScore(relaxedBestKey),
       DailyResults.loadStreak(),
-    ]).then(([record, tally, best, relaxedBest, streak]) => {
-      if (live) setFigures({ record, tally, best, relaxedBest, streak });
+    ]).then(([record, best, relaxedBest, streak]) => {
+      if (live) setFigures({ record, best, relaxedBest, streak });
     });
     return () => {
       live = false;
@@ -96,8 +93,8 @@ export function StatisticsScreen(_props: { title: string }) {
 }
 
 function Figures({ figures, onPractise }: { figures: Figures; onPractise: () => void }) {
-  const { record, tally, best, relaxedBest, streak } = figures;
-  const games = Object.values(tally.modes).reduce(
+  const { record, best, relaxedBest, streak } = figures;
+  const games = Object.values(record.games).reduce(
     (sum, one) => ({ games: sum.games + one.games, levels: sum.levels + one.levels }),
     { games: 0, levels: 0 },
   );
