@@ -72,18 +72,17 @@ export function PracticeScreen(_props: { title: string }) {
     const schedule = await PracticeSchedule.load();
     const today = dayNumber(new Date());
     const due = dueLanguages(schedule, today);
-    const voicedAnswers = await Promise.all(due.map((row) => Speech.canSay(row)));
-    const voiced = due.filter((_, index) => voicedAnswers[index]);
     const later = Object.values(schedule.cards)
       .map((card) => card.due - today)
       .filter((days) => days > 0);
     if (!live.current) return;
-    setPhase({
-      kind: 'ready',
-      due,
-      voiced,
-      nextIn: later.length > 0 ? Math.min(...later) : null,
-    });
+    const nextIn = later.length > 0 ? Math.min(...later) : null;
+    setPhase({ kind: 'ready', due, voiced: [], nextIn });
+    // Devices list their voices late: the run by ear is offered once they have answered.
+    const answers = await Promise.all(due.map((row) => Speech.canSay(row)));
+    const voiced = due.filter((_, index) => answers[index]);
+    if (!live.current || voiced.length < byEarAtLeast) return;
+    setPhase((now) => (now.kind === 'ready' && now.due === due ? { ...now, voiced } : now));
   };
 
   useEffect(() => {
