@@ -14,6 +14,7 @@ import {
 } from '../../services/daily_results.ts';
 import { GameSettings } from '../../services/game_settings.ts';
 import { LevelLog } from '../../services/level_log.ts';
+import { Reminder } from '../../services/reminder.ts';
 import { Sharing } from '../../services/sharing.ts';
 import { AppButton } from '../../widgets/app_button.tsx';
 import { BackButton } from '../../widgets/back_button.tsx';
@@ -169,7 +170,8 @@ function DailyGame({
             ? [{ day: number, index: model.levels.indexOf(level), level: kept, relaxed }]
             : [];
         });
-        if (plays.length > 0) void DailyResults.add(plays);
+        // A day played needs no reminder any more.
+        if (plays.length > 0) void DailyResults.add(plays).then(() => Reminder.replan());
       }),
     [],
   );

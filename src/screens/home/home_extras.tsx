@@ -4,6 +4,7 @@ import { playModes } from '../../models/play_mode.ts';
 import { DailyResults, isComplete, streakOn } from '../../services/daily_results.ts';
 import { FirstRun } from '../../services/first_run.ts';
 import { GameSettings } from '../../services/game_settings.ts';
+import { Reminder } from '../../services/reminder.ts';
 import { useLifecycle } from '../../toolkit/lifecycle.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { HowToPlay } from '../../widgets/how_to_play.tsx';
@@ -40,6 +41,8 @@ export function HomeExtras() {
 
   useEffect(() => {
     readDaily();
+    // The reminders run a week ahead: each launch sets the coming week again.
+    void Reminder.replan();
     const stops = [GameSettings.subscribe(() => redraw(undefined)), DailyResults.follow(readDaily)];
     return () => {
       for (const stop of stops) stop();

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from 'preact/hooks';
 import { playModes } from '../../models/play_mode.ts';
 import { Advert } from '../../services/advert.ts';
 import { GameSettings, type SettingName } from '../../services/game_settings.ts';
+import { defaultReminderTime, Reminder } from '../../services/reminder.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
@@ -65,6 +66,7 @@ export function SettingsScreen(_props: { title: string }) {
                 </li>
               ))}
             </ul>
+            {Reminder.available && <ReminderSetting />}
             <div class="settings-links">
               <button type="button" class="quiet-button" onClick={() => setRules(true)}>
                 {settingsTexts.howToPlay}
@@ -97,5 +99,81 @@ export function SettingsScreen(_props: { title: string }) {
         </div>
       }
     />
+  );
+}
+
+/**
+ * The daily reminder, on the phones only: off until the player turns it on, which is when the
+ * device asks for leave to notify; a time of the player's choosing.
+ */
+function ReminderSetting() {
+  const [time, setTime] = useState<string | null>(null);
+  const [picked, setPicked] = useState(defaultReminderTime);
+  const [refused, setRefused] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void Reminder.time().then((stored) => {
+      if (!live) return;
+      setTime(stored);
+      if (stored) setPicked(stored);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const on = time !== null;
+  const turn = async (wanted: boolean, at: string) => {
+    setRefused(false);
+    if (!wanted) {
+      setTime(null);
+      await Reminder.turnOff();
+      return;
+    }
+    const done = await Reminder.turnOn(at);
+    setTime(done ? at : null);
+    setRefused(!done);
+  };
+  return (
+    <ul class="settings-list settings-reminder">
+      <li class="settings-row">
+        <label class="settings-label" for="setting-reminder">
+          <span class="settings-name">Daily reminder</span>
+          <span class="settings-hint" id="setting-reminder-hint">
+            {refused
+              ? 'Notifications are off for Pelmora in the device settings.'
+              : "A note when today's greetings are not played yet."}
+          </span>
+        </label>
+        <input
+          id="setting-reminder"
+          type="checkbox"
+          role="switch"
+          class="settings-switch"
+          aria-describedby="setting-reminder-hint"
+          checked={on}
+          aria-checked={on}
+          onChange={(event) => void turn(event.currentTarget.checked, picked)}
+        />
+      </li>
+      {on && (
+        <li class="settings-row">
+          <label class="settings-label" for="setting-reminder-time">
+            <span class="settings-name">At</span>
+          </label>
+          <input
+            id="setting-reminder-time"
+            type="time"
+            class="settings-time"
+            value={picked}
+            onChange={(event) => {
+              const at = event.currentTarget.value;
+              if (!at) return;
+              setPicked(at);
+              void turn(true, at);
+            }}
+          />
+        </li>
+      )}
+    </ul>
   );
 }
