@@ -1,5 +1,5 @@
 import { dailyLength } from '../models/daily.ts';
-import { count, entriesOf, keptJson, mergeEntries } from './kept_json.ts';
+import { count, entriesOf, keptJson, mergeEntries, readBoundMs } from './kept_json.ts';
 
 /** How one level of a daily game went: right, a wrong name tapped, or the time ran out. */
 export type DailyLevel =
@@ -62,19 +62,24 @@ function mergeDays(a: DailyDay, b: DailyDay): DailyDay {
   return { levels, relaxed: a.relaxed || b.relaxed };
 }
 
+function mergeResults(a: DailyValue, b: DailyValue): DailyValue {
+  const days = mergeEntries(a.days, b.days, mergeDays);
+  const numbers = Object.keys(days)
+    .map(Number)
+    .sort((x, y) => y - x);
+  for (const old of numbers.slice(daysKept)) delete days[old];
+  return { days };
+}
+
 const results = keptJson<DailyValue>('DAILY_RESULTS', {
   version: 1,
   empty: () => ({ days: {} }),
   read: (stored) => ({ days: entriesOf(stored.days, readDay) }),
-  merge(a, b) {
-    const days = mergeEntries(a.days, b.days, mergeDays);
-    const numbers = Object.keys(days)
-      .map(Number)
-      .sort((x, y) => y - x);
-    for (const old of numbers.slice(daysKept)) delete days[old];
-    return { days };
-  },
+  merge: mergeResults,
 });
+
+// The days this run has played or read, for telling a day complete without the store.
+let known: DailyValue = { days: {} };
 
 /** Days in a row with the daily game played to its end, and the longest such run. */
 export interface StreakValue {
@@ -120,7 +125,10 @@ export function isComplete(day: DailyDay | undefined): day is DailyDay {
 
 /** The daily games' results by day, and the streak they make. */
 export const DailyResults = {
-  load: (): Promise<DailyValue> => results.load(),
+  load: async (): Promise<DailyValue> => {
+    known = mergeResults(known, await results.load());
+    return known;
+  },
   loadStreak: (): Promise<StreakValue> => streak.load(),
   /** Keeps levels played; a day whose last level it keeps counts for the streak. Never rejects. */
   async add(plays: readonly DailyPlay[]): Promise<void> {
@@ -132,11 +140,14 @@ export const DailyResults = {
       levels[index] = level;
       days[day] = { levels, relaxed };
     }
-    const value = await results.keep({ days });
+    // What this run knows is enough to tell a day complete: a store that never answers must
+    // not keep the streak from counting it.
+    known = mergeResults(known, { days });
+    void results.keep({ days });
     for (const day of Object.keys(days).map(Number)) {
-      if (!isComplete(value.days[day])) continue;
+      if (!isComplete(known.days[day])) continue;
       // Counted against the streak as stored now: a day counts once, in any tab.
-      await streak.keep(countDay(await streak.load(), day));
+      await streak.keep(countDay(await streak.loadWithin(readBoundMs), day));
     }
     for (const listener of [...own]) {
       try {
@@ -145,6 +156,10 @@ export const DailyResults = {
         // One screen's fault must not keep the others from hearing.
       }
     }
+  },
+  /** Forgets what this run knows; for tests, with a new preference client. */
+  reset(): void {
+    known = { days: {} };
   },
   /** Hears every change, made here or in another tab; returns the function that stops it. */
   follow(listener: () => void): () => void {

@@ -48,18 +48,43 @@ function jsonKind<T extends object>(shape: JsonShape<T>): GrowingValue<Held<T>> 
 export interface KeptJson<T> {
   /** The value as stored at this moment, with all this run has kept; never rejects. */
   load(): Promise<T>;
+  /**
+   * As `load`, but answers within `ms` with the latest value this run knows when the store
+   * has not answered by then (a store that never answers would hold an update for good).
+   */
+  loadWithin(ms: number): Promise<T>;
   /** Merges `earned` into the value stored at this moment; completes with the result. */
   keep(earned: T): Promise<T>;
   /** Hears another tab's change; returns the function that stops it. */
   follow(listener: () => void): () => void;
 }
 
+/** How long an update waits for the stored value before it goes on from what the run knows. */
+export const readBoundMs = 1000;
+
 export function keptJson<T extends object>(key: string, shape: JsonShape<T>): KeptJson<T> {
   const kind = jsonKind(shape);
-  const valueOf = (held: Held<T>): T => ('newer' in held ? shape.empty() : held.value);
+  let latest = shape.empty();
+  const valueOf = (held: Held<T>): T => {
+    const value = 'newer' in held ? shape.empty() : held.value;
+    latest = value;
+    return value;
+  };
+  const load = () => LocalStorage.kept(key, kind).then(valueOf);
   return {
-    load: () => LocalStorage.kept(key, kind).then(valueOf),
-    keep: (earned) => LocalStorage.keep(key, kind, { value: earned }).then(valueOf),
+    load,
+    loadWithin: (ms) =>
+      new Promise<T>((resolve) => {
+        const bound = setTimeout(() => resolve(latest), ms);
+        void load().then((value) => {
+          clearTimeout(bound);
+          resolve(value);
+        });
+      }),
+    keep: (earned) => {
+      latest = shape.merge(latest, earned);
+      return LocalStorage.keep(key, kind, { value: earned }).then(valueOf);
+    },
     follow: (listener) => LocalStorage.follow(key, listener),
   };
 }

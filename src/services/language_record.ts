@@ -1,4 +1,4 @@
-import { count, entriesOf, keptJson, mergeEntries } from './kept_json.ts';
+import { count, entriesOf, keptJson, mergeEntries, readBoundMs } from './kept_json.ts';
 
 /** What the device knows of the player and one language, over every way of playing. */
 export interface LanguageStats {
@@ -206,7 +206,7 @@ export const LanguageRecord = {
   async add(played: readonly Played[], now: number = Date.now()): Promise<void> {
     const levels: Record<string, Played> = {};
     for (const level of played) levels[idOf(level.at)] = level;
-    const stored = await store.load();
+    const stored = await store.loadWithin(readBoundMs);
     const since = now - foldAfterMs;
     const old = Object.values(stored.levels).filter((level) => level.at < since);
     if (old.length === 0) {

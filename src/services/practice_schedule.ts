@@ -1,4 +1,4 @@
-import { count, entriesOf, keptJson, mergeEntries } from './kept_json.ts';
+import { count, entriesOf, keptJson, mergeEntries, readBoundMs } from './kept_json.ts';
 
 /**
  * Leitner boxes: a language missed anywhere goes to box 0 and is due at once; each right
@@ -71,7 +71,7 @@ export const PracticeSchedule = {
   load: (): Promise<ScheduleValue> => store.load(),
   /** Moves the cards of the answers given, from the schedule as stored now; never rejects. */
   async add(reviews: readonly Review[]): Promise<void> {
-    const { cards } = await store.load();
+    const { cards } = await store.loadWithin(readBoundMs);
     const moved: Record<string, Card> = {};
     for (const one of reviews) {
       const next = review(moved[one.name] ?? cards[one.name], one);

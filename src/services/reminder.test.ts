@@ -52,6 +52,7 @@ describe('the moments of the reminders', () => {
 describe.each<Platform>(['android', 'ios'])('the daily reminder on %s', (platform) => {
   beforeEach(() => {
     setPreferencesClient(memoryStore());
+    DailyResults.reset();
   });
 
   const install = (options: Parameters<typeof createLocalNotificationsFake>[0]) => {
