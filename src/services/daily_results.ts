@@ -126,10 +126,10 @@ export function isComplete(day: DailyDay | undefined): day is DailyDay {
 /** The daily games' results by day, and the streak they make. */
 export const DailyResults = {
   load: async (): Promise<DailyValue> => {
-    known = mergeResults(known, await results.load());
+    known = mergeResults(known, await results.loadWithin(readBoundMs));
     return known;
   },
-  loadStreak: (): Promise<StreakValue> => streak.load(),
+  loadStreak: (): Promise<StreakValue> => streak.loadWithin(readBoundMs),
   /** Keeps levels played; a day whose last level it keeps counts for the streak. Never rejects. */
   async add(plays: readonly DailyPlay[]): Promise<void> {
     const days: Record<string, DailyDay> = {};

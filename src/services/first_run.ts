@@ -1,4 +1,4 @@
-import { keptJson } from './kept_json.ts';
+import { keptJson, readBoundMs } from './kept_json.ts';
 import { LocalStorage } from './local_storage.ts';
 
 const key = 'FIRST_RUN';
@@ -22,7 +22,7 @@ export const FirstRun = {
     } catch {
       return true;
     }
-    return (await store.load()).rulesSeen;
+    return (await store.loadWithin(readBoundMs)).rulesSeen;
   },
   markRulesSeen: async (): Promise<void> => {
     await store.keep({ rulesSeen: true });

@@ -65,25 +65,18 @@ export const readBoundMs = 1000;
 export function keptJson<T extends object>(key: string, shape: JsonShape<T>): KeptJson<T> {
   const kind = jsonKind(shape);
   let latest = shape.empty();
-  const valueOf = (held: Held<T>): T => {
+  const known = (held: Held<T>): T => {
     const value = 'newer' in held ? shape.empty() : held.value;
     latest = value;
     return value;
   };
-  const load = () => LocalStorage.kept(key, kind).then(valueOf);
+  const load = () => LocalStorage.kept(key, kind).then(known);
   return {
     load,
-    loadWithin: (ms) =>
-      new Promise<T>((resolve) => {
-        const bound = setTimeout(() => resolve(latest), ms);
-        void load().then((value) => {
-          clearTimeout(bound);
-          resolve(value);
-        });
-      }),
+    loadWithin: (ms) => within(load(), latest, ms),
     keep: (earned) => {
       latest = shape.merge(latest, earned);
-      return LocalStorage.keep(key, kind, { value: earned }).then(valueOf);
+      return LocalStorage.keep(key, kind, { value: earned }).then(known);
     },
     follow: (listener) => LocalStorage.follow(key, listener),
   };
@@ -120,4 +113,18 @@ export function mergeEntries<V>(
     out[name] = known === undefined ? value : merge(known, value);
   }
   return out;
+}
+
+/** What `promise` answers, or `fallback` when it has not answered within `ms`. */
+export function within<T>(promise: Promise<T>, fallback: T, ms: number = readBoundMs): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const bound = setTimeout(() => resolve(fallback), ms);
+    void promise.then(
+      (value) => {
+        clearTimeout(bound);
+        resolve(value);
+      },
+      () => resolve(fallback),
+    );
+  });
 }

@@ -199,7 +199,7 @@ const idOf = (at: number) =>
 export const LanguageRecord = {
   /** The totals of every level kept; never rejects. */
   async load(): Promise<Totals> {
-    const value = await store.load();
+    const value = await store.loadWithin(readBoundMs);
     return addTotals(value.base, totalsOf(Object.values(value.levels)));
   },
   /** Keeps answered levels, folding those of more than a week ago; never rejects. */

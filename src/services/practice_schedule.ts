@@ -68,7 +68,8 @@ const store = keptJson<ScheduleValue>('PRACTICE_SCHEDULE', {
 
 /** Which missed languages come back, and when. */
 export const PracticeSchedule = {
-  load: (): Promise<ScheduleValue> => store.load(),
+  /** As stored now, or what the run knows when the store is slow to answer; never rejects. */
+  load: (): Promise<ScheduleValue> => store.loadWithin(readBoundMs),
   /** Moves the cards of the answers given, from the schedule as stored now; never rejects. */
   async add(reviews: readonly Review[]): Promise<void> {
     const { cards } = await store.loadWithin(readBoundMs);

@@ -3,7 +3,8 @@ import type { LanguageStats } from '../services/language_record.ts';
 import { GreetingEntry } from './greeting_entry.tsx';
 import './language_details.css';
 
-const times = (n: number) => (n === 1 ? 'once' : n === 2 ? 'twice' : `${n} times`);
+/** How often, in words: once, twice, 3 times. */
+export const times = (n: number): string => (n === 1 ? 'once' : n === 2 ? 'twice' : `${n} times`);
 
 /**
  * What the record says of a language in a line: "met 5 times, right 4; once taken for Danish".

@@ -8,6 +8,7 @@ import { Collection } from '../../services/collection.ts';
 import { setPreferencesClient } from '../../services/local_storage.ts';
 import { setShareClient } from '../../services/sharing.ts';
 import { setSpeechClient } from '../../services/speech.ts';
+import { Navigator } from '../../toolkit/navigator.tsx';
 import { copiedMs, resultLine } from './outcome_extras.tsx';
 import { createCollectingGame, OutcomePanel as Panel } from './quizz.tsx';
 import { mountWithModel, nextFrame, pass, stubPanelServices } from './testing.tsx';
@@ -30,7 +31,16 @@ const rightName = () => model.getCurrentLevel().language.name;
 
 async function start(game: LevelModel = createCollectingGame()) {
   model = game;
-  ({ root, unmount } = await mountWithModel(game, <Panel />));
+  // Under a navigator, as in the app: the review leads to practice.
+  ({ root, unmount } = await mountWithModel(
+    game,
+    <Navigator routes={{ '/': () => <Panel /> }} initialRoute="/" />,
+  ));
+  // The panel's extras load with the game, not with the first load.
+  await vi.waitFor(async () => {
+    await pass(0);
+    if (!root.querySelector('.outcome-extras')) throw new Error('the extras are not drawn');
+  });
 }
 
 async function win() {

@@ -3,6 +3,7 @@ import { StateColors } from '../../models/state_colors.ts';
 import { Advert } from '../../services/advert.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
 import { elasticInOut } from '../../toolkit/curves.ts';
+import { loadOnce } from '../../toolkit/lazy_part.ts';
 import { nothingUrgent } from '../../toolkit/model_scope.tsx';
 import { prefersReducedMotion } from '../../toolkit/motion.ts';
 import {
@@ -12,7 +13,12 @@ import {
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
 import { usePlayMode } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
-import { OutcomeExtras } from './outcome_extras.tsx';
+
+type Extras = typeof import('./outcome_extras.tsx').OutcomeExtras;
+
+// The review and sharing are no part of the first load: they arrive while the first level
+// plays, long before a panel can offer them; a panel that opens without them works as ever.
+const loadExtras = loadOnce(() => import('./outcome_extras.tsx').then((m) => m.OutcomeExtras));
 
 const scaleMs = 1000;
 const newBestText = 'New best!';
@@ -31,6 +37,14 @@ const scaleFrame = (progress: number): Keyframe => ({
 export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () => void }) {
   const model = useLevelModel(nothingUrgent);
   const mode = usePlayMode();
+  const [Extras, setExtras] = useState<Extras | null>(null);
+  useEffect(() => {
+    if (Extras) return;
+    loadExtras().then(
+      (extras) => mounted.current && setExtras(() => extras),
+      () => {},
+    );
+  }, [show]);
   // Said under the specified lines once the store has answered that this game beat the best.
   const [newBest, setNewBest] = useState(false);
   const panel = useRef<HTMLDialogElement>(null);
@@ -182,7 +196,7 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
             ? 'Well done, you completed the game!'
             : `You completed ${model.levelNumber - 1} levels `}
         </p>
-        {newBest && <p class="quizz-details-best">{newBestText}</p>}
+        {newBest && <p class="quizz-details-relaxed">{newBestText}</p>}
         {mode.mark && !mode.toLeaderboard && (
           <p class="quizz-details-relaxed">{`${mode.mark}: not sent to the leaderboard`}</p>
         )}
@@ -196,7 +210,7 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
             onPressed={enabled ? playAgain : undefined}
           />
         </div>
-        <OutcomeExtras show={show} enabled={enabled} />
+        {Extras && <Extras show={show} enabled={enabled} />}
       </dialog>
     </div>
   );

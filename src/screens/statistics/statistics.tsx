@@ -3,12 +3,14 @@ import { dayNumber } from '../../models/daily.ts';
 import { languages } from '../../models/level.ts';
 import { playModes } from '../../models/play_mode.ts';
 import { DailyResults, type StreakValue, streakOn } from '../../services/daily_results.ts';
+import { within } from '../../services/kept_json.ts';
 import { LanguageRecord, type Totals } from '../../services/language_record.ts';
 import { LeaderBoard, relaxedBestKey } from '../../services/leader_board.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { AppButton } from '../../widgets/app_button.tsx';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
+import { times as timesText } from '../../widgets/language_details.tsx';
 import '../../widgets/page.css';
 import './statistics.css';
 
@@ -66,8 +68,9 @@ export function StatisticsScreen(_props: { title: string }) {
     let live = true;
     void Promise.all([
       LanguageRecord.load(),
-      LeaderBoard.bestScore(),
-      LeaderBoard.bestScore(relaxedBestKey),
+      // A store slow to answer shows the rest without waiting for it.
+      within(LeaderBoard.bestScore(), 0),
+      within(LeaderBoard.bestScore(relaxedBestKey), 0),
       DailyResults.loadStreak(),
     ]).then(([record, best, relaxedBest, streak]) => {
       if (live) setFigures({ record, best, relaxedBest, streak });
@@ -156,7 +159,7 @@ function Figures({ figures, onPractise }: { figures: Figures; onPractise: () => 
           <ol class="page-list">
             {confused.map(({ pair: [a, b], times }) => (
               <li key={`${a} ${b}`}>
-                {a} and {b}: {times === 1 ? 'once' : `${times} times`}
+                {a} and {b}: {timesText(times)}
               </li>
             ))}
           </ol>
