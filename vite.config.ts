@@ -1,11 +1,20 @@
 import { defineConfig } from 'vitest/config';
+import { appAdsFile } from './scripts/app_ads_plugin.ts';
 import { securityHeaders, securityHeadersFile } from './scripts/content_security_policy.ts';
 import { inlineStyles } from './scripts/inline_styles_plugin.ts';
 import { prerender } from './scripts/prerender_plugin.ts';
+import { privacyPage } from './scripts/privacy_page_plugin.ts';
 import { serviceWorker } from './scripts/service_worker_plugin.ts';
 
 export default defineConfig({
-  plugins: [prerender(), inlineStyles(), securityHeadersFile(), serviceWorker()],
+  plugins: [
+    prerender(),
+    inlineStyles(),
+    privacyPage(),
+    appAdsFile(),
+    securityHeadersFile(),
+    serviceWorker(),
+  ],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },

@@ -1,16 +1,9 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { currentLevel, loseLevel, startGame, winLevel } from './support/player.ts';
 import { type BuildProxy, startBuildProxy } from './support/proxy.ts';
+import { waitForWorker } from './support/worker.ts';
 
 const title = (page: Page) => page.getByRole('heading', { name: 'WELCOME TO VORNIKA' });
-
-/** Waits until the service worker has stored the build and controls the page. */
-async function waitForWorker(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-}
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
 

@@ -10,9 +10,9 @@ import {
   LevelModel,
   languages,
   type RandomSource,
-  spokenGreeting,
   TimerStatus,
   wouldBothBeRight,
+  writtenForms,
 } from './level.ts';
 import { seededRandom } from './seeded_random.ts';
 
@@ -32,7 +32,10 @@ describe('languages', () => {
     expect(again).toBe(languages);
     expect(languages).toHaveLength(63);
     expect(Object.isFrozen(languages)).toBe(true);
-    for (const row of languages) expect(Object.isFrozen(row)).toBe(true);
+    for (const row of languages) {
+      expect(Object.isFrozen(row)).toBe(true);
+      if (row.alsoSaidIn) expect(Object.isFrozen(row.alsoSaidIn)).toBe(true);
+    }
     expect(() => (languages as Language[]).push(lang('Spanish'))).toThrow();
   });
 
@@ -152,7 +155,8 @@ describe('languages', () => {
     ['Greek', '\u03b3\u03b5\u03b9\u03b1 / Geia', 11],
     ['Cantonese', '\u4f60\u597d / N\u00e9ih h\u00f3u', 13],
     ['Bengali', '\u09b9\u09cd\u09af\u09be\u09b2\u09cb / Halo', 13],
-    ['Amharic', '\u1230\u120b\u121d / Selami', 12],
+    ['Tamil', '\u0bb5\u0ba3\u0b95\u0bcd\u0b95\u0bae\u0bcd / Vanakkam', 18],
+    ['Amharic', '\u1230\u120b\u121d / Selam', 11],
     ['Icelandic', 'Hall\u00f3', 5],
     ['Maltese', 'Bon\u0121u', 5],
     ['Bulgarian', '\u0417\u0434\u0440\u0430\u0432\u0435\u0439\u0442\u0435', 9],
@@ -170,16 +174,6 @@ describe('languages', () => {
     const stored = lang(name).translation;
     expect(codePoints(stored)).toEqual(codePoints(greeting));
     expect([...stored]).toHaveLength(length);
-  });
-
-  it.each([
-    ['Serbian', '\u0417\u0434\u0440\u0430\u0432\u043e'],
-    ['Mandarin', '\u4f60\u597d'],
-    ['Armenian', '\u0532\u0561\u0580\u0565\u0582 \u0541\u0565\u0566'],
-    ['Spanish', 'Hola'],
-    ['Irish', 'Dia dhuit'],
-  ])('gives a voice of %s the native form of the greeting only', (name, spoken) => {
-    expect(spokenGreeting(lang(name))).toBe(spoken);
   });
 
   it('writes every other greeting in plain ASCII, with no look-alike letters', () => {
@@ -211,6 +205,44 @@ describe('LevelItem', () => {
     ['Burmese', 'Burmese (informal)'],
   ];
   const partnerOf = new Map(bothRight.flatMap(([a, b]) => [[a, b] as const, [b, a] as const]));
+
+  // Greetings that are also a usual greeting of another catalogue language, which a player
+  // could therefore rightly name: the row, and the languages never offered beside it.
+  const alsoSaid: [string, string[]][] = [
+    ['Hindi', ['Nepali']],
+    ['French', ['Romanian']],
+    ['Serbian', ['Bulgarian']],
+    ['Nepali', ['Hindi']],
+    ['Finnish', ['Estonian']],
+    ['Malay', ['Tagalog', 'Cebuano']],
+    ['Danish', ['Swedish', 'Polish']],
+    ['Macedonian', ['Bulgarian']],
+  ];
+  const alsoRightFor = new Map(alsoSaid);
+
+  it('names as also saying a greeting only other rows of its own group', () => {
+    for (const row of languages) {
+      for (const other of row.alsoSaidIn ?? []) {
+        // A name outside the group would never be offered anyway: a slip, most likely.
+        expect(lang(other).continent, `${row.name}: ${other}`).toBe(row.continent);
+        expect(other).not.toBe(row.name);
+      }
+    }
+  });
+
+  it('lets rows that share a written form share the languages that also say it', () => {
+    for (const a of languages) {
+      for (const b of languages) {
+        const shared = writtenForms(a.translation).some((form) =>
+          writtenForms(b.translation).includes(form),
+        );
+        if (a === b || !shared) continue;
+        const others = (row: Language, partner: Language) =>
+          (row.alsoSaidIn ?? []).filter((name) => name !== partner.name);
+        expect(others(a, b), `${a.name} and ${b.name}`).toEqual(others(b, a));
+      }
+    }
+  });
 
   it('finds exactly the pairs of rows that would both be right', () => {
     const pairs: [string, string][] = [];
@@ -252,9 +284,12 @@ describe('LevelItem', () => {
           (row) =>
             row.continent === language.continent &&
             row !== language &&
-            partnerOf.get(language.name) !== row.name,
+            partnerOf.get(language.name) !== row.name &&
+            !alsoRightFor.get(language.name)?.includes(row.name),
         )
         .map((row) => row.name);
+      // Enough of its own group for three wrong answers, with no reach into another group.
+      expect(eligible.length).toBeGreaterThanOrEqual(3);
       const offered = new Set<string>();
       const rightAt = [0, 0, 0, 0];
       const draws = 400;
@@ -268,7 +303,7 @@ describe('LevelItem', () => {
         rightAt[at] = (rightAt[at] ?? 0) + 1;
         for (const name of answers) if (name !== language.name) offered.add(name);
       }
-      // Only same-continent languages that would not be right too, and every one in time.
+      // Only same-group languages that would not be right too, and every one in time.
       expect([...offered].sort()).toEqual([...eligible].sort());
       // The right answer lands on every button, roughly a quarter of the time each.
       for (const count of rightAt) expect(count).toBeGreaterThan(draws * 0.15);

@@ -3,6 +3,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LevelModel, languages } from '../../models/level.ts';
 import { type PlayMode, playModes } from '../../models/play_mode.ts';
+import { spokenGreeting } from '../../models/spoken_greeting.ts';
 import type { ShareOutcome, SpeechClient } from '../../platform/types.ts';
 import { Collection } from '../../services/collection.ts';
 import { setPreferencesClient } from '../../services/local_storage.ts';
@@ -11,6 +12,7 @@ import { setSpeechClient } from '../../services/speech.ts';
 import { Navigator } from '../../toolkit/navigator.tsx';
 import { copiedMs, resultLine } from './outcome_extras.tsx';
 import { createCollectingGame, OutcomePanel as Panel } from './quizz.tsx';
+import { QuizzQuestion } from './quizz_question.tsx';
 import { mountWithModel, nextFrame, pass, stubPanelServices } from './testing.tsx';
 
 let root: HTMLElement;
@@ -168,6 +170,35 @@ describe('the review of a game', () => {
     expect(row?.querySelector('.greeting-entry-romanised')?.textContent).toBe('Shalom');
   });
 
+  it('speaks a greeting shown in Latin letters in its own script, which is shown nowhere', async () => {
+    const hindi = '\u0928\u092e\u0938\u094d\u0924\u0947';
+    model = createCollectingGame();
+    ({ root, unmount } = await mountWithModel(
+      model,
+      <>
+        <QuizzQuestion />
+        <Panel />
+      </>,
+    ));
+    model.usedLanguages = new Set(
+      languages.filter((row) => row.name !== 'Hindi').map((row) => row.name),
+    );
+    model.levels = [];
+    await act(() => {
+      model.getCurrentLevel();
+    });
+    await pass(0);
+    expect(root.querySelector('.greeting')?.textContent).toBe('Namaste');
+    expect(root.innerHTML).not.toContain(hindi);
+    await lose();
+    voices.add('hi');
+    await openReview();
+    await pass(0);
+    await act(() => review().querySelector<HTMLButtonElement>('.speak-button')?.click());
+    expect(spoken).toEqual([hindi]);
+    expect(root.innerHTML).not.toContain(hindi);
+  });
+
   it('offers speech only where the device has a voice, and silences it when closed', async () => {
     await start();
     await win();
@@ -183,7 +214,7 @@ describe('the review of a game', () => {
         : [`Hear the ${first?.name} greeting`],
     );
     await act(() => speakers[0]?.click());
-    expect(spoken).toEqual([first?.translation.split(' / ')[0]]);
+    expect(spoken).toEqual([first && spokenGreeting(first)]);
     const before = stops;
     await act(() => control('Close')?.click());
     expect(stops).toBeGreaterThan(before);

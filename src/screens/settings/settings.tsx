@@ -7,6 +7,7 @@ import { useNavigator } from '../../toolkit/navigator.tsx';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { HowToPlay } from '../../widgets/how_to_play.tsx';
+import { privacyPagePath } from '../privacy/privacy_page.tsx';
 import '../../widgets/quiet_button.css';
 import './settings.css';
 
@@ -15,6 +16,7 @@ export const settingsTexts = {
   privacy: 'Privacy choices',
   howToPlay: 'How to play',
   statistics: 'Statistics',
+  policy: 'Privacy policy',
 } as const;
 
 const switches: readonly { name: SettingName; label: string; hint: string }[] = [
@@ -95,6 +97,9 @@ export function SettingsScreen(_props: { title: string }) {
                 {settingsTexts.privacy}
               </button>
             )}
+            <a class="quiet-button settings-policy" href={privacyPagePath}>
+              {settingsTexts.policy}
+            </a>
           </main>
         </div>
       }
