@@ -186,6 +186,23 @@ test('the streak counts days in a row, and a missed day starts it again', async 
 test.describe('a fresh install', () => {
   test.use({ storageState: noStoredState });
 
+  test('takes a Start tapped during start-up straight to the game, and shows no card over it', async ({
+    page,
+  }) => {
+    await page.goto('/', { waitUntil: 'commit' });
+    const start = page.getByRole('button', { name: 'Start' });
+    await start.waitFor();
+    await start.tap();
+    await expect(levelCaption(page)).toHaveText('Level 1');
+    await page.waitForTimeout(1500);
+    await expect(page.getByRole('dialog', { name: 'How to play' })).toHaveCount(0);
+    // The game began: the card is not needed any more.
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.reload();
+    await page.waitForTimeout(1000);
+    await expect(page.getByRole('dialog', { name: 'How to play' })).toHaveCount(0);
+  });
+
   test('shows the rules once before the first game, and never again', async ({ page }) => {
     await page.goto('/');
     const card = page.getByRole('dialog', { name: 'How to play' });

@@ -87,8 +87,9 @@ export class Reminder {
   /** Sets the coming reminders again from the day's state; answers whether any is set. */
   static async replan(now: Date = new Date()): Promise<boolean> {
     const current = client;
+    if (!current) return false;
     const time = await storedTime();
-    if (!current || time === null) return false;
+    if (time === null) return false;
     const today = (await DailyResults.load()).days[dayNumber(now)];
     const moments = reminderMoments(now, time, isComplete(today));
     try {
