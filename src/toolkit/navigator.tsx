@@ -304,6 +304,11 @@ export function useNavigator(): NavigatorApi {
   return api;
 }
 
+/** The navigator above, or null where a part is drawn without one. */
+export function useNavigatorIfAny(): NavigatorApi | null {
+  return useContext(NavigatorContext);
+}
+
 /** Registers the question the navigator asks before this screen closes. */
 export function useWillPop(handler: () => boolean | Promise<boolean>): void {
   const entry = useContext(EntryContext);

@@ -1,5 +1,5 @@
 import type { LevelOutcome } from '../../models/level.ts';
-import { useNavigator } from '../../toolkit/navigator.tsx';
+import { useNavigatorIfAny } from '../../toolkit/navigator.tsx';
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
@@ -19,7 +19,7 @@ const outcomeText = (outcome: LevelOutcome): string => {
 /** The review's content: each level played, its greeting and how it went. */
 export function ReviewList({ onClose }: { onClose: () => void }) {
   const model = useLevelModel();
-  const navigator = useNavigator();
+  const navigator = useNavigatorIfAny();
   useSpeechEndsWithView();
   return (
     <div class="review-sheet">
@@ -42,7 +42,7 @@ export function ReviewList({ onClose }: { onClose: () => void }) {
         )}
       </ol>
       <div class="review-close">
-        {model.levels.some((level) => level.outcome && !level.passed) && (
+        {navigator && model.levels.some((level) => level.outcome && !level.passed) && (
           <AppButton
             text="Practise"
             onPressed={() => {

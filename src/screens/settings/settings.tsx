@@ -68,6 +68,15 @@ export function SettingsScreen(_props: { title: string }) {
                 </li>
               ))}
             </ul>
+            {Advert.privacyOptionsRequired && (
+              <button
+                type="button"
+                class="quiet-button settings-privacy"
+                onClick={() => Advert.showPrivacyOptions()}
+              >
+                {settingsTexts.privacy}
+              </button>
+            )}
             {Reminder.available && <ReminderSetting />}
             <div class="settings-links">
               <button type="button" class="quiet-button" onClick={() => setRules(true)}>
@@ -87,15 +96,6 @@ export function SettingsScreen(_props: { title: string }) {
                 onAction={() => setRules(false)}
                 onClose={() => setRules(false)}
               />
-            )}
-            {Advert.privacyOptionsRequired && (
-              <button
-                type="button"
-                class="quiet-button settings-privacy"
-                onClick={() => Advert.showPrivacyOptions()}
-              >
-                {settingsTexts.privacy}
-              </button>
             )}
             <a class="quiet-button settings-policy" href={privacyPagePath}>
               {settingsTexts.policy}
