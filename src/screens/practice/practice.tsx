@@ -226,7 +226,7 @@ function PracticeRun({
  * The question of a run by ear: the greeting is said as it comes in, and again at a tap; it is
  * shown only once the level is answered.
  */
-function ByEarQuestion() {
+export function ByEarQuestion() {
   const model = useLevelModel((shown) => shown.getCurrentLevel().answered);
   const level = model.getCurrentLevel();
   const cancelRequest = useRef<(() => void) | null>(null);

@@ -66,17 +66,22 @@ export function StatisticsScreen(_props: { title: string }) {
   const [figures, setFigures] = useState<Figures | null>(null);
   useEffect(() => {
     let live = true;
-    void Promise.all([
-      LanguageRecord.load(),
-      // A store slow to answer shows the rest without waiting for it.
-      within(LeaderBoard.bestScore(), 0),
-      within(LeaderBoard.bestScore(relaxedBestKey), 0),
-      DailyResults.loadStreak(),
-    ]).then(([record, best, relaxedBest, streak]) => {
-      if (live) setFigures({ record, best, relaxedBest, streak });
-    });
+    const read = () =>
+      void Promise.all([
+        LanguageRecord.load(),
+        // A store slow to answer shows the rest without waiting for it.
+        within(LeaderBoard.bestScore(), 0),
+        within(LeaderBoard.bestScore(relaxedBestKey), 0),
+        DailyResults.loadStreak(),
+      ]).then(([record, best, relaxedBest, streak]) => {
+        if (live) setFigures({ record, best, relaxedBest, streak });
+      });
+    read();
+    // Another tab's games show here as they are kept.
+    const stops = [LanguageRecord.follow(read), DailyResults.follow(read)];
     return () => {
       live = false;
+      for (const stop of stops) stop();
     };
   }, []);
 
