@@ -186,20 +186,30 @@ test('the streak counts days in a row, and a missed day starts it again', async 
 test.describe('a fresh install', () => {
   test.use({ storageState: noStoredState });
 
-  test('takes a Start tapped during start-up straight to the game, and shows no card over it', async ({
+  test('takes a Start tapped before the card could come straight to the game, with no card over it', async ({
     page,
   }) => {
-    await page.goto('/', { waitUntil: 'commit' });
-    const start = page.getByRole('button', { name: 'Start' });
-    await start.waitFor();
-    await start.tap();
+    // The part with the card arrives late, after the player has tapped Start.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/later_screens-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => history.state?.pelmoraDepth === 0);
+    await page.getByRole('button', { name: 'Start' }).tap();
     await expect(levelCaption(page)).toHaveText('Level 1');
+    release();
     await page.waitForTimeout(1500);
     await expect(page.getByRole('dialog', { name: 'How to play' })).toHaveCount(0);
     // The game began: the card is not needed any more.
     await page.getByRole('button', { name: 'Back' }).tap();
     await page.reload();
-    await page.waitForTimeout(1000);
+    await expect(page.getByRole('button', { name: "Today's greetings" })).toBeVisible();
+    await page.waitForTimeout(500);
     await expect(page.getByRole('dialog', { name: 'How to play' })).toHaveCount(0);
   });
 

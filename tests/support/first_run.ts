@@ -1,3 +1,5 @@
+import type { BrowserContext } from '@playwright/test';
+
 // The rules card shows once, before the first game. Tests that start games go past it as a
 // player who has seen it: the flag is seeded into every context (playwright.config.ts), and a
 // test of the card itself starts from `noStoredState`.
@@ -15,3 +17,13 @@ export function rulesSeen(origin: string) {
 
 /** A fresh install: nothing stored. */
 export const noStoredState = { cookies: [], origins: [] };
+
+/**
+ * Seeds the flag on every origin a context opens (a proxy's origin is not the config's):
+ * before the page's scripts run, as a player who has seen the rules.
+ */
+export async function seenOnEveryOrigin(context: BrowserContext): Promise<void> {
+  await context.addInitScript((entry) => {
+    if (localStorage.getItem(entry.name) === null) localStorage.setItem(entry.name, entry.value);
+  }, rulesSeenEntry);
+}
