@@ -21,4 +21,6 @@ export const buildSettings = {
   ),
   androidLeaderboardId: env.VITE_PLAY_GAMES_LEADERBOARD_ID ?? '',
   iosLeaderboardId: env.VITE_GAME_CENTER_LEADERBOARD_ID ?? '',
+  /** The game's address, shared with a result; empty shares none. */
+  gameUrl: (env.VITE_GAME_URL ?? '').trim(),
 } as const;

@@ -110,6 +110,12 @@ const routes: RouteTable = {
 };
 
 /**
+ * The screens that a reload or a saved link opens, over home; the game itself always starts
+ * from home.
+ */
+const openFromAddress = ['/greetings', '/settings'];
+
+/**
  * The application root. The light and dark themes follow the device's appearance through
  * `styles.css` (and `themes.ts` for script), so there is nothing to choose here.
  */
@@ -121,7 +127,7 @@ export function MyApp() {
   }, []);
   return (
     <>
-      <Navigator routes={routes} initialRoute="/" />
+      <Navigator routes={routes} initialRoute="/" openFromAddress={openFromAddress} />
       <PartFailureNotice />
     </>
   );

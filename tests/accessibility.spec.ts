@@ -179,3 +179,22 @@ for (const contrast of ['more', 'no-preference'] as const) {
     });
   }
 }
+
+// Wide and short windows lay the quiz screen out in columns; its name is a heading all the same.
+for (const window of [
+  { width: 640, height: 360 },
+  { width: 915, height: 412 },
+]) {
+  test(`the quiz screen at ${window.width} x ${window.height} has its top-level heading and passes axe`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(window);
+    await page.goto('/');
+    await startGame(page);
+    await waitForAnswers(page);
+    await settled(page);
+    const { others } = await findingsBeyond(page, specifiedShortfalls.light);
+    expect(others).toEqual([]);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Pelmora Play');
+  });
+}

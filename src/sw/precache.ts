@@ -101,7 +101,8 @@ export async function removeOldCaches(
  * The answer to one request, or null to leave it to the network. Files of the build come
  * from this build's cache, so a page never mixes two builds; a page of its own is found
  * without its ".html", as static hosts serve it (/privacy is privacy.html); any other page
- * of the app is the cached page, since the app starts at its home screen whatever the path.
+ * of the app is the cached page, which reads the path itself (home, or a screen that opens
+ * over it).
  */
 export function respond(
   request: Request,

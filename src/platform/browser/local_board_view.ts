@@ -6,6 +6,7 @@ const styleId = 'pelmora-local-board-style';
 
 const css = `
 .pm-board-list {
+  container-type: inline-size;
   margin: 0;
   padding: 0;
   list-style: none;
@@ -55,6 +56,21 @@ const css = `
 .pm-board-date {
   color: var(--pm-muted);
   font-size: 0.875rem;
+}
+/* A list too narrow for a row's three columns puts the date under the score. */
+@container (width < 22rem) {
+  .pm-board-row {
+    grid-template-columns: 2rem 1fr;
+    column-gap: 0.5rem;
+    row-gap: 0;
+    padding: 0.5rem 0.75rem;
+  }
+  .pm-board-date {
+    grid-column: 2;
+  }
+  .pm-board-rank {
+    grid-row: span 2;
+  }
 }
 .pm-board-note {
   margin: 0 0 1rem;

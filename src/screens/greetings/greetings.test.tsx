@@ -91,16 +91,22 @@ describe('the greetings collection', () => {
     await open();
     expect(text('.greetings-count')).toEqual(['3 of 63']);
     expect(text('.greetings-best')).toEqual(['Best score: 7']);
+    // Named by the levels that play them, which follow from the tiers' sizes.
     expect(text('.greetings-tier-title')).toEqual([
-      'Tier 11 of 7',
-      'Tier 20 of 7',
-      'Tier 31 of 7',
-      'Tier 40 of 8',
-      'Tier 51 of 8',
-      'Tier 60 of 9',
-      'Tier 70 of 8',
-      'Tier 80 of 9',
+      'Levels 1 to 71 of 7',
+      'Levels 8 to 140 of 7',
+      'Levels 15 to 211 of 7',
+      'Levels 22 to 290 of 8',
+      'Levels 30 to 371 of 8',
+      'Levels 38 to 460 of 9',
+      'Levels 47 to 540 of 8',
+      'Levels 55 to 630 of 9',
     ]);
+    const locked = [...container.querySelectorAll('.greetings-tier')].map((tier) => [
+      ...new Set([...tier.querySelectorAll('.greetings-locked')].map((row) => row.textContent)),
+    ]);
+    expect(locked[0]).toEqual(['Locked: met in levels 1 to 7']);
+    expect(locked[7]).toEqual(['Locked: met in levels 55 to 63']);
     expect(text('.greeting-entry-name')).toEqual(['Spanish', 'Hebrew', 'Zulu']);
     expect(text('.greeting-entry-greeting')).toEqual(['Hola', 'שלום', 'Sawubona']);
     expect(text('.greeting-entry-romanised')).toEqual(['Shalom']);

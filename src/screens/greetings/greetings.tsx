@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { type Language, languages } from '../../models/level.ts';
 import { Collection } from '../../services/collection.ts';
 import { GameSettings } from '../../services/game_settings.ts';
 import { LanguageRecord, type Totals } from '../../services/language_record.ts';
 import { LeaderBoard, relaxedBestKey } from '../../services/leader_board.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
+import { useScreenKeyboard } from '../../toolkit/screen_keyboard.ts';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
@@ -14,10 +15,27 @@ import '../../fonts.css';
 import '../../widgets/quiet_button.css';
 import './greetings.css';
 
-/** The catalogue's tiers in play order, each with its rows in catalogue order. */
-const tiers: readonly (readonly [number, readonly Language[]])[] = [
-  ...new Set(languages.map((row) => row.tier)),
-].map((tier) => [tier, languages.filter((row) => row.tier === tier)] as const);
+interface Tier {
+  readonly tier: number;
+  /** Its rows in catalogue order. */
+  readonly rows: readonly Language[];
+  /** The levels that play it: a game goes through the tiers in order, each whole. */
+  readonly first: number;
+  readonly last: number;
+}
+
+/** The catalogue's tiers in play order, named for players by the levels where they are met. */
+const tiers: readonly Tier[] = [...new Set(languages.map((row) => row.tier))]
+  .sort((a, b) => a - b)
+  .reduce<Tier[]>((named, tier) => {
+    const rows = languages.filter((row) => row.tier === tier);
+    const first = (named.at(-1)?.last ?? 0) + 1;
+    named.push({ tier, rows, first, last: first + rows.length - 1 });
+    return named;
+  }, []);
+
+/** The name of the screen, as the home screen's way to it has it. */
+export const greetingsTitle = 'Your greetings';
 
 interface Kept {
   names: ReadonlySet<string>;
@@ -52,6 +70,9 @@ function GreetingRow({ language, record }: { language: Language; record: Totals 
 export function GreetingsScreen(_props: { title: string }) {
   const navigator = useNavigator();
   const [kept, setKept] = useState<Kept | null>(null);
+  const screen = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useScreenKeyboard(screen, heading);
   useSpeechEndsWithView();
   useEffect(() => {
     let live = true;
@@ -74,16 +95,18 @@ export function GreetingsScreen(_props: { title: string }) {
   return (
     <BackgroundImage
       child={
-        <div class="greetings">
+        <div class="greetings" ref={screen}>
           <header class="greetings-bar">
             <div class="greetings-bar-row">
               <BackButton />
-              <h1 class="greetings-title">Greetings</h1>
+              <h1 ref={heading} class="greetings-title" tabIndex={-1}>
+                {greetingsTitle}
+              </h1>
             </div>
           </header>
           {kept && (
             // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls takes the focus, so that the keyboard scrolls it even with nothing open in it
-            <main class="greetings-body" tabIndex={0} aria-label="Your greetings by tier">
+            <main class="greetings-body" tabIndex={0} aria-label="Your greetings by level">
               <div class="greetings-summary">
                 <p class="greetings-count">
                   {count(languages)} of {languages.length}
@@ -104,14 +127,14 @@ export function GreetingsScreen(_props: { title: string }) {
                   Statistics
                 </button>
               </div>
-              {tiers.map(([tier, rows]) => (
+              {tiers.map(({ tier, rows, first, last }) => (
                 <section
                   key={tier}
                   class="greetings-tier"
                   aria-labelledby={`greetings-tier-${tier}`}
                 >
                   <h2 id={`greetings-tier-${tier}`} class="greetings-tier-title">
-                    Tier {tier}
+                    {`Levels ${first} to ${last}`}
                     <span class="greetings-tier-count">
                       {count(rows)} of {rows.length}
                     </span>
@@ -130,7 +153,7 @@ export function GreetingsScreen(_props: { title: string }) {
                               d="M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zm-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2zm3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1 1.71 0 3.1 1.39 3.1 3.1v2z"
                             />
                           </svg>
-                          <span>Locked</span>
+                          <span>{`Locked: met in levels ${first} to ${last}`}</span>
                         </li>
                       ),
                     )}

@@ -27,6 +27,8 @@ let stops: number;
 
 const panel = () => root.querySelector('.quizz-details-panel') as HTMLElement;
 const review = () => root.querySelector('dialog.review') as HTMLDialogElement;
+/** Whether a review is open; before its code is in, there is none. */
+const reviewOpen = () => root.querySelector<HTMLDialogElement>('dialog.review')?.open === true;
 const control = (label: string) =>
   [...root.querySelectorAll('button')].find((b) => b.textContent === label);
 const rightName = () => model.getCurrentLevel().language.name;
@@ -56,7 +58,7 @@ async function win() {
 async function openReview(): Promise<void> {
   await act(() => control('Review')?.click());
   await vi.waitFor(() => {
-    if (!review().querySelector('.review-sheet')) throw new Error('the review list is not drawn');
+    if (!review()?.querySelector('.review-sheet')) throw new Error('the review list is not drawn');
   });
 }
 
@@ -126,7 +128,7 @@ describe('the review of a game', () => {
     await lose('time over');
     const played = model.levels.map((level) => level.language);
     const panelText = panel().textContent;
-    expect(review().open).toBe(false);
+    expect(reviewOpen()).toBe(false);
 
     await openReview();
     expect(review().open).toBe(true);
@@ -149,7 +151,7 @@ describe('the review of a game', () => {
     ]);
 
     await act(() => control('Close')?.click());
-    expect(review().open).toBe(false);
+    expect(reviewOpen()).toBe(false);
     expect(panel().textContent).toBe(panelText);
     expect(control('Play Again')?.disabled).toBe(false);
     expect(control('Review')?.disabled).toBe(false);
@@ -236,12 +238,12 @@ describe('the review of a game', () => {
       control('Review')?.dispatchEvent(new MouseEvent('click'));
       control('Share')?.dispatchEvent(new MouseEvent('click'));
     });
-    expect(review().open).toBe(false);
+    expect(reviewOpen()).toBe(false);
     expect(shared).toEqual([]);
 
-    await act(() => services.advert()?.failure());
-    await act(() => control('Review')?.click());
-    expect(review().open).toBe(true);
+    await act(() => services.advert()?.failure('unavailable'));
+    await openReview();
+    expect(reviewOpen()).toBe(true);
   });
 });
 
@@ -258,7 +260,7 @@ describe('sharing a result', () => {
     await lose();
     await act(() => control('Share')?.click());
     await pass(0);
-    expect(shared).toEqual(['I reached level 3 in Pelmora and met 2 of 63 greetings']);
+    expect(shared).toEqual(['I reached level 3 in Pelmora and met 2 of 63 greetings.']);
     expect(control(label)).toBeDefined();
     expect(root.querySelector('.outcome-copied')?.textContent).toBe(status);
     expect(panel().querySelector('h2')?.textContent).toBe('GAME OVER');
@@ -278,8 +280,21 @@ describe('sharing a result', () => {
     expect(model.completed).toBe(true);
     await act(() => control('Share')?.click());
     expect(shared).toEqual([
-      `I completed Pelmora and met ${rightName() === 'Zulu' || rightName() === 'Hindi' ? 2 : 3} of 63 greetings`,
+      `I completed Pelmora and met ${rightName() === 'Zulu' || rightName() === 'Hindi' ? 2 : 3} of 63 greetings.`,
     ]);
+  });
+
+  // The game's address is a setting of the build: shared after the sentence when set.
+  it.each([
+    ['with the address', 'https://pelmora.example/', ' https://pelmora.example/'],
+    ['without one', '', ''],
+  ])('a completed and a lost game end with a full stop, %s', (_, address, link) => {
+    expect(resultLine(63, true, 63, address)).toBe(
+      `I completed Pelmora and met 63 of 63 greetings.${link}`,
+    );
+    expect(resultLine(5, false, 4, address)).toBe(
+      `I reached level 5 in Pelmora and met 4 of 63 greetings.${link}`,
+    );
   });
 
   it('offers no share where the device has no way to share', async () => {
@@ -297,21 +312,21 @@ describe('the shared line', () => {
       'a standard game',
       playModes.standard,
       false,
-      'I reached level 4 in Pelmora and met 9 of 63 greetings',
+      'I reached level 4 in Pelmora and met 9 of 63 greetings.',
     ],
     [
       'a relaxed game',
       playModes.relaxed,
       false,
-      'I reached level 4 in Pelmora and met 9 of 63 greetings, with the relaxed countdown',
+      'I reached level 4 in Pelmora and met 9 of 63 greetings, with the relaxed countdown.',
     ],
     [
       'a relaxed game that completed the catalogue',
       playModes.relaxed,
       true,
-      'I completed Pelmora and met 9 of 63 greetings, with the relaxed countdown',
+      'I completed Pelmora and met 9 of 63 greetings, with the relaxed countdown.',
     ],
   ])('of %s', (_, mode, completed, line) => {
-    expect(resultLine(4, completed, 9, mode)).toBe(line);
+    expect(resultLine(4, completed, 9, '', mode)).toBe(line);
   });
 });

@@ -111,6 +111,7 @@ export interface QuizzScreenProps {
 
 /** The screen on which a game is played: a fresh game each time it is opened. */
 export function QuizzScreen({
+  title,
   mode: given,
   create,
   end: End,
@@ -151,6 +152,8 @@ export function QuizzScreen({
           child={
             <div class="quizz">
               <header class="quizz-bar">
+                {/* The screen's name, for screen readers only: the bar shows the logo. */}
+                <h1 class="visually-hidden">{title}</h1>
                 <AppBarBackground />
                 <div class="quizz-bar-row">
                   <BackButton />

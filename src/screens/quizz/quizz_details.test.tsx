@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LevelModel, languages } from '../../models/level.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
 import { OutcomePanel as Panel } from './quizz.tsx';
+import { advertFailureTexts } from './quizz_details.tsx';
 import { mountWithModel, nextFrame, pass, stubPanelServices } from './testing.tsx';
 
 let root: HTMLElement;
@@ -61,9 +62,29 @@ describe('the outcome panel', () => {
     await loseLevel();
     await act(() => button('Add for Extra Life')?.click());
     expect(buttons().every((b) => b.disabled)).toBe(true);
-    await act(() => services.advert()?.failure());
+    await act(() => services.advert()?.failure('unavailable'));
     expect(buttons().every((b) => !b.disabled)).toBe(true);
     expect(isOpen()).toBe(true);
+  });
+
+  it('says why the life did not come until the next try, and a new loss starts silent', async () => {
+    const note = () => dialog().querySelector('[aria-live="polite"]')?.textContent;
+    await show(new LevelModel());
+    await loseLevel();
+    expect(note()).toBe('');
+    await act(() => button('Add for Extra Life')?.click());
+    await act(() => services.advert()?.failure('unwatched'));
+    expect(note()).toBe(advertFailureTexts.unwatched);
+    await act(() => button('Add for Extra Life')?.click());
+    expect(note()).toBe('');
+    await act(() => services.advert()?.failure('unavailable'));
+    expect(note()).toBe('No advert is available right now.');
+
+    await act(() => button('Play Again')?.click());
+    await pass(1000);
+    await loseLevel();
+    expect(isOpen()).toBe(true);
+    expect(note()).toBe('');
   });
 
   it('reopens on the completed game when an extra life finds no language left', async () => {

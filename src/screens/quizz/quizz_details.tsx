@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { StateColors } from '../../models/state_colors.ts';
-import { Advert } from '../../services/advert.ts';
+import { Advert, type AdvertFailure } from '../../services/advert.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
 import { elasticInOut } from '../../toolkit/curves.ts';
 import { loadOnce } from '../../toolkit/lazy_part.ts';
@@ -22,6 +22,11 @@ const loadExtras = loadOnce(() => import('./outcome_extras.tsx').then((m) => m.O
 
 const scaleMs = 1000;
 const newBestText = 'New best!';
+/** What the panel says when the extra life did not come, until the next try. */
+export const advertFailureTexts: Record<AdvertFailure, string> = {
+  unavailable: 'No advert is available right now.',
+  unwatched: 'The advert ended early: no extra life.',
+};
 const hiddenProgress = 0.1;
 
 // With reduced motion the clock runs as ever (the buttons stay busy until it has closed), but
@@ -52,6 +57,7 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
   const busy = useRef(false);
   const [, redraw] = useState(0);
   const [open, setOpen] = useState(false);
+  const [advertFailure, setAdvertFailure] = useState<AdvertFailure | null>(null);
   const previousShow = useRef<boolean | null>(null);
   const previousCompleted = useRef(model.completed);
   const closedSinceOpening = useRef(false);
@@ -84,6 +90,7 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
     // A panel that opens is usable, even if it opens while it was still closing.
     busy.current = false;
     closedSinceOpening.current = false;
+    setAdvertFailure(null);
     setOpen(true);
     showDialog(panel.current);
     scale.animateTo(1);
@@ -147,13 +154,15 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
         void model.extraLife();
         closeModal();
       },
-      () => {
+      (why) => {
         if (!mounted.current) return;
         busy.current = false;
+        setAdvertFailure(why);
         redraw((count) => count + 1);
       },
     );
     busy.current = true;
+    setAdvertFailure(null);
     redraw((count) => count + 1);
   };
 
@@ -200,6 +209,10 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
         {mode.mark && !mode.toLeaderboard && (
           <p class="quizz-details-relaxed">{`${mode.mark}: not sent to the leaderboard`}</p>
         )}
+        {/* Always there, so that what comes into it is heard; empty, it takes no room. */}
+        <p class="quizz-details-advert" aria-live="polite">
+          {advertFailure ? advertFailureTexts[advertFailure] : ''}
+        </p>
         <div class="quizz-details-buttons">
           {mode.extraLife && model.hasExtraLife && !lifeSpent.current && !completed && (
             <AppButton text="Add for Extra Life" onPressed={enabled ? watchAdd : undefined} />

@@ -4,6 +4,7 @@ import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
 import { useLevelModel } from './level_scope.ts';
+import './review_list.css';
 
 const outcomeText = (outcome: LevelOutcome): string => {
   switch (outcome.kind) {

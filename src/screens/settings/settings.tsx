@@ -1,9 +1,10 @@
-import { useEffect, useReducer, useState } from 'preact/hooks';
+import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { playModes } from '../../models/play_mode.ts';
 import { Advert } from '../../services/advert.ts';
 import { GameSettings, type SettingName } from '../../services/game_settings.ts';
 import { defaultReminderTime, Reminder } from '../../services/reminder.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
+import { useScreenKeyboard } from '../../toolkit/screen_keyboard.ts';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { HowToPlay } from '../../widgets/how_to_play.tsx';
@@ -34,16 +35,21 @@ export function SettingsScreen(_props: { title: string }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const navigator = useNavigator();
   const [rules, setRules] = useState(false);
+  const screen = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useScreenKeyboard(screen, heading);
   useEffect(() => GameSettings.subscribe(() => redraw(undefined)), []);
   useEffect(() => Advert.onPrivacyOptionsChange(() => redraw(undefined)), []);
 
   return (
     <BackgroundImage
       child={
-        <div class="settings">
+        <div class="settings" ref={screen}>
           <header class="settings-bar">
             <BackButton />
-            <h1 class="settings-title">{settingsTexts.title}</h1>
+            <h1 ref={heading} class="settings-title" tabIndex={-1}>
+              {settingsTexts.title}
+            </h1>
           </header>
           <main class="settings-body">
             <ul class="settings-list">
