@@ -139,6 +139,12 @@ test.describe('offline', () => {
     await page.goto('/quizz');
     await expect(title(page)).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
+
+    // The collection's world map, loaded only now, with the greeting just won lit.
+    await page.getByRole('button', { name: 'Your greetings' }).tap();
+    await expect(page.locator('.world-svg')).toBeVisible();
+    expect(await page.locator('.world-svg .world-lit').count()).toBeGreaterThan(0);
+    await expect(page.locator('.part-failure')).toHaveCount(0);
   });
 });
 

@@ -172,6 +172,24 @@ describe('the review of a game', () => {
     expect(row?.querySelector('.greeting-entry-romanised')?.textContent).toBe('Shalom');
   });
 
+  it.each([
+    ['Portuguese', 'Spoken in Brazil, Angola, Portugal and 8 more'],
+    ['Hindi', 'Spoken in India and Fiji'],
+    ['Esperanto', 'Spoken across the world'],
+  ])('says where %s is mainly spoken: "%s"', async (name, spoken) => {
+    await start();
+    model.usedLanguages = new Set(
+      languages.filter((row) => row.name !== name).map((row) => row.name),
+    );
+    model.levels = [];
+    model.getCurrentLevel();
+    await lose();
+    await openReview();
+    const row = review().querySelector('.review-level');
+    expect(row?.querySelector('.greeting-entry-name')?.textContent).toBe(name);
+    expect(row?.querySelector('.review-spoken')?.textContent).toBe(spoken);
+  });
+
   it('speaks a greeting shown in Latin letters in its own script, which is shown nowhere', async () => {
     const hindi = '\u0928\u092e\u0938\u094d\u0924\u0947';
     model = createCollectingGame();

@@ -3,6 +3,7 @@ import { useNavigatorIfAny } from '../../toolkit/navigator.tsx';
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
+import { spokenIn } from '../../world/places.ts';
 import { useLevelModel } from './level_scope.ts';
 import './review_list.css';
 
@@ -34,6 +35,7 @@ export function ReviewList({ onClose }: { onClose: () => void }) {
             <li key={index} class="review-level">
               <p class="review-number">Level {index + 1}</p>
               <GreetingEntry language={level.language}>
+                <p class="review-spoken">{spokenIn(level.language)}</p>
                 <p class={`review-outcome review-${level.outcome.kind}`}>
                   {outcomeText(level.outcome)}
                 </p>

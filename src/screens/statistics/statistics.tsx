@@ -10,7 +10,7 @@ import { useNavigator } from '../../toolkit/navigator.tsx';
 import { AppButton } from '../../widgets/app_button.tsx';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
-import { times as timesText } from '../../widgets/language_details.tsx';
+import { times as timesText } from '../../widgets/greeting_record.tsx';
 import '../../widgets/page.css';
 import './statistics.css';
 

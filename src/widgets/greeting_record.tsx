@@ -1,7 +1,7 @@
 import type { Language } from '../models/level.ts';
 import type { LanguageStats } from '../services/language_record.ts';
 import { GreetingEntry } from './greeting_entry.tsx';
-import './language_details.css';
+import './greeting_record.css';
 
 /** How often, in words: once, twice, 3 times. */
 export const times = (n: number): string => (n === 1 ? 'once' : n === 2 ? 'twice' : `${n} times`);
@@ -26,7 +26,7 @@ export function recordLine(stats: LanguageStats): string {
  * A language opened from a list (the collection, the map): the greeting, its romanised line,
  * the speaker where a voice exists, and the record of the player with it.
  */
-export function LanguageDetails({ language, stats }: { language: Language; stats: LanguageStats }) {
+export function GreetingRecord({ language, stats }: { language: Language; stats: LanguageStats }) {
   return (
     <GreetingEntry language={language}>
       <p class="language-record">{recordLine(stats)}</p>
