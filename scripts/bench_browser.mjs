@@ -23,6 +23,10 @@ async function openPage(
   { init, initArg, throttle = true, serviceWorkers = 'allow' } = {},
 ) {
   const context = await browser.newContext({ ...phone, serviceWorkers });
+  // A player who has seen the rules card: the figures are of the game, as before the card.
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.FIRST_RUN', '{"v":1,"rulesSeen":true}');
+  });
   if (init) await context.addInitScript(init, initArg);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

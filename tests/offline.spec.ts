@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { seenOnEveryOrigin } from './support/first_run.ts';
 import { currentLevel, loseLevel, startGame, winLevel } from './support/player.ts';
 import { type BuildProxy, startBuildProxy } from './support/proxy.ts';
 import { waitForWorker } from './support/worker.ts';
@@ -160,6 +161,8 @@ test.describe('a new build', () => {
 
   /** Opens the game through the proxy and waits for its worker; `first` names its cache. */
   async function launchInstalled(context: BrowserContext) {
+    // The proxy's origin has no stored state of its own: the rules are seen there too.
+    await seenOnEveryOrigin(context);
     const page = await context.newPage();
     await page.goto(proxy.url);
     await waitForWorker(page);

@@ -1,11 +1,12 @@
 import { buildSettings } from '../build_settings.ts';
+import { type PlayMode, playModes } from '../models/play_mode.ts';
 import type { GameServicesClient } from '../platform/types.ts';
 import { highestCount, LocalStorage } from './local_storage.ts';
 import { quietly } from './quietly.ts';
 
-const bestScoreKey = 'SCORE';
+const bestScoreKey = playModes.standard.bestKey ?? 'SCORE';
 /** The best of the relaxed games, kept apart: they never go to the leaderboard. */
-export const relaxedBestKey = 'RELAXED_SCORE';
+export const relaxedBestKey = playModes.relaxed.bestKey ?? 'RELAXED_SCORE';
 
 const noGameService: GameServicesClient = {
   signIn: () => Promise.resolve('not signed in'),
@@ -37,32 +38,43 @@ export class LeaderBoard {
    * cannot be stored yet still counts, in this run, and is stored when the store answers
    * again. `game` (from `newGameTag`) ties the submissions of one game together: a game
    * continued with the extra life submits at each loss, and the browser's board keeps one row
-   * for it; the platforms' boards are sent the same whatever it is. Never rejects.
+   * for it; the platforms' boards are sent the same whatever it is. Answers the best kept
+   * before, or null when the store could not say. Never rejects.
    */
-  static async submitScore(score: number, game?: string): Promise<void> {
-    const best = await LocalStorage.keep(bestScoreKey, highestCount, score);
-    if (!LeaderBoard.signedIn) return;
-    quietly(() =>
-      service.submitScore(
-        LeaderBoard.androidLeaderboardId,
-        LeaderBoard.iosLeaderboardId,
-        best,
-        game,
-      ),
-    );
-  }
-
-  /** The best score of this device, counting one that still waits to be stored; never rejects. */
-  static bestScore(): Promise<number> {
-    return LocalStorage.kept(bestScoreKey, highestCount);
+  static async submitScore(score: number, game?: string): Promise<number | null> {
+    const { before, best } = await keepBest(bestScoreKey, score);
+    if (LeaderBoard.signedIn) {
+      quietly(() =>
+        service.submitScore(
+          LeaderBoard.androidLeaderboardId,
+          LeaderBoard.iosLeaderboardId,
+          best,
+          game,
+        ),
+      );
+    }
+    return before;
   }
 
   /**
-   * Keeps the best of the relaxed games on the device, apart from the best score, and sends
-   * nothing to the game service, so that its leaderboard compares games of one countdown.
+   * Keeps a game's score as its way of playing says: its best under the mode's key, and on the
+   * leaderboard when the mode goes there (`game` as for `submitScore`). Answers whether the
+   * game beat a best kept before it (a first game beats nothing). Never rejects.
    */
-  static async keepRelaxedScore(score: number): Promise<void> {
-    await LocalStorage.keep(relaxedBestKey, highestCount, score);
+  static async scoreGame(mode: PlayMode, score: number, game?: string): Promise<boolean> {
+    if (mode.bestKey === null) return false;
+    const before = mode.toLeaderboard
+      ? await LeaderBoard.submitScore(score, game)
+      : (await keepBest(mode.bestKey, score)).before;
+    return before !== null && before > 0 && score > before;
+  }
+
+  /**
+   * The best score of this device (or the best under another mode's key), counting one that
+   * still waits to be stored; never rejects.
+   */
+  static bestScore(key: string = bestScoreKey): Promise<number> {
+    return LocalStorage.kept(key, highestCount);
   }
 
   /** Calls `listener` when another tab has changed either best; returns how to stop. */
@@ -71,6 +83,14 @@ export class LeaderBoard {
     return () => {
       for (const stop of stops) stop();
     };
+  }
+
+  /**
+   * Keeps the best of the relaxed games on the device, apart from the best score, and sends
+   * nothing to the game service, so that its leaderboard compares games of one countdown.
+   */
+  static async keepRelaxedScore(score: number): Promise<void> {
+    await keepBest(relaxedBestKey, score);
   }
 
   /**
@@ -108,6 +128,21 @@ export class LeaderBoard {
 }
 
 let interactiveSignIn: Promise<void> | null = null;
+
+/**
+ * Keeps `score` under `key`, never lowering what is there; answers the best before it too, or
+ * null when the store could not say.
+ */
+async function keepBest(
+  key: string,
+  score: number,
+): Promise<{ before: number | null; best: number }> {
+  let before: number | null = null;
+  const best = await LocalStorage.keep(key, highestCount, score, (value) => {
+    before = value;
+  });
+  return { before, best };
+}
 
 /**
  * A tag for one game that no other game shares, in this tab, another one or a later launch.

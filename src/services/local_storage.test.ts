@@ -426,6 +426,24 @@ describe('LocalStorage.keep', () => {
     expect(store.saved.get('SCORE')).toBe('9');
   });
 
+  it('tells what the value was without what it adds, once the device has answered', async () => {
+    const store = sharedStore({ SCORE: '7' });
+    const storage = await openTab(store);
+    const valueBefore = (earned: number) =>
+      new Promise<number | 'never'>((resolve) => {
+        void storage.keep('SCORE', highestCount, earned, resolve).then(() => resolve('never'));
+      });
+    expect(await valueBefore(9)).toBe(7);
+    // What this run kept counts, saved or not, and so does what another tab wrote meanwhile.
+    store.plan.set = 'reject';
+    await storage.keep('SCORE', highestCount, 12);
+    expect(await valueBefore(13)).toBe(12);
+    store.saved.set('SCORE', '14');
+    expect(await valueBefore(15)).toBe(14);
+    store.plan.get = 'reject';
+    expect(await valueBefore(20)).toBe('never');
+  });
+
   it('tells of no failure when every save succeeds, or a read that fails had nothing to save', async () => {
     const store = sharedStore({ SCORE: '4' });
     const storage = await openTab(store);

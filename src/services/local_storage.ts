@@ -128,7 +128,7 @@ function failedToSave(): void {
  * writes the result when it adds to that. Completes with the merged value; when the device
  * cannot be read, with what this run knows. Never rejects.
  */
-async function settle<T>(key: string, entry: Kept<T>): Promise<T> {
+async function settle<T>(key: string, entry: Kept<T>, read?: (stored: T) => void): Promise<T> {
   const client = device;
   const ours = kept;
   const { kind } = entry;
@@ -142,6 +142,7 @@ async function settle<T>(key: string, entry: Kept<T>): Promise<T> {
   // A new client (a relaunch, in tests) knows nothing of this run.
   if (kept !== ours) return entry.value;
   const before = kind.parse(stored);
+  read?.(before);
   const merged = kind.merge(before, entry.value);
   entry.value = merged;
   const text = kind.format(merged);
@@ -256,18 +257,27 @@ export class LocalStorage {
    * the run, merged into every later answer for the key and tried again at the next call of
    * any operation; `whenSaveFails` hears of it. Use one kind per key, and only `keep` and
    * `kept` for it: `setText` would write over it.
+   *
+   * `before`, when given, hears what the value was without `earned` (the device's at that
+   * moment with all that this run knew), once the device has answered; never if it cannot.
    */
-  static keep<T>(key: string, kind: GrowingValue<T>, earned: T): Promise<T> {
+  static keep<T>(
+    key: string,
+    kind: GrowingValue<T>,
+    earned: T,
+    before?: (value: T) => void,
+  ): Promise<T> {
     saveAgain(key);
     let entry = kept.get(key) as Kept<T> | undefined;
     if (!entry) {
       entry = { kind, value: kind.parse(null), unsaved: false };
       kept.set(key, entry as Kept<unknown>);
     }
-    const value = kind.merge(entry.value, earned);
-    if (kind.format(value) !== kind.format(entry.value)) entry.unsaved = true;
+    const prior = entry.value;
+    const value = kind.merge(prior, earned);
+    if (kind.format(value) !== kind.format(prior)) entry.unsaved = true;
     entry.value = value;
-    return settle(key, entry);
+    return settle(key, entry, before && ((stored) => before(kind.merge(stored, prior))));
   }
 
   /** The value under `key` as `keep` has it, adding nothing; never rejects. */

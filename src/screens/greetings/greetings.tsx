@@ -2,16 +2,21 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { ignore } from '../../ignore.ts';
 import { highestScore, type Language, languages } from '../../models/level.ts';
 import { Collection } from '../../services/collection.ts';
-import { LeaderBoard } from '../../services/leader_board.ts';
+import { GameSettings } from '../../services/game_settings.ts';
+import { LanguageRecord, type Totals } from '../../services/language_record.ts';
+import { LeaderBoard, relaxedBestKey } from '../../services/leader_board.ts';
 import { loadOnce, loadPart } from '../../toolkit/lazy_part.ts';
+import { useNavigator } from '../../toolkit/navigator.tsx';
 import { useScreenKeyboard } from '../../toolkit/screen_keyboard.ts';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
+import { GreetingRecord } from '../../widgets/greeting_record.tsx';
 import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
 import { LockedRow } from './locked_row.tsx';
 import { tiers } from './tiers.ts';
 import '../../fonts.css';
+import '../../widgets/quiet_button.css';
 import './greetings.css';
 
 /** The name of the screen, as the home screen's way to it has it. */
@@ -40,27 +45,63 @@ function WorldMapSlot({ collected }: { collected: ReadonlySet<string> }) {
 interface Kept {
   names: ReadonlySet<string>;
   best: number;
+  relaxedBest: number;
+  record: Totals;
+}
+
+/** A language met: its greeting, and a control that opens what the record says of it. */
+function GreetingRow({ language, record }: { language: Language; record: Totals }) {
+  const [open, setOpen] = useState(false);
+  const toggle = (
+    <button
+      type="button"
+      class="quiet-button greetings-details"
+      aria-expanded={open}
+      onClick={() => setOpen(!open)}
+    >
+      {open ? 'Hide your record' : 'Your record'}
+    </button>
+  );
+  if (!open) return <GreetingEntry language={language}>{toggle}</GreetingEntry>;
+  return (
+    <>
+      <GreetingRecord language={language} stats={LanguageRecord.statsOf(record, language.name)} />
+      {toggle}
+    </>
+  );
 }
 
 /** Every language of the game by tier: the ones answered right so far open, the rest locked. */
 export function GreetingsScreen(_props: { title: string }) {
+  const navigator = useNavigator();
   const [kept, setKept] = useState<Kept | null>(null);
   const screen = useRef<HTMLDivElement>(null);
   const heading = useRef<HTMLHeadingElement>(null);
   useScreenKeyboard(screen, heading);
   useSpeechEndsWithView();
   useEffect(() => {
-    // Read again when another tab changes either; only the latest read is shown.
+    // Read again when another tab changes any of them; only the latest read is shown.
     let latest = 0;
     const read = () => {
       const current = ++latest;
-      void Promise.all([Collection.names(), LeaderBoard.bestScore()]).then(([names, best]) => {
+      void Promise.all([
+        Collection.names(),
+        LeaderBoard.bestScore(),
+        LeaderBoard.bestScore(relaxedBestKey),
+        LanguageRecord.load(),
+      ]).then(([names, best, relaxedBest, record]) => {
         // A stored best beyond what a game can score was edited: no such figure is shown.
-        if (current === latest) setKept({ names, best: Math.min(best, highestScore) });
+        const reachable = (score: number) => Math.min(score, highestScore);
+        if (current !== latest) return;
+        setKept({ names, best: reachable(best), relaxedBest: reachable(relaxedBest), record });
       });
     };
     read();
-    const stops = [Collection.follow(read), LeaderBoard.followBests(read)];
+    const stops = [
+      Collection.follow(read),
+      LeaderBoard.followBests(read),
+      LanguageRecord.follow(read),
+    ];
     return () => {
       latest = -1;
       for (const stop of stops) stop();
@@ -90,7 +131,21 @@ export function GreetingsScreen(_props: { title: string }) {
                 <p class="greetings-count">
                   {count(languages)} of {languages.length}
                 </p>
-                <p class="greetings-best">Best score: {kept.best}</p>
+                <div class="greetings-bests">
+                  <p class="greetings-best">Best score: {kept.best}</p>
+                  {(kept.relaxedBest > 0 || GameSettings.relaxed) && (
+                    <p class="greetings-best">Relaxed countdown: {kept.relaxedBest}</p>
+                  )}
+                </div>
+              </div>
+              <div class="greetings-links">
+                <button
+                  type="button"
+                  class="quiet-button"
+                  onClick={() => navigator.push('/statistics')}
+                >
+                  Statistics
+                </button>
               </div>
               {tiers.map(({ tier, rows, first, last }) => (
                 <section
@@ -108,7 +163,7 @@ export function GreetingsScreen(_props: { title: string }) {
                     {rows.map((row) =>
                       kept.names.has(row.name) ? (
                         <li key={row.name} class="greetings-row">
-                          <GreetingEntry language={row} />
+                          <GreetingRow language={row} record={kept.record} />
                         </li>
                       ) : (
                         <LockedRow key={row.name} language={row} />

@@ -2,6 +2,7 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LevelModel, languages } from '../../models/level.ts';
+import { playModes } from '../../models/play_mode.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
 import { OutcomePanel as Panel } from './quizz.tsx';
 import { advertFailureTexts } from './quizz_details.tsx';
@@ -19,9 +20,9 @@ function lastLanguageModel(): LevelModel {
   return game;
 }
 
-async function show(game: LevelModel) {
+async function show(game: LevelModel, panel = <Panel />) {
   model = game;
-  ({ root, unmount } = await mountWithModel(game, <Panel />));
+  ({ root, unmount } = await mountWithModel(game, panel));
 }
 
 async function loseLevel() {
@@ -114,6 +115,16 @@ describe('the outcome panel', () => {
     expect(model.completed).toBe(false);
     await loseLevel();
     expect(vi.mocked(LeaderBoard.submitScore).mock.calls.at(-1)?.[1]).not.toBe(games[0]);
+  });
+
+  it('plays the game after "Play Again" as the screen says: the settings may have changed', async () => {
+    const nextMode = vi.fn(() => playModes.relaxed);
+    await show(new LevelModel(), <Panel nextMode={nextMode} />);
+    await loseLevel();
+    await act(() => button('Play Again')?.click());
+    await pass(750);
+    expect(nextMode).toHaveBeenCalledOnce();
+    expect([model.levelNumber, model.mode]).toEqual([1, playModes.relaxed]);
   });
 
   it('does not offer the spent extra life to a loss in the second after it', async () => {

@@ -1,9 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { PlayMode } from '../../models/play_mode.ts';
 import { StateColors } from '../../models/state_colors.ts';
 import { Advert, type AdvertFailure } from '../../services/advert.ts';
 import { LeaderBoard, newGameTag } from '../../services/leader_board.ts';
 import { LocalStorage } from '../../services/local_storage.ts';
 import { elasticInOut } from '../../toolkit/curves.ts';
+import { loadOnce } from '../../toolkit/lazy_part.ts';
 import { nothingUrgent } from '../../toolkit/model_scope.tsx';
 import { prefersReducedMotion } from '../../toolkit/motion.ts';
 import {
@@ -11,12 +13,17 @@ import {
   useProgressAnimation,
 } from '../../toolkit/progress_animation.ts';
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
-import { useGameRules } from './game_rules.ts';
+import { usePlayMode } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
-import { OutcomeExtras } from './outcome_extras.tsx';
+
+type Extras = typeof import('./outcome_extras.tsx').OutcomeExtras;
+
+// The review and sharing are no part of the first load: they arrive while the first level
+// plays, long before a panel can offer them; a panel that opens without them works as ever.
+const loadExtras = loadOnce(() => import('./outcome_extras.tsx').then((m) => m.OutcomeExtras));
 
 const scaleMs = 1000;
-const relaxedNote = 'Relaxed countdown: not sent to the leaderboard';
+const newBestText = 'New best!';
 export const unsavedNote = 'Progress cannot be saved on this device right now.';
 // Said once a run: the first panel to open after a save failed says it, later ones do not.
 let unsavedSaid = false;
@@ -36,26 +43,36 @@ const scaleFrame = (progress: number): Keyframe => ({
 /**
  * The panel that pops up when a game is lost or completed: a dialog over the body, which
  * leaves the top bar's back control usable. Escape asks `onEscape` (the way back); "Play
- * Again" tells `onNewGame` before the new game begins.
+ * Again" asks `nextMode` how the new game is played (by default as this one).
  */
 export function QuizzDetails({
   show,
   onEscape,
-  onNewGame,
+  nextMode,
 }: {
   show: boolean;
   onEscape?: () => void;
-  onNewGame?: () => void;
+  nextMode?: () => PlayMode;
 }) {
   const model = useLevelModel(nothingUrgent);
-  const rules = useGameRules();
+  const mode = usePlayMode();
+  const [Extras, setExtras] = useState<Extras | null>(null);
+  useEffect(() => {
+    if (Extras) return;
+    loadExtras().then(
+      (extras) => mounted.current && setExtras(() => extras),
+      () => {},
+    );
+  }, [show]);
+  // Said under the specified lines once the store has answered that this game beat the best.
+  const [newBest, setNewBest] = useState(false);
   const panel = useRef<HTMLDialogElement>(null);
   const scale = useProgressAnimation(panel, scaleMs, scaleFrame, hiddenProgress);
   const busy = useRef(false);
   const [, redraw] = useState(0);
   const [open, setOpen] = useState(false);
-  const [unsaved, setUnsaved] = useState(false);
   const [advertFailure, setAdvertFailure] = useState<AdvertFailure | null>(null);
+  const [unsaved, setUnsaved] = useState(false);
   const previousShow = useRef<boolean | null>(null);
   const previousCompleted = useRef(model.completed);
   const closedSinceOpening = useRef(false);
@@ -96,9 +113,11 @@ export function QuizzDetails({
     showDialog(panel.current);
     scale.animateTo(1);
     if (!submit) return;
-    // A relaxed game is kept apart and sent nowhere: the leaderboard stays fair.
-    if (rules.relaxed) void LeaderBoard.keepRelaxedScore(model.levelNumber);
-    else void LeaderBoard.submitScore(model.levelNumber, game.current);
+    setNewBest(false);
+    // Where the best is kept, and whether it goes to the leaderboard, is the mode's.
+    void LeaderBoard.scoreGame(mode, model.levelNumber, game.current).then((beaten) => {
+      if (beaten && mounted.current) setNewBest(true);
+    });
   };
 
   const closeModal = () => {
@@ -150,8 +169,7 @@ export function QuizzDetails({
     closeModal();
     lifeSpent.current = false;
     game.current = newGameTag();
-    onNewGame?.();
-    void model.restart();
+    void model.restart(nextMode?.());
     Advert.preloadAd();
   };
 
@@ -215,7 +233,10 @@ export function QuizzDetails({
             ? 'Well done, you completed the game!'
             : `You completed ${model.levelNumber - 1} levels `}
         </p>
-        {rules.relaxed && <p class="quizz-details-relaxed">{relaxedNote}</p>}
+        {newBest && <p class="quizz-details-relaxed">{newBestText}</p>}
+        {mode.mark && !mode.toLeaderboard && (
+          <p class="quizz-details-relaxed">{`${mode.mark}: not sent to the leaderboard`}</p>
+        )}
         {/* Always there, so that what comes into them is heard; empty, they take no room. */}
         <p class="quizz-details-unsaved" aria-live="polite">
           {unsaved ? unsavedNote : ''}
@@ -224,7 +245,7 @@ export function QuizzDetails({
           {advertFailure ? advertFailureTexts[advertFailure] : ''}
         </p>
         <div class="quizz-details-buttons">
-          {model.hasExtraLife && !lifeSpent.current && !completed && (
+          {mode.extraLife && model.hasExtraLife && !lifeSpent.current && !completed && (
             <AppButton text="Add for Extra Life" onPressed={enabled ? watchAdd : undefined} />
           )}
           <AppButton
@@ -233,7 +254,7 @@ export function QuizzDetails({
             onPressed={enabled ? playAgain : undefined}
           />
         </div>
-        <OutcomeExtras show={show} enabled={enabled} />
+        {Extras && <Extras show={show} enabled={enabled} />}
       </dialog>
     </div>
   );
