@@ -98,7 +98,9 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
     const wasCompleted = previousCompleted.current;
     previousCompleted.current = model.completed;
     if (before === null) {
-      if (show) openPanel(false);
+      // Drawn over a game that has ended already: the panel's code came after the end (it is
+      // loaded apart from the screen), which is still to be shown and sent.
+      if (show) openPanel(true);
       return;
     }
     if (show && !before) {
