@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { ignore } from './ignore.ts';
 import { installPlatform } from './platform/install.ts';
 import { platformInfo } from './platform/platform_info.ts';
-import { MyHomeScreen } from './screens/home/home.tsx';
+import { fillHomeExtras, MyHomeScreen } from './screens/home/home.tsx';
 import { loadOutcomePanel, QuizzScreen } from './screens/quizz/quizz.tsx';
 import { GameSettings } from './services/game_settings.ts';
 import { PhoneVibration } from './services/phone_vibration.ts';
@@ -75,6 +75,7 @@ type LaterScreens = typeof import('./later_screens.ts');
 const laterScreens = loadOnce(() =>
   import('./later_screens.ts').then(async (part) => {
     await part.installLaterClients();
+    fillHomeExtras(part.HomeExtras);
     return part;
   }),
 );
@@ -101,6 +102,11 @@ const routes: RouteTable = {
   },
   '/greetings': laterScreen(({ GreetingsScreen }) => <GreetingsScreen title="Pelmora Greetings" />),
   '/settings': laterScreen(({ SettingsScreen }) => <SettingsScreen title="Pelmora Settings" />),
+  '/daily': laterScreen(({ DailyScreen }) => <DailyScreen title="Pelmora Daily" />),
+  '/practice': laterScreen(({ PracticeScreen }) => <PracticeScreen title="Pelmora Practice" />),
+  '/statistics': laterScreen(({ StatisticsScreen }) => (
+    <StatisticsScreen title="Pelmora Statistics" />
+  )),
 };
 
 /**

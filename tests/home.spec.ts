@@ -189,6 +189,13 @@ test.describe('the prerendered first frame', () => {
 });
 
 test.describe('start-up', () => {
+  // How long start-up waits for the orientation (`orientationBoundMs` in src/main.tsx).
+  const orientationBoundMs = 500;
+  /** The countdown's figure in its first seconds from `seconds`. */
+  const firstSeconds = (seconds: string) => {
+    const from = Number(seconds);
+    return new RegExp(`^(${[from, from - 1, from - 2].join('|')})$`);
+  };
   const counter = '.progress-counter .keyed-switcher-slot:not([aria-hidden])';
   const cases = [
     { countdown: 'the standard', stored: null, seconds: '10' },
@@ -199,25 +206,46 @@ test.describe('start-up', () => {
     test(`a tap on Start before the page is hydrated opens one game with ${countdown} countdown once it is`, async ({
       page,
     }) => {
-      await page.addInitScript((relaxed) => {
-        if (relaxed !== null) localStorage.setItem('CapacitorStorage.RELAXED_COUNTDOWN', relaxed);
-        // The orientation request never answers: start-up waits its whole bound to hydrate.
-        Object.defineProperty(screen.orientation, 'lock', {
-          configurable: true,
-          value: () => new Promise(() => {}),
-        });
-        // The navigator writes its first history entry when it is hydrated.
-        const states: unknown[] = [];
-        Object.assign(window, { statesAtTaps: states });
-        addEventListener('click', () => states.push(history.state), true);
-      }, stored);
+      await page.addInitScript(
+        ({ relaxed, boundMs }) => {
+          if (relaxed !== null) localStorage.setItem('CapacitorStorage.RELAXED_COUNTDOWN', relaxed);
+          // The orientation request never answers, and its bound is held until the first tap:
+          // however slow the machine, start-up is still waiting when the tap lands.
+          Object.defineProperty(screen.orientation, 'lock', {
+            configurable: true,
+            value: () => new Promise(() => {}),
+          });
+          const held: (() => void)[] = [];
+          let tappedYet = false;
+          const timeout = window.setTimeout.bind(window);
+          window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+            if (ms !== boundMs || tappedYet) return timeout(handler, ms, ...rest);
+            held.push(() => timeout(handler, ms, ...rest));
+            return 0;
+          }) as typeof window.setTimeout;
+          // The navigator writes its first history entry when it is hydrated.
+          const states: unknown[] = [];
+          Object.assign(window, { statesAtTaps: states });
+          addEventListener(
+            'click',
+            () => {
+              states.push(history.state);
+              tappedYet = true;
+              for (const release of held.splice(0)) release();
+            },
+            true,
+          );
+        },
+        { relaxed: stored, boundMs: orientationBoundMs },
+      );
       // Module scripts have run by DOMContentLoaded: the app is waiting, not yet hydrated.
       await page.goto('/', { waitUntil: 'domcontentloaded' });
       await button(page, 'Start').tap();
       await expect(levelCaption(page)).toHaveText('Level 1');
       await expect(page).toHaveURL(/\/quizz$/);
       await expect(page.locator('.quizz')).toHaveCount(1);
-      await expect(page.locator(counter)).toHaveText(seconds);
+      // The first seconds may already have gone by on a slow machine; 20 against 10 is the point.
+      await expect(page.locator(counter)).toHaveText(firstSeconds(seconds));
       const states = await page.evaluate(
         () => (window as { statesAtTaps?: unknown[] }).statesAtTaps,
       );

@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { seenOnEveryOrigin } from './support/first_run.ts';
 import { currentLevel, loseLevel, startGame, winLevel } from './support/player.ts';
 import { type BuildProxy, startBuildProxy } from './support/proxy.ts';
 import { waitForWorker } from './support/worker.ts';
@@ -138,6 +139,12 @@ test.describe('offline', () => {
     await page.goto('/quizz');
     await expect(title(page)).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
+
+    // The collection's world map, loaded only now, with the greeting just won lit.
+    await page.getByRole('button', { name: 'Your greetings' }).tap();
+    await expect(page.locator('.world-svg')).toBeVisible();
+    expect(await page.locator('.world-svg .world-lit').count()).toBeGreaterThan(0);
+    await expect(page.locator('.part-failure')).toHaveCount(0);
   });
 });
 
@@ -154,6 +161,8 @@ test.describe('a new build', () => {
 
   /** Opens the game through the proxy and waits for its worker; `first` names its cache. */
   async function launchInstalled(context: BrowserContext) {
+    // The proxy's origin has no stored state of its own: the rules are seen there too.
+    await seenOnEveryOrigin(context);
     const page = await context.newPage();
     await page.goto(proxy.url);
     await waitForWorker(page);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhoneVibration } from '../services/phone_vibration.ts';
 import { SoundPlayer } from '../services/sound_player.ts';
+import { courseDraw } from './course.ts';
+import { laterModes } from './later_modes.ts';
 import {
   Continent,
   type Language,
@@ -937,6 +939,78 @@ describe('LevelModel', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(model.hasExtraLife).toBe(false);
     });
+  });
+
+  describe('over a course, in a way of playing that a miss does not end', () => {
+    const course = ['Hawaiian', 'German', 'Polish', 'Czech'].map(lang);
+
+    it.each<[string, string, boolean, string[]]>([
+      ['a wrong answer', 'wrong', true, []],
+      ['a time-out', 'time over', true, ['error sound', 'vibrate']],
+      ['a right answer', 'right', true, []],
+    ])('%s is judged and the game moves on, never finished', async (_, how, movesOn, heard) => {
+      const model = new LevelModel(seededRandom(1), {
+        mode: laterModes.daily,
+        draw: courseDraw(course),
+      });
+      model.generateAnswers();
+      const answer =
+        how === 'right' ? rightName(model) : how === 'wrong' ? wrongName(model) : 'time over';
+      events = [];
+      await model.doAnswer(answer);
+      expect(model.finished).toBe(false);
+      expect(model.movesOn).toBe(movesOn);
+      // The tap gives its own sound; only a time-out, which has none, is told by the model.
+      expect(events.filter((event) => event !== 'notify')).toEqual(heard);
+    });
+
+    it('plays the course in order and is completed when it is used up', async () => {
+      const model = new LevelModel(seededRandom(1), {
+        mode: laterModes.daily,
+        draw: courseDraw(course),
+      });
+      const played: string[] = [];
+      while (!model.completed) {
+        played.push(rightName(model));
+        model.generateAnswers();
+        await model.doAnswer(played.length % 2 === 0 ? wrongName(model) : rightName(model));
+        void model.generateNewLevel(true);
+        await vi.advanceTimersByTimeAsync(1250);
+      }
+      expect(played).toEqual(course.map((row) => row.name));
+      expect(model.levelNumber).toBe(4);
+      expect(model.levels.map((level) => level.passed)).toEqual([true, false, true, false]);
+    });
+
+    it("takes up a course where it was left, with each level's own choices", () => {
+      const randomFor = (index: number) => seededRandom(100 + index);
+      const done = new LevelItem(lang('Hawaiian'));
+      done.doAnswer('Hawaiian');
+      const resumed = new LevelModel(Math.random, {
+        played: [done],
+        draw: courseDraw(course, randomFor),
+      });
+      expect(resumed.levelNumber).toBe(2);
+      expect(resumed.getCurrentLevel().language.name).toBe('German');
+      // The second level's choices do not depend on how the first was played.
+      const second = new LevelModel(Math.random, { draw: courseDraw(course, randomFor) });
+      void second.generateNewLevel(false);
+      second.getCurrentLevel().generateAnswers();
+      resumed.getCurrentLevel().generateAnswers();
+      expect(resumed.getCurrentLevel().answers).toEqual(second.getCurrentLevel().answers);
+    });
+  });
+
+  it('in the standard game, a won level moves on and a lost one does not', async () => {
+    const model = observed();
+    model.generateAnswers();
+    await model.doAnswer(rightName(model));
+    expect(model.movesOn).toBe(true);
+    void model.generateNewLevel(true);
+    await vi.advanceTimersByTimeAsync(1250);
+    model.generateAnswers();
+    await model.doAnswer(wrongName(model));
+    expect([model.finished, model.movesOn]).toEqual([true, false]);
   });
 
   it('getCurrentLevel on an emptied list adds a level first', () => {

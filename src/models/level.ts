@@ -1,6 +1,7 @@
 import { PhoneVibration } from '../services/phone_vibration.ts';
 import { quietly } from '../services/quietly.ts';
 import { SoundPlayer } from '../services/sound_player.ts';
+import { type PlayMode, playModes } from './play_mode.ts';
 
 /** Which other languages may stand beside a language as wrong answers. */
 export const Continent = { Europe: 'Europe', Asia: 'Asia', Africa: 'Africa' } as const;
@@ -273,6 +274,18 @@ export const resetDelayMs = 750;
 /** How long the spent extra life still shows as available, while the outcome panel closes. */
 export const extraLifeHoldMs = 1000;
 
+/** How a game other than the standard one is set up. */
+export interface GameOptions {
+  readonly mode?: PlayMode;
+  /** The levels already played of it (a game taken up again), answered, in order. */
+  readonly played?: readonly LevelItem[];
+  /**
+   * The next level, given the names used so far; none completes the game. By default a
+   * language not yet used from the lowest tier left.
+   */
+  readonly draw?: (used: ReadonlySet<string>) => LevelItem | undefined;
+}
+
 /** A timed wait of the game that is under way: it stands still while the game is paused. */
 interface GameWait {
   /** What is left of it, as of `since`. */
@@ -296,14 +309,33 @@ export class LevelModel {
   hasExtraLife = true;
   disposed = false;
 
+  /** The way of playing: whether a miss ends the game. */
+  readonly mode: PlayMode;
+
   private listeners: Listener[] = [];
   private readonly random: RandomSource;
+  private readonly draw: GameOptions['draw'];
   private readonly waits = new Set<GameWait>();
   private paused = false;
 
-  constructor(random: RandomSource = Math.random) {
+  constructor(random: RandomSource = Math.random, options: GameOptions = {}) {
     this.random = random;
+    this.mode = options.mode ?? playModes.standard;
+    this.draw = options.draw;
+    for (const level of options.played ?? []) {
+      this.levels.push(level);
+      this.usedLanguages.add(level.language.name);
+    }
     void this.generateNewLevel(false);
+  }
+
+  /**
+   * The current level is over and the game goes on from it: it was won, or it was missed in a
+   * way of playing that a miss does not end.
+   */
+  get movesOn(): boolean {
+    const level = this.getCurrentLevel();
+    return level.answered && (level.passed || !this.mode.missEndsGame);
   }
 
   get levelNumber(): number {
@@ -400,17 +432,22 @@ export class LevelModel {
   }
 
   private appendLevel(): void {
+    const next = this.draw ? this.draw(this.usedLanguages) : this.drawNext();
+    if (next === undefined) {
+      this.completed = true;
+    } else {
+      this.levels.push(next);
+      this.usedLanguages.add(next.language.name);
+    }
+    this.notifyListeners();
+  }
+
+  private drawNext(): LevelItem | undefined {
     const candidates = languages.filter((row) => !this.usedLanguages.has(row.name));
     // Shuffled, then a stable sort by tier: a random draw from the lowest tier left.
     shuffle(candidates, this.random).sort((a, b) => a.tier - b.tier);
     const next = candidates[0];
-    if (next === undefined) {
-      this.completed = true;
-    } else {
-      this.levels.push(new LevelItem(next, this.random));
-      this.usedLanguages.add(next.name);
-    }
-    this.notifyListeners();
+    return next && new LevelItem(next, this.random);
   }
 
   generateAnswers(): void {
@@ -436,13 +473,17 @@ export class LevelModel {
     level.doAnswer(answer);
     this.timer = TimerStatus.stop;
     this.notifyListeners();
-    if (!level.passed) {
+    if (level.passed) return;
+    // A miss that does not end the game is told by the tap itself; a time-out has no tap.
+    if (this.mode.missEndsGame) {
       this.finished = true;
       this.notifyListeners();
-      // A failing sound or buzz is left out; the game goes on.
-      quietly(() => SoundPlayer.playError());
-      quietly(() => PhoneVibration.vibrate());
+    } else if (level.outcome?.kind !== 'timeOver') {
+      return;
     }
+    // A failing sound or buzz is left out; the game goes on.
+    quietly(() => SoundPlayer.playError());
+    quietly(() => PhoneVibration.vibrate());
   }
 
   async resetCounter(): Promise<void> {

@@ -115,3 +115,13 @@ export interface ShareClient {
   /** Rejects when the player cancels or the platform fails. */
   share(text: string): Promise<ShareOutcome>;
 }
+
+/** The device's scheduled notifications, for the daily reminder (the phones only). */
+export interface ReminderClient {
+  /** Asks leave to notify where it has not been given; answers whether it is given. */
+  requestPermission(): Promise<boolean>;
+  /** Puts the reminders at these moments in place of any set before, each with the text. */
+  schedule(moments: readonly Date[], title: string, body: string): Promise<void>;
+  /** Takes every reminder set before away. */
+  cancel(): Promise<void>;
+}

@@ -1,14 +1,15 @@
 import { buildSettings } from '../build_settings.ts';
 import { ignore } from '../ignore.ts';
+import { type PlayMode, playModes } from '../models/play_mode.ts';
 import type { GameServicesClient } from '../platform/types.ts';
 import { LocalStorage } from './local_storage.ts';
 import { quietly } from './quietly.ts';
 
-const bestScoreKey = 'SCORE';
+const bestScoreKey = playModes.standard.bestKey ?? 'SCORE';
 /** The best of the relaxed games, kept apart: they never go to the leaderboard. */
-export const relaxedBestKey = 'RELAXED_SCORE';
-// As `pendingBest`, for the relaxed games.
-let pendingRelaxedBest = 0;
+export const relaxedBestKey = playModes.relaxed.bestKey ?? 'RELAXED_SCORE';
+// As `pendingBest`, for the bests of the games that go to no leaderboard, by key.
+const pendingBests = new Map<string, number>();
 
 const noGameService: GameServicesClient = {
   signIn: () => Promise.resolve('not signed in'),
@@ -39,12 +40,35 @@ export class LeaderBoard {
     return LeaderBoard.answerOf(() => service.signIn());
   }
 
-  /** Keeps the best score on the device and, when signed in, submits it. Never rejects. */
-  static async submitScore(score: number): Promise<void> {
+  /**
+   * Keeps the best score on the device and, when signed in, submits it. Answers the best that
+   * was stored before, or null when it could not be read. Never rejects.
+   */
+  static async submitScore(score: number): Promise<number | null> {
+    return LeaderBoard.submitAndCompare(score);
+  }
+
+  /**
+   * Keeps a game's score as its way of playing says: its best under the mode's key, and on the
+   * leaderboard when the mode goes there. Answers whether the game beat a best stored before
+   * it (a first game beats nothing). Never rejects.
+   */
+  static async scoreGame(mode: PlayMode, score: number): Promise<boolean> {
+    if (mode.bestKey === null) return false;
+    const before = mode.toLeaderboard
+      ? await LeaderBoard.submitScore(score)
+      : await keepBest(mode.bestKey, score);
+    return typeof before === 'number' && before > 0 && score > before;
+  }
+
+  /** As `submitScore`; answers the best stored before, or null when it could not be read. */
+  private static async submitAndCompare(score: number): Promise<number | null> {
     LeaderBoard.pendingBest = Math.max(LeaderBoard.pendingBest, score);
     let submitted = score;
+    let before: number | null = null;
     try {
       const best = await LocalStorage.getInt(bestScoreKey);
+      before = best;
       const earned = Math.max(score, LeaderBoard.pendingBest);
       LeaderBoard.pendingBest = 0;
       if (earned > best) {
@@ -58,22 +82,28 @@ export class LeaderBoard {
       // `pendingBest`; the leaderboard keeps the player's best by itself, so this game's
       // score can still go there.
     }
-    if (!LeaderBoard.signedIn) return;
-    quietly(() =>
-      service.submitScore(
-        LeaderBoard.androidLeaderboardId,
-        LeaderBoard.iosLeaderboardId,
-        submitted,
-      ),
-    );
+    if (LeaderBoard.signedIn) {
+      quietly(() =>
+        service.submitScore(
+          LeaderBoard.androidLeaderboardId,
+          LeaderBoard.iosLeaderboardId,
+          submitted,
+        ),
+      );
+    }
+    return before;
   }
 
-  /** The best score of this device, counting one that still waits to be stored; never rejects. */
-  static async bestScore(): Promise<number> {
+  /**
+   * The best score of this device (or the best under another mode's key), counting one that
+   * still waits to be stored; never rejects.
+   */
+  static async bestScore(key: string = bestScoreKey): Promise<number> {
+    const waiting = key === bestScoreKey ? LeaderBoard.pendingBest : (pendingBests.get(key) ?? 0);
     try {
-      return Math.max(await LocalStorage.getInt(bestScoreKey), LeaderBoard.pendingBest);
+      return Math.max(await LocalStorage.getInt(key), waiting);
     } catch {
-      return LeaderBoard.pendingBest;
+      return waiting;
     }
   }
 
@@ -82,15 +112,7 @@ export class LeaderBoard {
    * nothing to the game service, so that its leaderboard compares games of one countdown.
    */
   static async keepRelaxedScore(score: number): Promise<void> {
-    pendingRelaxedBest = Math.max(pendingRelaxedBest, score);
-    try {
-      const best = await LocalStorage.getInt(relaxedBestKey);
-      const earned = pendingRelaxedBest;
-      pendingRelaxedBest = 0;
-      if (earned > best) void LocalStorage.setInValue(relaxedBestKey, earned).catch(ignore);
-    } catch {
-      // Left alone, as the best score is; the next relaxed game compares again.
-    }
+    await keepBest(relaxedBestKey, score);
   }
 
   /**
@@ -128,3 +150,21 @@ export class LeaderBoard {
 }
 
 let interactiveSignIn: Promise<void> | null = null;
+
+/**
+ * Keeps the best of the games under `key` that go to no leaderboard; answers the best stored
+ * before, or null when it could not be read (the score then waits for the next game).
+ */
+async function keepBest(key: string, score: number): Promise<number | null> {
+  pendingBests.set(key, Math.max(pendingBests.get(key) ?? 0, score));
+  try {
+    const best = await LocalStorage.getInt(key);
+    const earned = pendingBests.get(key) ?? score;
+    pendingBests.delete(key);
+    if (earned > best) void LocalStorage.setInValue(key, earned).catch(ignore);
+    return best;
+  } catch {
+    // Left alone, as the best score is; the next game of the mode compares again.
+    return null;
+  }
+}

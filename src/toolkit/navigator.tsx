@@ -27,6 +27,8 @@ interface NavigatorApi {
   back(): boolean;
   /** How many screens lie beneath the top one. */
   readonly depth: number;
+  /** A screen is on its way: its code is loading. */
+  readonly opening: boolean;
 }
 
 interface StackEntry {
@@ -270,6 +272,9 @@ export function Navigator({ routes, initialRoute, openFromAddress = [] }: Naviga
       get depth() {
         return live().length - 1;
       },
+      get opening() {
+        return opening.current !== null;
+      },
     };
     return { api, onPopState };
   }, []);
@@ -331,6 +336,11 @@ export function useNavigator(): NavigatorApi {
   const api = useContext(NavigatorContext);
   if (!api) throw new Error('useNavigator needs a Navigator above it');
   return api;
+}
+
+/** The navigator above, or null where a part is drawn without one. */
+export function useNavigatorIfAny(): NavigatorApi | null {
+  return useContext(NavigatorContext);
 }
 
 /** Registers the question the navigator asks before this screen closes. */

@@ -73,7 +73,13 @@ async function open(): Promise<void> {
       container,
     );
   });
-  // The collection, then the voices of the rows it opens.
+  // The collection, the map (loaded on first use: its module may take a while to come in a
+  // busy run), then the voices of the rows they open.
+  for (let i = 0; i < 1000 && !container.querySelector('.world-summary'); i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
   for (let i = 0; i < 2; i++) {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -140,5 +146,124 @@ describe('the greetings collection', () => {
     expect(stops).toBe(1);
     act(() => render(null, container));
     expect(stops).toBe(2);
+  });
+});
+
+describe('the world map above the collection', () => {
+  const place = (code: string) =>
+    container.querySelector<SVGElement>(`[role="option"][data-place="${code}"]`);
+  const lit = () =>
+    [...container.querySelectorAll('[role="option"].world-lit')].map((element) =>
+      element.getAttribute('data-place'),
+    );
+  const click = (element: Element | null) =>
+    act(() => {
+      element?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+  const key = (element: Element | null, name: string) =>
+    act(() => {
+      element?.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+    });
+
+  it('lights the places of the languages collected, and says how many in words', async () => {
+    saved.set('GREETINGS', JSON.stringify(['Portuguese', 'Swahili', 'Klingon']));
+    await open();
+    const places = lit();
+    expect(places).toEqual(expect.arrayContaining(['BR', 'PT', 'AO', 'KE', 'TZ', 'MO']));
+    for (const plain of ['ES', 'FR', 'JP', 'ET']) expect(places).not.toContain(plain);
+    // Macao is a dot, and lit like a shape.
+    expect(place('MO')?.tagName.toLowerCase()).toBe('circle');
+    const summary = `2 of 63 greetings, spoken in ${places.length} countries and territories`;
+    expect(text('.world-summary')).toEqual([summary]);
+    expect(container.querySelector('[role="listbox"]')?.getAttribute('aria-label')).toBe(summary);
+    expect(place('KE')?.getAttribute('aria-label')).toBe('Kenya: 1 of 1 greetings');
+  });
+
+  it.each([
+    [[], '0 of 63 greetings: each one you get right lights where it is spoken'],
+    [['Japanese'], '1 of 63 greetings, spoken in 1 country or territory'],
+    [
+      ['Japanese', 'Esperanto'],
+      '2 of 63 greetings, spoken in 1 country or territory, and across the world',
+    ],
+  ])('says %j as "%s"', async (names, summary) => {
+    saved.set('GREETINGS', JSON.stringify(names));
+    await open();
+    expect(text('.world-summary')).toEqual([summary]);
+  });
+
+  it('lists the languages of a tapped place: the collected with their greeting, the others locked', async () => {
+    saved.set('GREETINGS', JSON.stringify(['Cantonese', 'Spanish']));
+    await open();
+    expect(container.querySelector('.place-panel')).toBeNull();
+    click(place('CN'));
+    const panel = container.querySelector('.place-panel');
+    expect(panel?.querySelector('.place-panel-title')?.firstChild?.textContent).toBe('China');
+    const rows = panel?.querySelectorAll('.greetings-row').length ?? 0;
+    // Mandarin, Cantonese, Korean, Mongolian, Shanghainese... of which one collected.
+    expect(rows).toBeGreaterThanOrEqual(5);
+    expect(text('.place-panel .greeting-entry-name')).toEqual(['Cantonese']);
+    expect(panel?.querySelectorAll('.greetings-locked')).toHaveLength(rows - 1);
+    expect(panel?.querySelector('.greeting-entry-greeting')?.textContent).toBe('你好 / Néih hóu');
+    expect(text('.place-panel-count')).toEqual([`1 of ${rows}`]);
+    expect(place('CN')?.getAttribute('aria-selected')).toBe('true');
+    expect(place('JP')?.getAttribute('aria-selected')).toBe('false');
+    // Another place replaces it.
+    click(place('MX'));
+    expect(text('.place-panel-title .place-panel-count')).toEqual(['1 of 1']);
+    expect(text('.place-panel .greeting-entry-name')).toEqual(['Spanish']);
+  });
+
+  it('takes the keyboard: one stop, arrows to the next place that way, Enter to open it', async () => {
+    saved.set('GREETINGS', JSON.stringify(['Portuguese']));
+    await open();
+    const list = container.querySelector<HTMLElement>('[role="listbox"]');
+    expect(container.querySelectorAll('.world [tabindex="0"]')).toHaveLength(1);
+    expect(list?.tabIndex).toBe(0);
+    const active = () => list?.getAttribute('aria-activedescendant');
+    // It starts at the first lit place, then goes on from the place chosen.
+    expect(active()).toBe('world-place-AO');
+    click(place('PT'));
+    expect(active()).toBe('world-place-PT');
+    key(list, 'ArrowRight');
+    expect(active()).toBe('world-place-ES');
+    key(list, 'Enter');
+    expect(text('.place-panel-title')[0]).toMatch(/^Spain/);
+    expect(place('ES')?.getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('opens the details of a language from its place, and comes back to the same control', async () => {
+    saved.set('GREETINGS', JSON.stringify(['Mandarin', 'Shanghainese']));
+    await open();
+    click(place('TW'));
+    const more = container.querySelector<HTMLButtonElement>('[data-language="Mandarin"]');
+    expect(more?.getAttribute('aria-label')).toBe('Mandarin: details');
+    act(() => more?.click());
+    const details = container.querySelector('.language-details');
+    expect(details?.querySelector('.place-panel-title')?.textContent).toBe('Mandarin');
+    expect(document.activeElement).toBe(details?.querySelector('.place-panel-title'));
+    expect(text('.language-details-line')).toEqual([
+      'Met in levels 8 to 14',
+      expect.stringMatching(/^Spoken in China, Taiwan, .*Singapore.* and Brunei$/),
+    ]);
+    act(() => details?.querySelector<HTMLButtonElement>('.quiet-button')?.click());
+    expect(container.querySelector('.language-details')).toBeNull();
+    expect(document.activeElement?.getAttribute('data-language')).toBe('Mandarin');
+    // Escape closes them too, and the screen stays.
+    act(() => (document.activeElement as HTMLButtonElement | null)?.click());
+    key(container.querySelector('.language-details .place-panel-title'), 'Escape');
+    expect(container.querySelector('.language-details')).toBeNull();
+    expect(container.querySelector('.place-panel')).not.toBeNull();
+  });
+
+  it('shows the languages of no place apart, lit once collected', async () => {
+    saved.set('GREETINGS', JSON.stringify(['Esperanto']));
+    await open();
+    const across = container.querySelector<HTMLButtonElement>('.world-across');
+    expect(across?.classList.contains('world-lit')).toBe(true);
+    expect(lit()).toEqual([]);
+    act(() => across?.click());
+    expect(text('.place-panel-title')).toEqual(['Across the world1 of 1']);
+    expect(text('.place-panel .greeting-entry-name')).toEqual(['Esperanto']);
   });
 });

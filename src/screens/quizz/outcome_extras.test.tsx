@@ -2,12 +2,14 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LevelModel, languages } from '../../models/level.ts';
+import { type PlayMode, playModes } from '../../models/play_mode.ts';
 import { spokenGreeting } from '../../models/spoken_greeting.ts';
 import type { ShareOutcome, SpeechClient } from '../../platform/types.ts';
 import { Collection } from '../../services/collection.ts';
 import { setPreferencesClient } from '../../services/local_storage.ts';
 import { setShareClient } from '../../services/sharing.ts';
 import { setSpeechClient } from '../../services/speech.ts';
+import { Navigator } from '../../toolkit/navigator.tsx';
 import { copiedMs, resultLine } from './outcome_extras.tsx';
 import { createCollectingGame, loadOutcomePanel, OutcomePanel as Panel } from './quizz.tsx';
 import { QuizzQuestion } from './quizz_question.tsx';
@@ -33,7 +35,16 @@ const rightName = () => model.getCurrentLevel().language.name;
 
 async function start(game: LevelModel = createCollectingGame()) {
   model = game;
-  ({ root, unmount } = await mountWithModel(game, <Panel />));
+  // Under a navigator, as in the app: the review leads to practice.
+  ({ root, unmount } = await mountWithModel(
+    game,
+    <Navigator routes={{ '/': () => <Panel /> }} initialRoute="/" />,
+  ));
+  // The panel's extras load with the game, not with the first load.
+  await vi.waitFor(async () => {
+    await pass(0);
+    if (!root.querySelector('.outcome-extras')) throw new Error('the extras are not drawn');
+  });
 }
 
 async function win() {
@@ -164,6 +175,24 @@ describe('the review of a game', () => {
     const row = review().querySelector('.review-level');
     expect(row?.querySelector('.greeting-entry-greeting')?.textContent).toBe('שלום');
     expect(row?.querySelector('.greeting-entry-romanised')?.textContent).toBe('Shalom');
+  });
+
+  it.each([
+    ['Portuguese', 'Spoken in Brazil, Angola, Portugal and 8 more'],
+    ['Hindi', 'Spoken in India and Fiji'],
+    ['Esperanto', 'Spoken across the world'],
+  ])('says where %s is mainly spoken: "%s"', async (name, spoken) => {
+    await start();
+    model.usedLanguages = new Set(
+      languages.filter((row) => row.name !== name).map((row) => row.name),
+    );
+    model.levels = [];
+    model.getCurrentLevel();
+    await lose();
+    await openReview();
+    const row = review().querySelector('.review-level');
+    expect(row?.querySelector('.greeting-entry-name')?.textContent).toBe(name);
+    expect(row?.querySelector('.review-spoken')?.textContent).toBe(spoken);
   });
 
   it('speaks a greeting shown in Latin letters in its own script, which is shown nowhere', async () => {
@@ -297,5 +326,30 @@ describe('sharing a result', () => {
     await lose();
     expect(control('Share')).toBeUndefined();
     expect(control('Review')).toBeDefined();
+  });
+});
+
+describe('the shared line', () => {
+  it.each<[string, PlayMode, boolean, string]>([
+    [
+      'a standard game',
+      playModes.standard,
+      false,
+      'I reached level 4 in Pelmora and met 9 of 63 greetings.',
+    ],
+    [
+      'a relaxed game',
+      playModes.relaxed,
+      false,
+      'I reached level 4 in Pelmora and met 9 of 63 greetings, with the relaxed countdown.',
+    ],
+    [
+      'a relaxed game that completed the catalogue',
+      playModes.relaxed,
+      true,
+      'I completed Pelmora and met 9 of 63 greetings, with the relaxed countdown.',
+    ],
+  ])('of %s', (_, mode, completed, line) => {
+    expect(resultLine(4, completed, 9, '', mode)).toBe(line);
   });
 });

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { buildSettings } from '../../build_settings.ts';
 import { languages } from '../../models/level.ts';
+import { hasRelaxedCountdown, type PlayMode, playModes } from '../../models/play_mode.ts';
 import { Collection } from '../../services/collection.ts';
 import { Sharing } from '../../services/sharing.ts';
 import { loadOnce, loadPart } from '../../toolkit/lazy_part.ts';
 import { nothingUrgent } from '../../toolkit/model_scope.tsx';
+import { usePlayMode } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
 import '../../widgets/quiet_button.css';
 
@@ -17,17 +19,22 @@ const loadReview = loadOnce(() => import('./game_review.tsx').then((part) => par
 /** How long "Copied" stands in for "Share" after the text went to the clipboard. */
 export const copiedMs = 2500;
 
-/** The line a player shares about the game just ended, with the game's address when set. */
+/**
+ * The line a player shares about the game just ended, with the game's address when set; a
+ * relaxed game says so.
+ */
 export function resultLine(
   level: number,
   completed: boolean,
   met: number,
   address: string = buildSettings.gameUrl,
+  mode: PlayMode = playModes.standard,
 ): string {
   const greetings = `met ${met} of ${languages.length} greetings`;
+  const pace = hasRelaxedCountdown(mode) ? ', with the relaxed countdown' : '';
   const line = completed
-    ? `I completed Pelmora and ${greetings}.`
-    : `I reached level ${level} in Pelmora and ${greetings}.`;
+    ? `I completed Pelmora and ${greetings}${pace}.`
+    : `I reached level ${level} in Pelmora and ${greetings}${pace}.`;
   return address ? `${line} ${address}` : line;
 }
 
@@ -38,6 +45,7 @@ export function resultLine(
 export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boolean }) {
   // Read only when a control is taken: no notification of the model needs a redraw here.
   const model = useLevelModel(nothingUrgent);
+  const mode = usePlayMode();
   const [reviewing, setReviewing] = useState(false);
   const [Review, setReview] = useState<GameReview | null>(null);
   const [met, setMet] = useState<number | null>(null);
@@ -85,12 +93,14 @@ export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boole
 
   const share = () => {
     if (!enabled || met === null) return;
-    void Sharing.share(resultLine(model.levelNumber, model.completed, met)).then((outcome) => {
-      if (outcome !== 'copied' || !live.current) return;
-      setCopied(true);
-      clearTimeout(copiedTimer.current);
-      copiedTimer.current = setTimeout(() => setCopied(false), copiedMs);
-    });
+    void Sharing.share(resultLine(model.levelNumber, model.completed, met, undefined, mode)).then(
+      (outcome) => {
+        if (outcome !== 'copied' || !live.current) return;
+        setCopied(true);
+        clearTimeout(copiedTimer.current);
+        copiedTimer.current = setTimeout(() => setCopied(false), copiedMs);
+      },
+    );
   };
 
   return (

@@ -1,11 +1,13 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { ignore } from '../../ignore.ts';
-import { LevelModel } from '../../models/level.ts';
+import { type GameOptions, type LevelItem, LevelModel } from '../../models/level.ts';
+import { type PlayMode, playModes } from '../../models/play_mode.ts';
 import { platformInfo } from '../../platform/platform_info.ts';
 import { Collection } from '../../services/collection.ts';
 import { GameSettings } from '../../services/game_settings.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
+import { quietly } from '../../services/quietly.ts';
 import { SoundPlayer } from '../../services/sound_player.ts';
 import { afterFrame } from '../../toolkit/after_frame.ts';
 import { loadOnce, loadPart } from '../../toolkit/lazy_part.ts';
@@ -15,7 +17,7 @@ import { useNavigator, useOnLeave, useWillPop } from '../../toolkit/navigator.ts
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { AppBarBackground } from './app_bar_background.tsx';
-import { GameRulesContext, relaxedRules, standardRules } from './game_rules.ts';
+import { PlayModeContext } from './game_rules.ts';
 import { LevelModelProvider, useLevelModel } from './level_scope.ts';
 import { QuizzAnnouncements } from './quizz_announcements.tsx';
 import { QuizzInteraction } from './quizz_interaction.tsx';
@@ -25,21 +27,46 @@ import { TimeHeader } from './time_header.tsx';
 import '../../fonts.css';
 import './quizz.css';
 
+type LevelLog = typeof import('../../services/level_log.ts').LevelLog;
+// Loaded while the first level comes in, so that the first answer finds it here.
+const loadLevelLog = loadOnce(() => import('../../services/level_log.ts').then((m) => m.LevelLog));
+let levelLog: LevelLog | null = null;
+function prepareLevelLog(): void {
+  loadLevelLog().then((log) => {
+    levelLog = log;
+  }, ignore);
+}
+
 /**
- * A new game whose right answers join the collection once the answer's frame is drawn: the
- * device is not written in the tap. A page hidden before that frame writes them at once.
+ * A new game whose answered levels are kept once the answer's frame is drawn (the right ones
+ * join the collection, every one goes to the level log): the device is not written in the tap.
+ * A page hidden before that frame writes them at once.
  */
-export function createCollectingGame(): LevelModel {
+export function createCollectingGame(options: GameOptions = {}): LevelModel {
   listenForHiding();
-  const model = new LevelModel();
+  const model = new LevelModel(Math.random, options);
+  const shownAt = new WeakMap<LevelItem, number>();
+  const kept = new WeakSet<LevelItem>();
   model.addListener(() => {
     const level = model.levels[model.levels.length - 1];
-    if (level?.outcome?.kind === 'right') collectSoon(level.language.name);
+    if (!level) return;
+    if (!level.outcome) {
+      if (level.answers && !shownAt.has(level)) shownAt.set(level, performance.now());
+    } else if (!kept.has(level)) {
+      kept.add(level);
+      toKeep.push({ level, model, shownAt: shownAt.get(level) });
+      cancelFrame ??= afterFrame(keepNow);
+    }
   });
   return model;
 }
 
-const toCollect = new Set<string>();
+interface Keeping {
+  level: LevelItem;
+  model: LevelModel;
+  shownAt: number | undefined;
+}
+let toKeep: Keeping[] = [];
 let cancelFrame: (() => void) | null = null;
 let listening = false;
 
@@ -48,30 +75,53 @@ let listening = false;
 function listenForHiding(): void {
   if (listening) return;
   listening = true;
-  addEventListener('pagehide', collectNow);
-  document.addEventListener('visibilitychange', collectNow);
+  addEventListener('pagehide', keepNow);
+  document.addEventListener('visibilitychange', keepNow);
 }
 
-function collectSoon(name: string): void {
-  toCollect.add(name);
-  cancelFrame ??= afterFrame(collectNow);
-}
-
-function collectNow(): void {
+function keepNow(): void {
   cancelFrame?.();
   cancelFrame = null;
-  if (toCollect.size === 0) return;
-  const names = [...toCollect];
-  toCollect.clear();
-  for (const name of names) Collection.add(name);
+  if (toKeep.length === 0) return;
+  const now = performance.now();
+  const played = toKeep.map(({ level, model, shownAt }) => ({
+    level,
+    model,
+    answerMs: shownAt === undefined ? null : now - shownAt,
+  }));
+  toKeep = [];
+  for (const { level } of played) if (level.passed) Collection.add(level.language.name);
+  if (levelLog) quietly(() => levelLog?.note(played));
+  else loadLevelLog().then((log) => log.note(played), ignore);
+}
+
+/** What a screen that plays a game other than the one of the settings hands the quiz screen. */
+export interface QuizzScreenProps {
+  title: string;
+  /** By default the standard game, or the relaxed one when the player chose it. */
+  mode?: PlayMode;
+  /** The game, made as `createCollectingGame` makes it; by default one of `mode`. */
+  create?: () => LevelModel;
+  /** What shows when the game is over, in place of the outcome panel. */
+  end?: ComponentType;
+  /** What asks the question, in place of the greeting shown. */
+  question?: ComponentType;
 }
 
 /** The screen on which a game is played: a fresh game each time it is opened. */
-export function QuizzScreen({ title }: { title: string }) {
+export function QuizzScreen({
+  title,
+  mode: given,
+  create,
+  end: End,
+  question: Question = QuizzQuestion,
+}: QuizzScreenProps) {
   const navigator = useNavigator();
-  const [model] = useState(createCollectingGame);
   // The countdown of the whole game, as the settings stood when it opened.
-  const [rules] = useState(() => (GameSettings.relaxed ? relaxedRules : standardRules));
+  const [mode] = useState(
+    () => given ?? (GameSettings.relaxed ? playModes.relaxed : playModes.standard),
+  );
+  const [model] = useState(() => create?.() ?? createCollectingGame({ mode }));
   useWillPop(() => {
     if (platformInfo.isIOS) void LeaderBoard.signIn();
     return true;
@@ -85,10 +135,17 @@ export function QuizzScreen({ title }: { title: string }) {
     else if (state === 'resumed') model.resume();
   });
   // Loaded while the first level comes in, not in the tap that first plays them.
-  useEffect(() => afterFrame(() => SoundPlayer.prepareEffects()), []);
+  useEffect(
+    () =>
+      afterFrame(() => {
+        SoundPlayer.prepareEffects();
+        prepareLevelLog();
+      }),
+    [],
+  );
 
   return (
-    <GameRulesContext.Provider value={rules}>
+    <PlayModeContext.Provider value={mode}>
       <LevelModelProvider create={() => model}>
         <BackgroundImage
           child={
@@ -111,20 +168,21 @@ export function QuizzScreen({ title }: { title: string }) {
               </header>
               <main class="quizz-body">
                 <PlayArea>
-                  <TimeHeader />
-                  <QuizzQuestion />
+                  {mode.countdownSeconds === null ? <div class="quizz-untimed" /> : <TimeHeader />}
+                  <Question />
                   <div class="quizz-answers">
                     <QuizzInteraction />
                   </div>
                 </PlayArea>
-                <OutcomePanel onEscape={() => navigator.back()} />
+                {End ? <End /> : <OutcomePanel onEscape={() => navigator.back()} />}
+                {mode.mark && <p class="quizz-mark">{mode.mark}</p>}
                 <QuizzAnnouncements />
               </main>
             </div>
           }
         />
       </LevelModelProvider>
-    </GameRulesContext.Provider>
+    </PlayModeContext.Provider>
   );
 }
 

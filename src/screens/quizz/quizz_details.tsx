@@ -3,6 +3,7 @@ import { StateColors } from '../../models/state_colors.ts';
 import { Advert, type AdvertFailure } from '../../services/advert.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
 import { elasticInOut } from '../../toolkit/curves.ts';
+import { loadOnce } from '../../toolkit/lazy_part.ts';
 import { nothingUrgent } from '../../toolkit/model_scope.tsx';
 import { prefersReducedMotion } from '../../toolkit/motion.ts';
 import {
@@ -10,12 +11,17 @@ import {
   useProgressAnimation,
 } from '../../toolkit/progress_animation.ts';
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
-import { useGameRules } from './game_rules.ts';
+import { usePlayMode } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
-import { OutcomeExtras } from './outcome_extras.tsx';
+
+type Extras = typeof import('./outcome_extras.tsx').OutcomeExtras;
+
+// The review and sharing are no part of the first load: they arrive while the first level
+// plays, long before a panel can offer them; a panel that opens without them works as ever.
+const loadExtras = loadOnce(() => import('./outcome_extras.tsx').then((m) => m.OutcomeExtras));
 
 const scaleMs = 1000;
-const relaxedNote = 'Relaxed countdown: not sent to the leaderboard';
+const newBestText = 'New best!';
 /** What the panel says when the extra life did not come, until the next try. */
 export const advertFailureTexts: Record<AdvertFailure, string> = {
   unavailable: 'No advert is available right now.',
@@ -35,7 +41,17 @@ const scaleFrame = (progress: number): Keyframe => ({
  */
 export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () => void }) {
   const model = useLevelModel(nothingUrgent);
-  const rules = useGameRules();
+  const mode = usePlayMode();
+  const [Extras, setExtras] = useState<Extras | null>(null);
+  useEffect(() => {
+    if (Extras) return;
+    loadExtras().then(
+      (extras) => mounted.current && setExtras(() => extras),
+      () => {},
+    );
+  }, [show]);
+  // Said under the specified lines once the store has answered that this game beat the best.
+  const [newBest, setNewBest] = useState(false);
   const panel = useRef<HTMLDialogElement>(null);
   const scale = useProgressAnimation(panel, scaleMs, scaleFrame, hiddenProgress);
   const busy = useRef(false);
@@ -79,9 +95,11 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
     showDialog(panel.current);
     scale.animateTo(1);
     if (!submit) return;
-    // A relaxed game is kept apart and sent nowhere: the leaderboard stays fair.
-    if (rules.relaxed) void LeaderBoard.keepRelaxedScore(model.levelNumber);
-    else void LeaderBoard.submitScore(model.levelNumber);
+    setNewBest(false);
+    // Where the best is kept, and whether it goes to the leaderboard, is the mode's.
+    void LeaderBoard.scoreGame(mode, model.levelNumber).then((beaten) => {
+      if (beaten && mounted.current) setNewBest(true);
+    });
   };
 
   const closeModal = () => {
@@ -189,13 +207,16 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
             ? 'Well done, you completed the game!'
             : `You completed ${model.levelNumber - 1} levels `}
         </p>
-        {rules.relaxed && <p class="quizz-details-relaxed">{relaxedNote}</p>}
+        {newBest && <p class="quizz-details-relaxed">{newBestText}</p>}
+        {mode.mark && !mode.toLeaderboard && (
+          <p class="quizz-details-relaxed">{`${mode.mark}: not sent to the leaderboard`}</p>
+        )}
         {/* Always there, so that what comes into it is heard; empty, it takes no room. */}
         <p class="quizz-details-advert" aria-live="polite">
           {advertFailure ? advertFailureTexts[advertFailure] : ''}
         </p>
         <div class="quizz-details-buttons">
-          {model.hasExtraLife && !lifeSpent.current && !completed && (
+          {mode.extraLife && model.hasExtraLife && !lifeSpent.current && !completed && (
             <AppButton text="Add for Extra Life" onPressed={enabled ? watchAdd : undefined} />
           )}
           <AppButton
@@ -204,7 +225,7 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
             onPressed={enabled ? playAgain : undefined}
           />
         </div>
-        <OutcomeExtras show={show} enabled={enabled} />
+        {Extras && <Extras show={show} enabled={enabled} />}
       </dialog>
     </div>
   );

@@ -56,6 +56,6 @@ export function stubPanelServices(): {
     advert = { success, failure };
   });
   vi.spyOn(Advert, 'preloadAd').mockImplementation(() => {});
-  vi.spyOn(LeaderBoard, 'submitScore').mockResolvedValue();
+  vi.spyOn(LeaderBoard, 'submitScore').mockResolvedValue(null);
   return { advert: () => advert };
 }
