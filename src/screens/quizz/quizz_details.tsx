@@ -13,6 +13,7 @@ import {
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
 import { usePlayMode } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
+import './quizz_details.css';
 
 type Extras = typeof import('./outcome_extras.tsx').OutcomeExtras;
 
