@@ -4,7 +4,7 @@ import { ignore } from './ignore.ts';
 import { installPlatform } from './platform/install.ts';
 import { platformInfo } from './platform/platform_info.ts';
 import { fillHomeExtras, MyHomeScreen } from './screens/home/home.tsx';
-import { QuizzScreen } from './screens/quizz/quizz.tsx';
+import { loadOutcomePanel, QuizzScreen } from './screens/quizz/quizz.tsx';
 import { GameSettings } from './services/game_settings.ts';
 import { PhoneVibration } from './services/phone_vibration.ts';
 import { registerServiceWorker } from './sw/register.ts';
@@ -174,9 +174,10 @@ async function main(): Promise<void> {
   if (root.firstElementChild) hydrate(<MyApp />, root);
   else render(<MyApp />, root);
   replayTap(tapped);
-  // Loaded at once, so that the other screens open at the first tap; a failure here is told
-  // only when the player opens one of them.
+  // Loaded at once, so that the other screens open at the first tap and the outcome panel is
+  // in long before a game can end; a failure here is told only when the player needs the part.
   laterScreens().catch(ignore);
+  loadOutcomePanel().catch(ignore);
   registerServiceWorker();
 }
 

@@ -2,7 +2,14 @@
 // to hold a copy: gone from the server with a new build (a deploy replaced the build's files),
 // or lost to a blip of the network while the build stands.
 import { expect, type Page, test } from '@playwright/test';
-import { answerWrong, levelCaption, startGame, waitForOutcome } from './support/player.ts';
+import {
+  answerWrong,
+  boardScores,
+  levelCaption,
+  outcomePanel,
+  startGame,
+  waitForOutcome,
+} from './support/player.ts';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -190,4 +197,48 @@ test.describe('the review of a game whose list could not be loaded', () => {
       await expect(panel.getByRole('button', { name: 'Play Again' })).toBeEnabled();
     });
   }
+});
+
+// The panel's code loads apart from the quiz screen, once the home screen is up.
+test.describe('the outcome panel, loaded apart from the quiz screen', () => {
+  test('a game that ends before its code is in opens it when it comes, and sends the score', async ({
+    page,
+  }) => {
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    await page.route('**/assets/quizz_details-*.js', async (route) => {
+      await arrived;
+      await route.continue();
+    });
+    await page.goto('/');
+    await startGame(page);
+    await answerWrong(page);
+    await page.waitForTimeout(500);
+    await expect(page.locator('.quizz-details-panel')).toHaveCount(0);
+    arrive();
+    const panel = await waitForOutcome(page);
+    await expect(panel.getByRole('heading', { name: 'GAME OVER' })).toBeVisible();
+    await expect.poll(() => boardScores(page)).toEqual([1]);
+  });
+
+  test("after a blip, the game's end says so, the way back stays, and the next game's end opens it", async ({
+    page,
+  }) => {
+    const network = await cutNetworkFor(page, 'quizz_details');
+    await page.goto('/');
+    await startGame(page);
+    await answerWrong(page);
+    await expect(notice(page)).toHaveText(/could not be loaded. Try again/);
+    await expect(outcomePanel(page)).toHaveCount(0);
+
+    network.restore();
+    await notice(page).getByRole('button', { name: 'Dismiss' }).tap();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await startGame(page);
+    await answerWrong(page);
+    const panel = await waitForOutcome(page);
+    await expect(panel.getByRole('heading', { name: 'GAME OVER' })).toBeVisible();
+  });
 });

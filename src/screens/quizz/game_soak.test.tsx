@@ -40,6 +40,8 @@ async function loadModules() {
       import('../../services/leader_board.ts'),
       import('../../toolkit/lifecycle.ts'),
     ]);
+  // As in the app, the outcome panel's code is in long before a game ends.
+  await quizz.loadOutcomePanel();
   return { preact, navigator, home, quizz, level, storage, sound, vibration, advert, board, life };
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LevelModel, languages } from '../../models/level.ts';
 import { type PlayMode, playModes } from '../../models/play_mode.ts';
 import { spokenGreeting } from '../../models/spoken_greeting.ts';
@@ -11,7 +11,7 @@ import { setShareClient } from '../../services/sharing.ts';
 import { setSpeechClient } from '../../services/speech.ts';
 import { Navigator } from '../../toolkit/navigator.tsx';
 import { copiedMs, resultLine } from './outcome_extras.tsx';
-import { createCollectingGame, OutcomePanel as Panel } from './quizz.tsx';
+import { createCollectingGame, loadOutcomePanel, OutcomePanel as Panel } from './quizz.tsx';
 import { QuizzQuestion } from './quizz_question.tsx';
 import { mountWithModel, nextFrame, pass, stubPanelServices } from './testing.tsx';
 
@@ -71,6 +71,11 @@ async function lose(answer?: string): Promise<string> {
   await pass(0);
   return tapped;
 }
+
+// As in the app, the panel's code is in long before a game ends.
+beforeAll(async () => {
+  await loadOutcomePanel();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -10,7 +10,7 @@ import { LeaderBoard } from '../../services/leader_board.ts';
 import { quietly } from '../../services/quietly.ts';
 import { SoundPlayer } from '../../services/sound_player.ts';
 import { afterFrame } from '../../toolkit/after_frame.ts';
-import { loadOnce } from '../../toolkit/lazy_part.ts';
+import { loadOnce, loadPart } from '../../toolkit/lazy_part.ts';
 import { useLifecycle } from '../../toolkit/lifecycle.ts';
 import { nothingUrgent } from '../../toolkit/model_scope.tsx';
 import { useNavigator, useOnLeave, useWillPop } from '../../toolkit/navigator.tsx';
@@ -20,7 +20,6 @@ import { AppBarBackground } from './app_bar_background.tsx';
 import { PlayModeContext } from './game_rules.ts';
 import { LevelModelProvider, useLevelModel } from './level_scope.ts';
 import { QuizzAnnouncements } from './quizz_announcements.tsx';
-import { QuizzDetails } from './quizz_details.tsx';
 import { QuizzInteraction } from './quizz_interaction.tsx';
 import { QuizzLevel } from './quizz_level.tsx';
 import { QuizzQuestion } from './quizz_question.tsx';
@@ -195,9 +194,27 @@ export function QuizzScreen({
   );
 }
 
+type QuizzDetailsPanel = typeof import('./quizz_details.tsx').QuizzDetails;
+
+// Kept once loaded, so that every later game draws the panel with the screen's first frame.
+let loadedPanel: QuizzDetailsPanel | null = null;
+
+/**
+ * The outcome panel is no part of the first load: the app asks for it once home is up, long
+ * before a game can end.
+ */
+export const loadOutcomePanel = loadOnce(() =>
+  import('./quizz_details.tsx').then(({ QuizzDetails }) => {
+    loadedPanel = QuizzDetails;
+    return QuizzDetails;
+  }),
+);
+
 /**
  * Only this layer follows the model; the frame around it never redraws for it. It opens in
  * the frame after the answer that ends the game: the answer's own frame shows its feedback.
+ * A game that ends before the panel's code is in opens it when it comes; code that cannot
+ * come is told, and asked for again by the next game.
  */
 export function OutcomePanel({
   onEscape,
@@ -207,13 +224,20 @@ export function OutcomePanel({
   nextMode?: () => PlayMode;
 }) {
   const model = useLevelModel(nothingUrgent);
-  return (
-    <QuizzDetails
-      show={model.finished || model.completed}
-      onEscape={onEscape}
-      nextMode={nextMode}
-    />
-  );
+  const show = model.finished || model.completed;
+  const [Panel, setPanel] = useState(() => loadedPanel);
+  useEffect(() => {
+    if (Panel) return;
+    let current = true;
+    (show ? loadPart(loadOutcomePanel) : loadOutcomePanel()).then(
+      (loaded) => current && setPanel(() => loaded),
+      ignore,
+    );
+    return () => {
+      current = false;
+    };
+  }, [Panel, show]);
+  return Panel ? <Panel show={show} onEscape={onEscape} nextMode={nextMode} /> : null;
 }
 
 function modeOfSettings(): PlayMode {

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LevelModel, languages } from '../../models/level.ts';
 import { playModes } from '../../models/play_mode.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
-import { OutcomePanel as Panel } from './quizz.tsx';
+import { loadOutcomePanel, OutcomePanel as Panel } from './quizz.tsx';
 import { advertFailureTexts } from './quizz_details.tsx';
 import { mountWithModel, nextFrame, pass, stubPanelServices } from './testing.tsx';
 
@@ -35,6 +35,11 @@ const dialog = () => root.querySelector('dialog') as HTMLDialogElement;
 const buttons = () => [...dialog().querySelectorAll('button')];
 const button = (label: string) => buttons().find((b) => b.textContent === label);
 const isOpen = () => dialog().getAttribute('aria-hidden') !== 'true';
+
+// As in the app, the panel's code is in long before a game ends.
+beforeAll(async () => {
+  await loadOutcomePanel();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -15,6 +15,7 @@ import {
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
 import { usePlayMode } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
+import './quizz_details.css';
 
 type Extras = typeof import('./outcome_extras.tsx').OutcomeExtras;
 
@@ -134,7 +135,9 @@ export function QuizzDetails({
     const wasCompleted = previousCompleted.current;
     previousCompleted.current = model.completed;
     if (before === null) {
-      if (show) openPanel(false);
+      // Drawn over a game that has ended already: the panel's code came after the end (it is
+      // loaded apart from the screen), which is still to be shown and sent.
+      if (show) openPanel(true);
       return;
     }
     if (show && !before) {
