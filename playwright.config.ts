@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 // @ts-expect-error: plain JavaScript helper shared with the setup script
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+import { rulesSeen } from './tests/support/first_run.ts';
 
 const port = Number(process.env.PELMORA_TEST_PORT ?? 4391);
 const executablePath: string | undefined = findChromium();
@@ -24,6 +25,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     launchOptions: { executablePath, args: chromiumArgs },
     trace: 'retain-on-failure',
+    // Every test starts as a player who has seen the rules card; its own tests clear this.
+    storageState: rulesSeen(`http://127.0.0.1:${port}`),
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {

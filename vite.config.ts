@@ -1,18 +1,34 @@
 import { defineConfig } from 'vitest/config';
+import { appAdsFile } from './scripts/app_ads_plugin.ts';
 import { compileHints } from './scripts/compile_hints_plugin.ts';
 import { securityHeaders, securityHeadersFile } from './scripts/content_security_policy.ts';
 import { inlineStyles } from './scripts/inline_styles_plugin.ts';
 import { prerender } from './scripts/prerender_plugin.ts';
+import { privacyPage } from './scripts/privacy_page_plugin.ts';
 import { serviceWorker } from './scripts/service_worker_plugin.ts';
 
 export default defineConfig({
-  plugins: [prerender(), inlineStyles(), compileHints(), securityHeadersFile(), serviceWorker()],
+  plugins: [
+    prerender(),
+    inlineStyles(),
+    compileHints(),
+    privacyPage(),
+    appAdsFile(),
+    securityHeadersFile(),
+    serviceWorker(),
+  ],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Two minifiers, each for what it does best: terser's compressor folds more than oxc's,
+    // then oxc (Vite's own) compresses again and mangles, with shorter names than terser's.
+    // Together about 0.5 kB gzip off the first load against oxc alone.
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 }, mangle: false },
+    rolldownOptions: { output: { minify: true } },
   },
   preview: {
     host: '127.0.0.1',

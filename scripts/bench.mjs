@@ -142,6 +142,9 @@ const figureKeys = {
     'laterJsGzip',
     'laterCssGzip',
     'laterRequests',
+    'mapJsGzip',
+    'mapCssGzip',
+    'mapRequests',
   ],
   coldStart: [
     'firstPaint',
@@ -214,6 +217,11 @@ const figures = {
       run.firstLoad ? run.firstLoad.laterJsGzip + run.firstLoad.laterCssGzip : null,
     ),
   ),
+  mapLoadGzip: summarise(
+    results.map((run) =>
+      run.firstLoad ? run.firstLoad.mapJsGzip + run.firstLoad.mapCssGzip : null,
+    ),
+  ),
 };
 
 /** `tapMedian` of the wrong taps is `wrongTapMedian`, as the browser's figures name it. */
@@ -250,6 +258,11 @@ const rows = [
     '',
     'loaded once the home screen runs (the other screens), JavaScript and CSS, gzip (kB) / requests',
     `${formatSummary(scaled(figures.laterLoadGzip, kb), 1)} / ${formatSummary(figures.laterRequests)}`,
+  ],
+  [
+    '',
+    'loaded when the collection opens (the world map), JavaScript and CSS, gzip (kB) / requests',
+    `${formatSummary(scaled(figures.mapLoadGzip, kb), 1)} / ${formatSummary(figures.mapRequests)}`,
   ],
   [
     'Cold start',
@@ -381,6 +394,12 @@ const budgets = [
     shown: `${formatSummary(scaled(figures.firstLoadGzip, kb), 1)} kB`,
     of: (run) => (run.firstLoad ? run.firstLoad.jsGzip + run.firstLoad.cssGzip : null),
     met: (value) => value < 30_000,
+  },
+  {
+    budget: 'The world map, loaded only when the collection opens: at most 60 kB gzip',
+    shown: `${formatSummary(scaled(figures.mapLoadGzip, kb), 1)} kB`,
+    of: (run) => (run.firstLoad ? run.firstLoad.mapJsGzip + run.firstLoad.mapCssGzip : null),
+    met: (value) => value <= 60_000,
   },
   {
     budget: 'First paint no later than the same page without its script',

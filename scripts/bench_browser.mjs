@@ -23,6 +23,10 @@ export async function openPage(
   { init, initArg, throttle = true, serviceWorkers = 'allow' } = {},
 ) {
   const context = await browser.newContext({ ...phone, serviceWorkers });
+  // A player who has seen the rules card: the figures are of the game, as before the card.
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.FIRST_RUN', '{"v":1,"rulesSeen":true}');
+  });
   if (init) await context.addInitScript(init, initArg);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -59,7 +63,8 @@ const tapProbe = {
  * What one cold load of the home screen fetches: the page, its scripts and its styles (files,
  * and the styles written into the page), raw and gzip. The first load is what the page asked
  * for until its app was running; what it fetched after that (the other screens, loaded ahead
- * of need) is counted apart, as `later…`.
+ * of need) is counted apart, as `later…`; what opening the collection then fetches (the world
+ * map and its drawing), as `map…`.
  */
 export async function measureFirstLoad(browser, origin) {
   const { context, page } = await openPage(browser, { throttle: false, ...readyProbe });
@@ -77,6 +82,11 @@ export async function measureFirstLoad(browser, origin) {
     );
   });
   await page.goto(origin, { waitUntil: 'networkidle' });
+  // Then the collection, whose world map loads only when it is opened.
+  const openedAt = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Your greetings' }).tap();
+  await page.locator('.world-svg').waitFor();
+  await page.waitForLoadState('networkidle');
   const { readyAt, started } = await page.evaluate(() => ({
     readyAt: window.__benchReadyAt,
     started: performance.getEntriesByType('resource').map((entry) => [entry.name, entry.startTime]),
@@ -85,7 +95,9 @@ export async function measureFirstLoad(browser, origin) {
   await context.close();
   const startedAt = new Map(started);
   // Without an app that takes the page, everything counts as the first load.
-  const later = (url) => readyAt !== null && (startedAt.get(url) ?? 0) > readyAt;
+  const withMap = (url) => (startedAt.get(url) ?? 0) > openedAt;
+  const afterReady = (url) => readyAt !== null && (startedAt.get(url) ?? 0) > readyAt;
+  const later = (url) => afterReady(url) && !withMap(url);
   // Styles written into the page count as styles, as if they were a file of their own.
   for (const file of files.filter((found) => found.type === 'document')) {
     const css = [...file.body.toString('utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)]
@@ -94,10 +106,12 @@ export async function measureFirstLoad(browser, origin) {
     if (css)
       files.push({ url: `${file.url}#style`, type: 'stylesheet', ...sizes(Buffer.from(css)) });
   }
-  const sum = (type, key, afterReady = false) =>
+  const sum = (type, key, laterOnes = false) =>
     files
-      .filter((file) => file.type === type && later(file.url) === afterReady)
+      .filter((file) => file.type === type && !withMap(file.url) && later(file.url) === laterOnes)
       .reduce((a, f) => a + f[key], 0);
+  const mapSum = (type) =>
+    files.filter((file) => file.type === type && withMap(file.url)).reduce((a, f) => a + f.gzip, 0);
   return {
     htmlRaw: sum('document', 'raw'),
     htmlGzip: sum('document', 'gzip'),
@@ -105,16 +119,20 @@ export async function measureFirstLoad(browser, origin) {
     jsGzip: sum('script', 'gzip'),
     cssRaw: sum('stylesheet', 'raw'),
     cssGzip: sum('stylesheet', 'gzip'),
-    requests: requests.filter((url) => !later(url)).length,
+    requests: requests.filter((url) => !afterReady(url)).length,
     laterJsGzip: sum('script', 'gzip', true),
     laterCssGzip: sum('stylesheet', 'gzip', true),
     laterRequests: requests.filter(later).length,
+    mapJsGzip: mapSum('script'),
+    mapCssGzip: mapSum('stylesheet'),
+    mapRequests: requests.filter(withMap).length,
     files: files.map(({ url, type, raw, gzip }) => ({
       path: new URL(url).pathname + new URL(url).hash,
       type,
       raw,
       gzip,
-      later: later(url),
+      later: afterReady(url),
+      withMap: withMap(url),
     })),
     requested: requests.map((url) => new URL(url).pathname),
   };

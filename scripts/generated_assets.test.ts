@@ -143,8 +143,9 @@ const size = (text: string) => {
 };
 
 describe('pictures', () => {
-  // What the screens, the web manifest and @capacitor/assets look for.
+  // What the screens, the web manifest, @capacitor/assets and Google Play's listing look for.
   const required = [
+    'fastlane/metadata/android/en-US/images/icon.png',
     'public/graphics/bar_logo.png',
     'public/graphics/home_logo.png',
     'public/graphics/bg.png',

@@ -26,6 +26,34 @@ export function inlineStylesheets(
   return { html: page, inlined };
 }
 
+const preloadList = /(__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=)(\[[^\]]*\])/;
+const preloadCall = /__vite__mapDeps\(\[([\d,]*)\]\)/g;
+
+/**
+ * Takes the files in `dropped` out of a chunk's list of what its dynamic imports preload, and
+ * renumbers the imports' picks from that list. A stylesheet of the entry that is now in the
+ * page would otherwise be fetched again by an import made from a lazily loaded part: a
+ * request for a file the build no longer holds, which fails offline and fails the import.
+ */
+export function dropPreloads(code: string, dropped: ReadonlySet<string>): string {
+  const list = preloadList.exec(code);
+  if (!list?.[2]) return code;
+  const files = JSON.parse(list[2]) as string[];
+  if (!files.some((file) => dropped.has(file))) return code;
+  const kept = files.filter((file) => !dropped.has(file));
+  const renumbered = files.map((file) => (dropped.has(file) ? -1 : kept.indexOf(file)));
+  return code
+    .replace(preloadList, (_, head: string) => `${head}${JSON.stringify(kept)}`)
+    .replace(preloadCall, (_, picks: string) => {
+      const chosen = picks
+        .split(',')
+        .filter((pick) => pick !== '')
+        .map((pick) => renumbered[Number(pick)] ?? -1)
+        .filter((pick) => pick >= 0);
+      return `__vite__mapDeps([${chosen.join(',')}])`;
+    });
+}
+
 function stylesIn(bundle: Rolldown.OutputBundle): Map<string, string> {
   const styles = new Map<string, string>();
   for (const output of Object.values(bundle)) {
@@ -40,6 +68,7 @@ function stylesIn(bundle: Rolldown.OutputBundle): Map<string, string> {
 }
 
 export function inlineStyles(): Plugin {
+  const inlined = new Set<string>();
   return {
     name: 'pelmora-inline-styles',
     apply: 'build',
@@ -48,9 +77,21 @@ export function inlineStyles(): Plugin {
       handler(html, { bundle }) {
         if (!bundle) return html;
         const result = inlineStylesheets(html, stylesIn(bundle));
-        // Nothing asks for the files any more: they leave the build, and the worker's list.
-        for (const path of result.inlined) delete bundle[path];
+        // They leave the build, and the worker's list; the preloads of them go below.
+        for (const path of result.inlined) {
+          inlined.add(path);
+          delete bundle[path];
+        }
         return result.html;
+      },
+    },
+    // After the build has written the dynamic imports' preload lists.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk') output.code = dropPreloads(output.code, inlined);
+        }
       },
     },
   };

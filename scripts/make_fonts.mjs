@@ -1,5 +1,6 @@
-// Cuts Debian's Noto fonts down to the characters that the catalogue's greetings use, one
-// WOFF2 per script that phones do not all draw, and writes the @font-face rules for them.
+// Cuts Noto fonts (Debian's, or an npm package's) down to the characters that the catalogue's
+// greetings use, one WOFF2 per script that phones do not all draw, and writes the @font-face
+// rules for them.
 // Latin, Greek and Cyrillic (with the spaces, punctuation and combining marks between them)
 // stay with the interface font. Run with `npm run make:fonts` after a greeting changes.
 
@@ -21,8 +22,21 @@ export const family = 'Pelmora Script';
 
 const core = '/usr/share/fonts/truetype/noto';
 const cjk = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
+const require = createRequire(import.meta.url);
 
-// Debian packs no Medium of these faces, so Regular stands in for the greeting's weight 500.
+/** A font file of an npm package (a development dependency), found where npm put it. */
+function fromPackage(pkg, file) {
+  let source = join(root, 'node_modules', pkg, file);
+  try {
+    source = require.resolve(`${pkg}/${file}`);
+  } catch {
+    // reported with its remedy when the face is cut
+  }
+  return { source, package: pkg };
+}
+
+// Debian packs no Medium of these faces, so Regular stands in for the greeting's weight 500
+// (the npm package's Regular too, so that every script has one weight).
 // Each CJK script takes the member of the collection made for its own locale, so that the
 // ideographs get the Chinese forms and the kana the Japanese ones without a `lang` attribute.
 export const faces = [
@@ -37,6 +51,11 @@ export const faces = [
     file: 'noto-sans-bengali',
     scripts: ['Bengali'],
     source: `${core}/NotoSansBengali-Regular.ttf`,
+  },
+  {
+    file: 'noto-sans-tamil',
+    scripts: ['Tamil'],
+    ...fromPackage('@fontsource/noto-sans-tamil', 'files/noto-sans-tamil-tamil-400-normal.woff2'),
   },
   {
     file: 'noto-sans-gurmukhi',
@@ -192,7 +211,9 @@ async function loadSource(face) {
     bytes = await readFile(face.source);
   } catch {
     throw new Error(
-      `${face.source} is missing: install the Debian packages fonts-noto-core and fonts-noto-cjk`,
+      face.package
+        ? `${face.source} is missing: run npm install (it comes with ${face.package})`
+        : `${face.source} is missing: install the Debian packages fonts-noto-core and fonts-noto-cjk`,
     );
   }
   if (!face.member)
@@ -236,20 +257,39 @@ ${rules.join('\n')}
 }
 
 function describeReadme(shipped, tools) {
+  const origin = (face) =>
+    face.package
+      ? `${face.package} ${tools.packages.get(face.package)}, ${face.source.split('/').pop()}`
+      : `${face.source.split('/').pop()}${face.member ? `, member ${face.member}` : ''}`;
   const rows = shipped.map(
     ({ face, font, codePoints, size }) =>
-      `| ${face.file}.woff2 | ${font.fullName} (${face.source.split('/').pop()}${face.member ? `, member ${face.member}` : ''}) | ${version(font)} | ${unicodeRange(codePoints)} | ${size} |`,
+      `| ${face.file}.woff2 | ${font.fullName} (${origin(face)}) | ${version(font)} | ${unicodeRange(codePoints)} | ${size} |`,
   );
   const total = shipped.reduce((sum, s) => sum + s.size, 0);
+  // the faces that come from npm, as "Tamil from @fontsource/noto-sans-tamil 5.3.0"
+  const packaged = shipped
+    .filter(({ face }) => face.package)
+    .map(
+      ({ face }) =>
+        `${face.scripts.join(', ')} from ${face.package} ${tools.packages.get(face.package)}`,
+    );
+  const fromNpm =
+    packaged.length === 0
+      ? ''
+      : `
+The rest come from npm: ${packaged.join('; ')}, a development
+dependency that \`npm ci\` installs.`;
   return `# Greeting fonts
 
 Written by \`scripts/make_fonts.mjs\` (\`npm run make:fonts\`); do not edit these files by hand.
 
-These are cut-down copies of Google's Noto Sans fonts, as packed by Debian (fonts-noto-core
-${tools.core}, fonts-noto-cjk ${tools.cjk}), for every script of the game's greetings other
-than Latin, Greek and Cyrillic, which the phone's own interface font draws. \`src/fonts.css\`
-declares them all as one family, "${family}", each face with a \`unicode-range\` of exactly
-its characters, so a browser fetches a file only when a greeting on screen needs it.
+These are cut-down copies of Google's Noto Sans fonts, for every script of the game's
+greetings other than Latin, Greek and Cyrillic, which the phone's own interface font draws.
+Most are as packed by Debian (fonts-noto-core ${tools.core}, fonts-noto-cjk
+${tools.cjk}), installed with \`apt-get\` where the fonts are made.${fromNpm}
+\`src/fonts.css\` declares them all as one family, "${family}", each face with a
+\`unicode-range\` of exactly its characters, so a browser fetches a file only when a greeting
+on screen needs it.
 
 Each font keeps only the characters that the greetings in \`src/models/level.ts\` use for its
 script, with the canonical parts of those that the shaper splits (Bengali o, U+09CB, is drawn
@@ -259,7 +299,8 @@ Myanmar stacking): all OpenType layout features are kept, and so are the copyrig
 licence names. The hinting is dropped: it halves the files and does nothing for a greeting
 drawn 45 high. The cut is made by harfbuzz's hb-subset through the npm package subset-font
 ${tools.subsetFont} (harfbuzzjs ${tools.harfbuzz}) and saved as WOFF2. Debian has no Medium
-of these faces, so the Regular cut serves the greeting's weight 500.
+of these faces, so the Regular cut serves the greeting's weight 500; the npm package's
+Regular does too, so that every script has the same weight.
 
 | File | Source | Version | Characters | Bytes |
 |---|---|---|---|---|
@@ -325,13 +366,23 @@ async function main() {
   }
 
   // harfbuzzjs exports no package.json; find it through the file subset-font loads
-  const subsetEntry = createRequire(import.meta.url).resolve('subset-font');
+  const subsetEntry = require.resolve('subset-font');
   const wasm = createRequire(subsetEntry).resolve('harfbuzzjs/dist/harfbuzz-subset.wasm');
+  const packages = new Map();
+  for (const { face } of shipped) {
+    if (face.package) {
+      packages.set(
+        face.package,
+        await packageVersion(require.resolve(`${face.package}/package.json`)),
+      );
+    }
+  }
   const tools = {
     core: await debianVersion('fonts-noto-core'),
     cjk: await debianVersion('fonts-noto-cjk'),
     subsetFont: await packageVersion(join(dirname(subsetEntry), 'package.json')),
     harfbuzz: await packageVersion(join(dirname(dirname(wasm)), 'package.json')),
+    packages,
   };
   await writeFile(cssFile, describeCss(shipped));
   // leave the stylesheet as the project's formatter wants it, so the lint stays quiet

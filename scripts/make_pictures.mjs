@@ -43,6 +43,13 @@ const pictures = [
   { source: 'icon.svg', output: 'public/icons/maskable-512.png', width: 512 },
   { source: 'icon.svg', output: 'public/icons/apple-touch-icon.png', width: 180 },
   { source: 'icon.svg', output: 'resources/icon-only.png', width: 1024 },
+  // Google Play's listing icon: a 32-bit PNG, left in full colour.
+  {
+    source: 'icon.svg',
+    output: 'fastlane/metadata/android/en-US/images/icon.png',
+    width: 512,
+    fullColour: true,
+  },
   { source: 'icon_foreground.svg', output: 'resources/icon-foreground.png', width: 1024 },
   { source: 'icon_background.svg', output: 'resources/icon-background.png', width: 1024 },
   { source: 'splash.svg', output: 'resources/splash.png', width: 2732 },
@@ -102,10 +109,14 @@ function quantise(png, output) {
   return run.stdout;
 }
 
-for (const { source, output, width, palette } of pictures) {
+// `node scripts/make_pictures.mjs OUTPUT…` makes only those pictures.
+const only = process.argv.slice(2);
+for (const { source, output, width, palette, fullColour } of pictures) {
+  if (only.length > 0 && !only.includes(output)) continue;
   let svg = readArt(source);
   if (palette) svg = swapColours(svg, palette, source);
-  const png = quantise(render(inlineImages(svg), width), output);
+  const rendered = render(inlineImages(svg), width);
+  const png = fullColour ? rendered : quantise(rendered, output);
   const target = join(root, output);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, png);

@@ -28,7 +28,7 @@ const rendererId = 'virtual:pelmora-prerender';
  * Builds the entry for the server with Vite's own transforms (as the page sees it), into one
  * self-contained module that holds its own copy of Preact and of the renderer, then runs it.
  */
-async function renderApp(config: ResolvedConfig, entry: string, component: string) {
+export async function renderApp(config: ResolvedConfig, entry: string, component: string) {
   const source = [
     `import { h } from 'preact';`,
     `import { renderToString } from 'preact-render-to-string';`,

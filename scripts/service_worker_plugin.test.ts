@@ -17,16 +17,19 @@ const build = [
   file('_headers', '/*\n  X: y'),
   file('screenshots/home.jpg', 'jpeg'),
   file('.vite/manifest.json', '{}'),
+  file('app-ads.txt', 'google.com, pub-1234567890123456, DIRECT, f08c47fec0942fa0\n'),
+  file('privacy.html', '<main></main>'),
 ];
 
 describe('the list of files the worker stores', () => {
-  it('holds every file of the build but the worker, source maps, the host\'s headers and the install screenshots, the page as "./"', () => {
+  it('holds every file of the build but the worker, source maps, the files for hosts and crawlers and the install screenshots, the page as "./"', () => {
     expect(precacheManifest(build).files.map((entry) => entry.path)).toEqual([
       'assets/index-abc.js',
       'assets/success.wav',
       'fonts/noto-sans-hebrew.woff2',
       'graphics/bg.png',
       './',
+      'privacy.html',
     ]);
   });
 

@@ -15,11 +15,12 @@ export interface BuiltFile {
 }
 
 // The worker itself is checked by the browser on every launch; source maps are never fetched;
-// `_headers` is read by static hosts and never served; the manifest's screenshots are shown
-// only by an install dialog, online.
+// `_headers` is read by static hosts and never served; `app-ads.txt` is for advert networks'
+// crawlers; the manifest's screenshots are shown only by an install dialog, online.
 const leftOut = (path: string) =>
   path === workerFileName ||
   path === '_headers' ||
+  path === 'app-ads.txt' ||
   path.startsWith('screenshots/') ||
   path.endsWith('.map') ||
   path.split('/').some((p) => p.startsWith('.'));

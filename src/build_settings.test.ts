@@ -35,3 +35,12 @@ describe('rewarded unit per platform', () => {
     expect((await settingsOn('ios', env)).admobRewardedUnitId).toBe(onIos);
   });
 });
+
+describe("the game's address", () => {
+  it.each([
+    ['set', ' https://pelmora.example/ ', 'https://pelmora.example/'],
+    ['empty', '', ''],
+  ])('%s', async (_case, given, read) => {
+    expect((await settingsOn('android', { VITE_GAME_URL: given })).gameUrl).toBe(read);
+  });
+});

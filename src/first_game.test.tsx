@@ -22,6 +22,7 @@ vi.mock('./platform/install.ts', () => ({
 
 // A quiz screen that shows the countdown its game took when it was opened, as the real one does.
 vi.mock('./screens/quizz/quizz.tsx', () => ({
+  loadOutcomePanel: () => Promise.resolve(),
   QuizzScreen: () => {
     const [relaxed] = useState(store.relaxed);
     return <p class="stand-in-quiz">{relaxed ? 'relaxed' : 'standard'}</p>;

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import * as fontkit from 'fontkit';
 import { describe, expect, it } from 'vitest';
+import { faces as madeFaces } from '../scripts/make_fonts.mjs';
 import { languages } from './models/level.ts';
 
 const fontsDir = new URL('../public/fonts/', import.meta.url);
@@ -197,14 +198,11 @@ describe('greeting fonts', () => {
 // The cut must shape exactly as the whole font: same glyph outlines at the same places, so
 // joining forms, conjuncts, reordered vowel signs and stacks all survived the cut.
 describe('shaping of the cut fonts', () => {
-  const coreDir = '/usr/share/fonts/truetype/noto';
-  const cjkCollection = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
-  function sourceOf(font: fontkit.Font): fontkit.Font | null {
-    const name = font.postscriptName;
-    if (!name) return null;
-    const single = `${coreDir}/${name}.ttf`;
-    if (existsSync(single)) return openFont(single);
-    return existsSync(cjkCollection) ? openFont(cjkCollection, name) : null;
+  // The whole font each file was cut from, as the font maker names it.
+  function sourceOf(file: string): fontkit.Font | null {
+    const made = madeFaces.find((face) => `${face.file}.woff2` === file);
+    if (!made || !existsSync(made.source)) return null;
+    return openFont(made.source, made.member);
   }
 
   function shaped(font: fontkit.Font, text: string): string[] {
@@ -230,8 +228,9 @@ describe('shaping of the cut fonts', () => {
     expect(new Set(cases.map(({ face }) => face.file)).size).toBe(faces.length);
   });
 
-  // the whole fonts are Debian's; where they are not installed there is nothing to compare
-  const source = new Map(faces.map((face) => [face.file, sourceOf(face.font)]));
+  // Debian's whole fonts may not be installed, and then there is nothing to compare; the npm
+  // packages' always are
+  const source = new Map(faces.map((face) => [face.file, sourceOf(face.file)]));
   it.for(cases)('$name "$run" in $face.file', ({ run, face }, { skip }) => {
     const whole = source.get(face.file);
     if (!whole) return skip(`the whole font of ${face.file} is not installed`);

@@ -32,6 +32,7 @@ vi.mock('@capacitor/status-bar', () => ({
 }));
 // A quiz screen that only counts how often it is asked whether it may close.
 vi.mock('./screens/quizz/quizz.tsx', () => ({
+  loadOutcomePanel: () => Promise.resolve(),
   QuizzScreen: () => {
     useWillPop(() => {
       plugins.quiz.asked += 1;

@@ -3,8 +3,8 @@ import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { ignore } from './ignore.ts';
 import { installPlatform } from './platform/install.ts';
 import { platformInfo } from './platform/platform_info.ts';
-import { MyHomeScreen } from './screens/home/home.tsx';
-import { QuizzScreen } from './screens/quizz/quizz.tsx';
+import { fillHomeExtras, MyHomeScreen } from './screens/home/home.tsx';
+import { loadOutcomePanel, QuizzScreen } from './screens/quizz/quizz.tsx';
 import { GameSettings } from './services/game_settings.ts';
 import { PhoneVibration } from './services/phone_vibration.ts';
 import { registerServiceWorker } from './sw/register.ts';
@@ -75,6 +75,7 @@ type LaterScreens = typeof import('./later_screens.ts');
 const laterScreens = loadOnce(() =>
   import('./later_screens.ts').then(async (part) => {
     await part.installLaterClients();
+    fillHomeExtras(part.HomeExtras);
     return part;
   }),
 );
@@ -101,7 +102,18 @@ const routes: RouteTable = {
   },
   '/greetings': laterScreen(({ GreetingsScreen }) => <GreetingsScreen title="Pelmora Greetings" />),
   '/settings': laterScreen(({ SettingsScreen }) => <SettingsScreen title="Pelmora Settings" />),
+  '/daily': laterScreen(({ DailyScreen }) => <DailyScreen title="Pelmora Daily" />),
+  '/practice': laterScreen(({ PracticeScreen }) => <PracticeScreen title="Pelmora Practice" />),
+  '/statistics': laterScreen(({ StatisticsScreen }) => (
+    <StatisticsScreen title="Pelmora Statistics" />
+  )),
 };
+
+/**
+ * The screens that a reload or a saved link opens, over home; the game itself always starts
+ * from home.
+ */
+const openFromAddress = ['/greetings', '/settings'];
 
 /**
  * The application root. The light and dark themes follow the device's appearance through
@@ -115,7 +127,7 @@ export function MyApp() {
   }, []);
   return (
     <>
-      <Navigator routes={routes} initialRoute="/" />
+      <Navigator routes={routes} initialRoute="/" openFromAddress={openFromAddress} />
       <PartFailureNotice />
     </>
   );
@@ -162,9 +174,10 @@ async function main(): Promise<void> {
   if (root.firstElementChild) hydrate(<MyApp />, root);
   else render(<MyApp />, root);
   replayTap(tapped);
-  // Loaded at once, so that the other screens open at the first tap; a failure here is told
-  // only when the player opens one of them.
+  // Loaded at once, so that the other screens open at the first tap and the outcome panel is
+  // in long before a game can end; a failure here is told only when the player needs the part.
   laterScreens().catch(ignore);
+  loadOutcomePanel().catch(ignore);
   registerServiceWorker();
 }
 

@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_PLAY_GAMES_APP_ID?: string;
   readonly VITE_PLAY_GAMES_LEADERBOARD_ID?: string;
   readonly VITE_GAME_CENTER_LEADERBOARD_ID?: string;
+  readonly VITE_GAME_URL?: string;
+  readonly VITE_CONTACT_EMAIL?: string;
 }
 
 interface ImportMeta {

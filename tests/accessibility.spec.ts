@@ -96,8 +96,108 @@ for (const contrast of ['more', 'no-preference'] as const) {
       await page.getByRole('button', { name: 'Your greetings' }).tap();
       await expect(page.locator('.greetings-count')).toHaveText('0 of 63');
       await check('the greetings collection');
+      await page.getByRole('button', { name: 'Spoken across the world' }).tap();
+      await expect(page.locator('.place-panel')).toContainText('Locked');
+      await check('a place of the world map, opened');
       // The list is exact: each allowed shortfall does occur.
       expect([...seen].sort()).toEqual([...allowed].sort());
     });
   }
+}
+
+// The screens of the coming-back work, from stored data as a returning player has it.
+const returning = {
+  DAILY_RESULTS: {
+    v: 1,
+    days: {
+      69: {
+        relaxed: false,
+        levels: [
+          ...Array.from({ length: 8 }, () => ({ name: 'Hindi', outcome: 'right' })),
+          { name: 'Tamil', outcome: 'wrong', tapped: 'Bengali' },
+          { name: 'Zulu', outcome: 'timeOver' },
+        ],
+      },
+    },
+  },
+  DAILY_STREAK: { v: 1, last: 69, current: 3, longest: 5 },
+  PRACTICE_SCHEDULE: { v: 1, cards: { Tamil: { box: 0, due: 69, at: 1 } } },
+  LANGUAGE_RECORD: {
+    v: 1,
+    since: 0,
+    base: {
+      languages: {
+        Tamil: { met: 3, right: 1, timeOver: 0, wrong: { Bengali: 2 }, rightMs: 0, timedRights: 0 },
+      },
+      games: { standard: { games: 2, levels: 7 } },
+    },
+    levels: {},
+  },
+  GREETINGS: ['Tamil'],
+};
+
+for (const contrast of ['more', 'no-preference'] as const) {
+  for (const scheme of ['light', 'dark'] as Scheme[]) {
+    const palette = `${scheme}${contrast === 'more' ? ', more contrast' : ''}`;
+    test(`${palette}: the daily result, practice, statistics and the rules card pass axe`, async ({
+      page,
+    }) => {
+      const allowed = contrast === 'more' ? [] : specifiedShortfalls[scheme];
+      await page.emulateMedia({ colorScheme: scheme, contrast });
+      await page.clock.install({ time: new Date(2026, 2, 10, 10) });
+      await page.addInitScript((stored) => {
+        for (const [key, value] of Object.entries(stored)) {
+          localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+        }
+      }, returning);
+      const check = async (where: string) => {
+        await settled(page);
+        const { others } = await findingsBeyond(page, allowed);
+        expect(others, where).toEqual([]);
+      };
+      await page.goto('/');
+      await expect(page.locator('.home-streak')).toHaveText('3-day streak');
+      await check('home with the daily control');
+      await page.getByRole('button', { name: "Today's greetings" }).tap();
+      await expect(page.getByRole('heading', { name: 'Daily #69' })).toBeVisible();
+      await check('the daily result');
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await page.getByRole('button', { name: 'Your greetings' }).tap();
+      await page.getByRole('button', { name: 'Your record' }).tap();
+      await expect(page.getByText('Met 3 times, right 1; twice taken for Bengali')).toBeVisible();
+      await check('a row of the collection, opened');
+      await page.getByRole('button', { name: 'Statistics' }).tap();
+      await expect(page.getByText('Bengali and Tamil: twice')).toBeVisible();
+      await check('the statistics');
+      await page.getByRole('button', { name: 'Practise' }).tap();
+      await expect(page.getByText('1 greeting to go over')).toBeVisible();
+      await check('practice, ready');
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await page.getByRole('button', { name: 'Settings' }).tap();
+      await page.getByRole('button', { name: 'How to play' }).tap();
+      await expect(page.getByRole('dialog', { name: 'How to play' })).toBeVisible();
+      await check('the rules card');
+    });
+  }
+}
+
+// Wide and short windows lay the quiz screen out in columns; its name is a heading all the same.
+for (const window of [
+  { width: 640, height: 360 },
+  { width: 915, height: 412 },
+]) {
+  test(`the quiz screen at ${window.width} x ${window.height} has its top-level heading and passes axe`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(window);
+    await page.goto('/');
+    await startGame(page);
+    await waitForAnswers(page);
+    await settled(page);
+    const { others } = await findingsBeyond(page, specifiedShortfalls.light);
+    expect(others).toEqual([]);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Pelmora Play');
+  });
 }

@@ -5,6 +5,8 @@ import {
   loseLevel,
   loseOnLevel,
   outcomePanel,
+  playToLevel,
+  setDemoAdvert,
   startGame,
   winLevel,
 } from './support/player.ts';
@@ -189,6 +191,13 @@ test.describe('the prerendered first frame', () => {
 });
 
 test.describe('start-up', () => {
+  // How long start-up waits for the orientation (`orientationBoundMs` in src/main.tsx).
+  const orientationBoundMs = 500;
+  /** The countdown's figure in its first seconds from `seconds`. */
+  const firstSeconds = (seconds: string) => {
+    const from = Number(seconds);
+    return new RegExp(`^(${[from, from - 1, from - 2].join('|')})$`);
+  };
   const counter = '.progress-counter .keyed-switcher-slot:not([aria-hidden])';
   const cases = [
     { countdown: 'the standard', stored: null, seconds: '10' },
@@ -199,25 +208,46 @@ test.describe('start-up', () => {
     test(`a tap on Start before the page is hydrated opens one game with ${countdown} countdown once it is`, async ({
       page,
     }) => {
-      await page.addInitScript((relaxed) => {
-        if (relaxed !== null) localStorage.setItem('CapacitorStorage.RELAXED_COUNTDOWN', relaxed);
-        // The orientation request never answers: start-up waits its whole bound to hydrate.
-        Object.defineProperty(screen.orientation, 'lock', {
-          configurable: true,
-          value: () => new Promise(() => {}),
-        });
-        // The navigator writes its first history entry when it is hydrated.
-        const states: unknown[] = [];
-        Object.assign(window, { statesAtTaps: states });
-        addEventListener('click', () => states.push(history.state), true);
-      }, stored);
+      await page.addInitScript(
+        ({ relaxed, boundMs }) => {
+          if (relaxed !== null) localStorage.setItem('CapacitorStorage.RELAXED_COUNTDOWN', relaxed);
+          // The orientation request never answers, and its bound is held until the first tap:
+          // however slow the machine, start-up is still waiting when the tap lands.
+          Object.defineProperty(screen.orientation, 'lock', {
+            configurable: true,
+            value: () => new Promise(() => {}),
+          });
+          const held: (() => void)[] = [];
+          let tappedYet = false;
+          const timeout = window.setTimeout.bind(window);
+          window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+            if (ms !== boundMs || tappedYet) return timeout(handler, ms, ...rest);
+            held.push(() => timeout(handler, ms, ...rest));
+            return 0;
+          }) as typeof window.setTimeout;
+          // The navigator writes its first history entry when it is hydrated.
+          const states: unknown[] = [];
+          Object.assign(window, { statesAtTaps: states });
+          addEventListener(
+            'click',
+            () => {
+              states.push(history.state);
+              tappedYet = true;
+              for (const release of held.splice(0)) release();
+            },
+            true,
+          );
+        },
+        { relaxed: stored, boundMs: orientationBoundMs },
+      );
       // Module scripts have run by DOMContentLoaded: the app is waiting, not yet hydrated.
       await page.goto('/', { waitUntil: 'domcontentloaded' });
       await button(page, 'Start').tap();
       await expect(levelCaption(page)).toHaveText('Level 1');
       await expect(page).toHaveURL(/\/quizz$/);
       await expect(page.locator('.quizz')).toHaveCount(1);
-      await expect(page.locator(counter)).toHaveText(seconds);
+      // The first seconds may already have gone by on a slow machine; 20 against 10 is the point.
+      await expect(page.locator(counter)).toHaveText(firstSeconds(seconds));
       const states = await page.evaluate(
         () => (window as { statesAtTaps?: unknown[] }).statesAtTaps,
       );
@@ -298,5 +328,41 @@ test.describe('the leaderboard', () => {
     board = await openBoard(page);
     // The game of 2 submits the device's best, 3, so no entry of 2 appears.
     expect(await boardScores(board)).toEqual(['3']);
+  });
+
+  test('a game continued with the extra life is one row, at the furthest level it reached', async ({
+    page,
+  }) => {
+    await setDemoAdvert(page, { seconds: 1 });
+    await page.goto('/');
+    await startGame(page);
+    await winLevel(page);
+    await loseLevel(page);
+    await outcomePanel(page).getByRole('button', { name: 'Add for Extra Life' }).tap();
+    const advert = page.getByRole('dialog', { name: 'Demo advert' });
+    await expect(advert).toContainText('Reward earned', { timeout: 4_000 });
+    await advert.getByRole('button', { name: 'Close advert' }).tap();
+    await expect(levelCaption(page)).toHaveText('Level 3', { timeout: 4_000 });
+    await loseLevel(page);
+    // "Play Again" starts another game, with a row of its own once it beats the best.
+    await outcomePanel(page).getByRole('button', { name: 'Play Again' }).tap();
+    await expect(levelCaption(page)).toHaveText('Level 1', { timeout: 4_000 });
+    await playToLevel(page, 4);
+    await loseLevel(page);
+    await backToHome(page, 'bar');
+    const board = await openBoard(page);
+    expect(await boardScores(board)).toEqual(['4', '3']);
+  });
+
+  test('a stored best beyond the catalogue shows nowhere as such', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.SCORE', '9999'));
+    await page.goto('/');
+    await loseOnLevel(page, 2);
+    await backToHome(page, 'bar');
+    const board = await openBoard(page);
+    await expect(board).toContainText('No scores yet');
+    await closeBoard(page);
+    await button(page, 'Your greetings').tap();
+    await expect(page.locator('.greetings-best')).toHaveText('Best score: 63');
   });
 });

@@ -141,3 +141,52 @@ test('a wrong answer is said with the right one', async ({ page }) => {
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(page).toHaveURL(/\/$/);
 });
+
+/** The focused element: its tag and its name, so that a heading and a button apart. */
+const focusedElement = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || active === document.body) return 'the page';
+    return `${active.tagName.toLowerCase()} ${active.getAttribute('aria-label') ?? active.textContent}`;
+  });
+
+test.describe('screens opened and left by the keyboard', () => {
+  for (const { control, address, heading } of [
+    { control: 'Settings', address: /\/settings$/, heading: 'Settings' },
+    { control: 'Your greetings', address: /\/greetings$/, heading: 'Your greetings' },
+  ]) {
+    test(`"${control}": the focus starts at the screen's heading, Escape leaves it and the focus is back on "${control}"`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await tabTo(page, control);
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(address);
+      await expect.poll(() => focusedElement(page)).toBe(`h1 ${heading}`);
+      // The keyboard goes on from there into the screen.
+      await page.keyboard.press('Tab');
+      await expect.poll(() => focusedElement(page)).not.toBe('the page');
+
+      await page.keyboard.press('Escape');
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+      await expect.poll(() => focusedElement(page)).toBe(`button ${control}`);
+      // Once home, Escape has nowhere to go.
+      await page.keyboard.press('Escape');
+      await expect(page).toHaveURL(/\/$/);
+    });
+  }
+
+  test('the quiz screen leaves the focus on its answers, and back home it is on Start', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await tabTo(page, 'Start');
+    await page.keyboard.press('Enter');
+    await answersFocused(page);
+    await tabTo(page, 'Back');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/$/);
+    await expect.poll(() => focusedElement(page)).toBe('button Start');
+  });
+});

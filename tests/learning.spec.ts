@@ -159,7 +159,8 @@ test('without Web Share, sharing copies the result and says so', async ({ page, 
   await expect(outcomePanel(page).getByRole('button', { name: 'Copied' })).toBeVisible();
   await expect(page.getByRole('status')).toHaveText('Copied to the clipboard');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    'I reached level 2 in Pelmora and met 1 of 63 greetings',
+    // The build's address is empty by default: the sentence goes alone.
+    'I reached level 2 in Pelmora and met 1 of 63 greetings.',
   );
   await expect(share).toBeVisible({ timeout: 4_000 });
   await expect(outcomePanel(page).getByRole('button', { name: 'Play Again' })).toBeEnabled();
@@ -180,3 +181,36 @@ for (const height of [915, 599]) {
     expect(scrollHeight).toBeLessThanOrEqual(clientHeight);
   });
 }
+
+test('"Your greetings" opens the screen of that name, whose levels say where each greeting is met', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const [first] = await playGame(page, 1);
+  await backHome(page);
+  await openCollection(page);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Your greetings');
+
+  // The sections follow the levels of a game, one after the other, from 1 to the last.
+  const sections = await page.locator('.greetings-tier').evaluateAll((tiers) =>
+    tiers.map((tier) => ({
+      heading: tier.querySelector('h2')?.firstChild?.textContent ?? '',
+      rows: tier.querySelectorAll('li').length,
+      locked: [
+        ...new Set([...tier.querySelectorAll('.greetings-locked')].map((r) => r.textContent)),
+      ],
+      open: [...tier.querySelectorAll('.greeting-entry-name')].map((name) => name.textContent),
+    })),
+  );
+  let next = 1;
+  for (const section of sections) {
+    const last = next + section.rows - 1;
+    expect(section.heading).toBe(`Levels ${next} to ${last}`);
+    expect(section.locked).toEqual([`Locked: met in levels ${next} to ${last}`]);
+    next = last + 1;
+  }
+  expect(next - 1).toBe(languages.length);
+  // Level 1 was won: its greeting is open where level 1 is.
+  expect(sections[0]?.open).toEqual([first]);
+  await page.screenshot({ path: test.info().outputPath('greetings.png') });
+});

@@ -1,7 +1,15 @@
-// A part of the app that is loaded only when needed, gone from the server while the game is
-// open (a deploy replaced the build's files) and no service worker holds a copy.
+// A part of the app that is loaded only when needed and does not come, with no service worker
+// to hold a copy: gone from the server with a new build (a deploy replaced the build's files),
+// or lost to a blip of the network while the build stands.
 import { expect, type Page, test } from '@playwright/test';
-import { answerWrong, levelCaption, startGame, waitForOutcome } from './support/player.ts';
+import {
+  answerWrong,
+  boardScores,
+  levelCaption,
+  outcomePanel,
+  startGame,
+  waitForOutcome,
+} from './support/player.ts';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -16,6 +24,35 @@ async function removeFromServer(page: Page, part: string): Promise<() => Promise
   return () => page.unroute(pattern);
 }
 
+/** Takes the running build's entry script away from the server, as a deploy does. */
+async function deployNewBuild(page: Page): Promise<void> {
+  // Asked with HEAD; the page itself, and a reload, still load it.
+  await page.route('**/assets/index-*.js', (route) =>
+    route.request().method() === 'HEAD'
+      ? route.fulfill({ status: 404, body: '' })
+      : route.continue(),
+  );
+}
+
+/**
+ * Cuts the network for the files whose names start with `part` (a blip): returns how many
+ * were asked for so far, and the undo.
+ */
+async function cutNetworkFor(page: Page, part: string) {
+  let asked = 0;
+  let cut = true;
+  await page.route(`**/assets/${part}-*`, (route) => {
+    asked++;
+    return cut ? route.abort('internetdisconnected') : route.continue();
+  });
+  return {
+    asked: () => asked,
+    restore: () => {
+      cut = false;
+    },
+  };
+}
+
 /** Marks the page, so that a test can tell whether it has been reloaded since. */
 const markPage = (page: Page) =>
   page.evaluate(() => {
@@ -27,10 +64,13 @@ const reloadedSinceMark = (page: Page) =>
 async function failToOpenBoard(page: Page): Promise<() => Promise<void>> {
   await page.goto('/');
   const restore = await removeFromServer(page, 'local_board_view');
+  await deployNewBuild(page);
   await markPage(page);
   await leaderboardButton(page).tap();
   await expect(notice(page)).toBeVisible();
   await expect(board(page)).toHaveCount(0);
+  // The server says what happened.
+  await expect(notice(page)).toContainText('the game has been updated');
   // Not a dead control: each tap says so again.
   await notice(page).getByRole('button', { name: 'Dismiss' }).tap();
   await expect(notice(page)).toHaveCount(0);
@@ -39,7 +79,7 @@ async function failToOpenBoard(page: Page): Promise<() => Promise<void>> {
   return restore;
 }
 
-test.describe('a part of the app missing from the server', () => {
+test.describe('a part of the app gone from the server with a new build', () => {
   test('the leaderboard says so, and the notice reloads the game, which then opens it', async ({
     page,
   }) => {
@@ -64,7 +104,9 @@ test.describe('a part of the app missing from the server', () => {
     await leaderboardButton(page).tap();
     await expect(board(page)).toBeVisible();
   });
+});
 
+test.describe('a part that could not be loaded, the build unchanged', () => {
   test('the extra life says so and leaves the panel usable', async ({ page }) => {
     await page.goto('/');
     await removeFromServer(page, 'demo_advert_view');
@@ -73,10 +115,130 @@ test.describe('a part of the app missing from the server', () => {
     const panel = await waitForOutcome(page);
     const offer = panel.getByRole('button', { name: 'Add for Extra Life' });
     await offer.tap();
-    await expect(notice(page)).toBeVisible();
+    await expect(notice(page)).toHaveText(/could not be loaded/);
+    await expect(notice(page)).not.toContainText('updated');
     await expect(page.getByRole('dialog', { name: 'Demo advert' })).toHaveCount(0);
     await expect(offer).toBeEnabled();
     await expect(panel.getByRole('button', { name: 'Play Again' })).toBeEnabled();
     await expect(levelCaption(page)).toHaveText('Level 1');
+  });
+
+  test('"Your greetings" after a blip: the notice blames nothing, and the next tap loads it afresh', async ({
+    page,
+  }) => {
+    const network = await cutNetworkFor(page, 'later_screens');
+    await page.goto('/');
+    await markPage(page);
+    const greetings = page.getByRole('button', { name: 'Your greetings' });
+    await greetings.tap();
+    await expect(notice(page)).toHaveText(
+      'This part of the game could not be loaded. Try again in a moment.DISMISS',
+      { ignoreCase: true },
+    );
+    await expect(notice(page).getByRole('button', { name: 'Reload' })).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+
+    network.restore();
+    const before = network.asked();
+    await notice(page).getByRole('button', { name: 'Dismiss' }).tap();
+    await greetings.tap();
+    await expect(page.getByRole('heading', { level: 1, name: 'Your greetings' })).toBeVisible();
+    expect(network.asked()).toBeGreaterThan(before);
+    // Nothing to bring up to date: the way back home reloads nothing.
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(greetings).toBeVisible();
+    await page.waitForTimeout(1_000);
+    expect(await reloadedSinceMark(page)).toBe(false);
+  });
+});
+
+test.describe('the review of a game whose list could not be loaded', () => {
+  for (const when of ['since the game started', 'once, as the game started'] as const) {
+    test(`failing ${when}: no empty dialog, the notice stays in reach, the next "Review" tries again`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      // The review's code, whichever file holds it.
+      const network = await cutNetworkFor(page, '{game_review,review_list}');
+      await startGame(page);
+      await expect.poll(() => network.asked()).toBeGreaterThan(0);
+      if (when === 'once, as the game started') network.restore();
+      await answerWrong(page);
+      const panel = await waitForOutcome(page);
+      const review = panel.getByRole('button', { name: 'Review' });
+      const reviewDialog = page.getByRole('dialog', { name: 'Your game' });
+      // Whether the review's dialog is ever open without its list, however briefly.
+      await page.evaluate(() => {
+        const seen = window as unknown as { emptyReview: boolean };
+        seen.emptyReview = false;
+        new MutationObserver(() => {
+          const review = document.querySelector<HTMLDialogElement>('dialog.review');
+          if (review?.open && !review.querySelector('.review-sheet')) seen.emptyReview = true;
+        }).observe(document.body, { attributes: true, childList: true, subtree: true });
+      });
+      const openedEmpty = () =>
+        page.evaluate(() => (window as unknown as { emptyReview: boolean }).emptyReview);
+
+      if (when === 'since the game started') {
+        await review.tap();
+        await expect(notice(page)).toBeVisible();
+        await expect(page.locator('dialog.review[open]')).toHaveCount(0);
+        // In reach of a finger, over the panel.
+        await notice(page).getByRole('button', { name: 'Dismiss' }).tap();
+        await expect(notice(page)).toHaveCount(0);
+        network.restore();
+      }
+      await review.tap();
+      await expect(reviewDialog).toBeVisible();
+      await expect(reviewDialog.locator('.review-level')).toHaveCount(1);
+      expect(await openedEmpty()).toBe(false);
+      await reviewDialog.getByRole('button', { name: 'Close' }).tap();
+      await expect(reviewDialog).toHaveCount(0);
+      await expect(panel.getByRole('button', { name: 'Play Again' })).toBeEnabled();
+    });
+  }
+});
+
+// The panel's code loads apart from the quiz screen, once the home screen is up.
+test.describe('the outcome panel, loaded apart from the quiz screen', () => {
+  test('a game that ends before its code is in opens it when it comes, and sends the score', async ({
+    page,
+  }) => {
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    await page.route('**/assets/quizz_details-*.js', async (route) => {
+      await arrived;
+      await route.continue();
+    });
+    await page.goto('/');
+    await startGame(page);
+    await answerWrong(page);
+    await page.waitForTimeout(500);
+    await expect(page.locator('.quizz-details-panel')).toHaveCount(0);
+    arrive();
+    const panel = await waitForOutcome(page);
+    await expect(panel.getByRole('heading', { name: 'GAME OVER' })).toBeVisible();
+    await expect.poll(() => boardScores(page)).toEqual([1]);
+  });
+
+  test("after a blip, the game's end says so, the way back stays, and the next game's end opens it", async ({
+    page,
+  }) => {
+    const network = await cutNetworkFor(page, 'quizz_details');
+    await page.goto('/');
+    await startGame(page);
+    await answerWrong(page);
+    await expect(notice(page)).toHaveText(/could not be loaded. Try again/);
+    await expect(outcomePanel(page)).toHaveCount(0);
+
+    network.restore();
+    await notice(page).getByRole('button', { name: 'Dismiss' }).tap();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await startGame(page);
+    await answerWrong(page);
+    const panel = await waitForOutcome(page);
+    await expect(panel.getByRole('heading', { name: 'GAME OVER' })).toBeVisible();
   });
 });

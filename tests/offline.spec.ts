@@ -1,16 +1,10 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { seenOnEveryOrigin } from './support/first_run.ts';
 import { currentLevel, loseLevel, startGame, winLevel } from './support/player.ts';
 import { type BuildProxy, startBuildProxy } from './support/proxy.ts';
+import { waitForWorker } from './support/worker.ts';
 
 const title = (page: Page) => page.getByRole('heading', { name: 'WELCOME TO VORNIKA' });
-
-/** Waits until the service worker has stored the build and controls the page. */
-async function waitForWorker(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-}
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
 
@@ -145,6 +139,12 @@ test.describe('offline', () => {
     await page.goto('/quizz');
     await expect(title(page)).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
+
+    // The collection's world map, loaded only now, with the greeting just won lit.
+    await page.getByRole('button', { name: 'Your greetings' }).tap();
+    await expect(page.locator('.world-svg')).toBeVisible();
+    expect(await page.locator('.world-svg .world-lit').count()).toBeGreaterThan(0);
+    await expect(page.locator('.part-failure')).toHaveCount(0);
   });
 });
 
@@ -161,6 +161,8 @@ test.describe('a new build', () => {
 
   /** Opens the game through the proxy and waits for its worker; `first` names its cache. */
   async function launchInstalled(context: BrowserContext) {
+    // The proxy's origin has no stored state of its own: the rules are seen there too.
+    await seenOnEveryOrigin(context);
     const page = await context.newPage();
     await page.goto(proxy.url);
     await waitForWorker(page);

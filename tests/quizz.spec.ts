@@ -110,6 +110,59 @@ test.describe('playing levels', () => {
     expect((placed[3]?.top ?? 0) + 70 + 4).toBe(312);
   });
 
+  // A double tap on Start, or an impatient second tap, lands where the first answer pops in.
+  for (const { gapMs, counts } of [
+    { gapMs: 250, counts: false },
+    { gapMs: 300, counts: false },
+    { gapMs: 350, counts: false },
+    // By then the choice has grown into sight: a tap during its growth is an answer.
+    { gapMs: 750, counts: true },
+  ]) {
+    test(`a second tap on Start's spot ${gapMs} ms after Start ${counts ? 'answers' : 'answers nothing'}`, async ({
+      page,
+    }) => {
+      // Where the first choice stands, found in a game left at once; Start covers it too.
+      await openGame(page);
+      await waitForAnswers(page);
+      const answer = await answerButtons(page).first().boundingBox();
+      await page.getByRole('button', { name: 'Back' }).tap();
+      const start = await page.getByRole('button', { name: 'Start' }).boundingBox();
+      if (!answer || !start) throw new Error('not laid out');
+      const spot = { x: answer.x + answer.width / 2, y: answer.y + answer.height / 2 };
+      expect(spot.y).toBeGreaterThan(start.y);
+      expect(spot.y).toBeLessThan(start.y + start.height);
+      await expect(page.locator('.quizz')).toHaveCount(0);
+      await page.evaluate(() => {
+        const downs: number[] = [];
+        (window as unknown as { downs: number[] }).downs = downs;
+        addEventListener('pointerdown', (event) => downs.push(event.timeStamp), true);
+      });
+      // Sent without waiting for the page to take each tap, so that the gap is the one asked.
+      const cdp = await page.context().newCDPSession(page);
+      const tap = () =>
+        Promise.all([
+          cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [spot] }),
+          cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+        ]);
+      const sent = performance.now();
+      const first = tap();
+      await new Promise((resolve) => setTimeout(resolve, gapMs - (performance.now() - sent)));
+      await Promise.all([first, tap()]);
+
+      const downs = await page.evaluate(() => (window as unknown as { downs: number[] }).downs);
+      const gap = (downs[1] ?? 0) - (downs[0] ?? 0);
+      expect(Math.abs(gap - gapMs), 'the gap between the taps').toBeLessThan(counts ? 100 : 25);
+      if (counts) {
+        await expect(page.locator('.announcer')).toHaveText(/^(Right|Wrong)/);
+        return;
+      }
+      await waitForAnswers(page);
+      await expect(levelCaption(page)).toHaveText('Level 1');
+      await expect(outcomePanel(page)).toBeHidden();
+      for (const button of await answerButtons(page).all()) await expect(button).toBeEnabled();
+    });
+  }
+
   test('two taps before the screen redraws count only once', async ({ page }) => {
     await openGame(page);
     const right = await rightName(page);
@@ -222,11 +275,17 @@ test.describe('the outcome panel', () => {
     await expect(outcomePanel(page).getByRole('button', { name: 'Play Again' })).toBeEnabled();
   });
 
-  for (const { name, setup } of [
-    { name: 'closed before the reward', setup: { seconds: 30 } },
-    { name: 'failing to load', setup: { fail: true } },
+  for (const { name, setup, why } of [
+    {
+      name: 'closed before the reward',
+      setup: { seconds: 30 },
+      why: 'The advert ended early: no extra life.',
+    },
+    { name: 'failing to load', setup: { fail: true }, why: 'No advert is available right now.' },
   ]) {
-    test(`an advert ${name} leaves the panel open and usable`, async ({ page }) => {
+    test(`an advert ${name} leaves the panel open and usable, and says why until the next try`, async ({
+      page,
+    }) => {
       await setDemoAdvert(page, setup);
       await openGame(page);
       await answerWrong(page);
@@ -243,6 +302,18 @@ test.describe('the outcome panel', () => {
       await expect(outcomePanel(page).getByRole('button', { name: 'Play Again' })).toBeEnabled();
       await expect(outcomePanel(page)).toBeVisible();
       await expect(levelCaption(page)).toHaveText('Level 1');
+
+      // Said in the panel, politely, where the player looks.
+      const note = outcomePanel(page).getByText(why);
+      await expect(note).toBeVisible();
+      await expect(note).toHaveAttribute('aria-live', 'polite');
+      await expect(note).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: test.info().outputPath('advert-failed.png') });
+      // The next try starts without it.
+      await setDemoAdvert(page, { never: true });
+      await offer.tap();
+      await expect(offer).toBeDisabled();
+      await expect(outcomePanel(page).locator('.quizz-details-advert')).toHaveText('');
     });
   }
 

@@ -1,11 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  answerWrong,
   backgroundColor,
   boardScores,
   outcomePanel,
   rgb,
   startGame,
   waitForAnswers,
+  waitForOutcome,
 } from './support/player.ts';
 
 const counter = '.progress-counter .keyed-switcher-slot:not([aria-hidden])';
@@ -80,7 +82,10 @@ test.describe('a relaxed game', () => {
       localStorage.setItem('CapacitorStorage.RELAXED_COUNTDOWN', 'true');
     });
     await page.goto('/');
+    // Marked quietly on home and on the quiz screen.
+    await expect(page.locator('.home-relaxed')).toHaveText('Relaxed countdown');
     await startGame(page);
+    await expect(page.locator('.route-top .quizz-mark')).toHaveText('Relaxed countdown');
     await expect(page.locator(counter)).toHaveText('20');
     await waitForAnswers(page);
     const started = Date.now();
@@ -102,5 +107,26 @@ test.describe('a relaxed game', () => {
     await expect.poll(() => stored(page, 'RELAXED_SCORE')).toBe('1');
     expect(await stored(page, 'SCORE')).toBeNull();
     expect(await boardScores(page)).toEqual([]);
+
+    // Its best beside the standard one, where the best is shown.
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: 'Your greetings' }).tap();
+    await expect(page.locator('.greetings-bests')).toHaveText('Best score: 0Relaxed countdown: 1');
+  });
+
+  test('says so in the shared line', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.RELAXED_COUNTDOWN', 'true');
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    });
+    await page.goto('/');
+    await startGame(page);
+    await answerWrong(page);
+    const panel = await waitForOutcome(page);
+    await panel.getByRole('button', { name: 'Share' }).tap();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toContain('with the relaxed countdown');
   });
 });

@@ -1,6 +1,13 @@
 // The game in windows other than a portrait phone: landscape tabs, a tiny square, 200 % zoom
 // and a doubled text size. Every answer must be tappable where it stands without scrolling.
-import { expect, type Page, test } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from '@playwright/test';
 import {
   answerButtons,
   levelCaption,
@@ -226,4 +233,142 @@ test.describe('screens and overlays taller than the window scroll', () => {
     await advert.getByRole('button', { name: 'Close advert' }).tap();
     await expect(advert).toHaveCount(0);
   });
+});
+
+/** A window and text size that the game supports, opened in a context of its own. */
+async function openWindow(
+  browser: Browser,
+  { width, height, scale = 1, textSize }: Omit<Window, 'name' | 'columns'>,
+): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: scale,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await openIn(page, { name: '', width, height, textSize, columns: 1 });
+  return { page, context };
+}
+
+/** The control lies whole in the window, and a finger at its centre lands on it. */
+async function expectReachable(control: Locator, window: { width: number; height: number }) {
+  await control.scrollIntoViewIfNeeded();
+  // Whole, give or take the fraction of a pixel that a scrolled layer may round away.
+  await expect(control).toBeInViewport({ ratio: 0.99 });
+  const hit = await control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const found = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return { self: found !== null && element.contains(found), bottom: box.bottom };
+  });
+  expect(hit.self).toBe(true);
+  expect(hit.bottom).toBeLessThanOrEqual(window.height);
+}
+
+test.describe('the outcome panel in a 320 x 320 window', () => {
+  for (const textSize of ['100%', '150%', '200%']) {
+    test(`text at ${textSize}: every control of the panel can be reached and tapped`, async ({
+      browser,
+    }) => {
+      const window = { width: 320, height: 320, textSize };
+      const { page, context } = await openWindow(browser, window);
+      await setDemoAdvert(page, { fail: true });
+      await startGame(page);
+      await loseLevel(page);
+      const panel = outcomePanel(page);
+      // Settled at its full size: the boxes are its own.
+      await expect
+        .poll(() => panel.evaluate((e) => getComputedStyle(e).transform))
+        .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+      const box = await panel.boundingBox();
+      expect(box && box.y + box.height).toBeLessThanOrEqual(window.height);
+      const controls = panel.getByRole('button');
+      await expect(controls).toHaveText(['Add for Extra Life', 'Play Again', 'Review', 'Share']);
+      for (const control of await controls.all()) await expectReachable(control, window);
+      await page.screenshot({ path: test.info().outputPath(`panel-320-${textSize}.png`) });
+
+      // The last of them works where it stands.
+      const review = panel.getByRole('button', { name: 'Review' });
+      await review.scrollIntoViewIfNeeded();
+      await review.tap();
+      await expect(page.getByRole('dialog', { name: 'Your game' })).toBeVisible();
+      await context.close();
+    });
+  }
+});
+
+test.describe('at 200 % zoom and with doubled text', () => {
+  const enlarged = [
+    { name: '200 % zoom', width: 206, height: 457, scale: 2 },
+    { name: 'text at 200 %', width: 412, height: 915, textSize: '200%' },
+  ];
+  const board = [
+    { score: 12, date: '2025-11-23T10:00:00.000Z' },
+    { score: 9, date: '2025-09-01T10:00:00.000Z' },
+  ];
+
+  for (const window of enlarged) {
+    test(`${window.name}: the leaderboard's title keeps its words whole and its dates are shown`, async ({
+      browser,
+    }) => {
+      const { page, context } = await openWindow(browser, window);
+      await page.evaluate((entries) => {
+        localStorage.setItem('pelmora.localBoard', JSON.stringify(entries));
+      }, board);
+      await page.getByRole('button', { name: 'Leaderboard', exact: true }).tap();
+      const dialog = page.getByRole('dialog', { name: 'Leaderboard' });
+      await expect(dialog.locator('time')).toHaveCount(2);
+      await page.screenshot({ path: test.info().outputPath('board.png') });
+
+      // Each word of the title lies on one line.
+      const brokenWords = await dialog.locator('h2').evaluate((title) => {
+        const text = title.firstChild;
+        if (!text?.textContent) return ['no title'];
+        const broken: string[] = [];
+        for (const match of text.textContent.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(text, match.index);
+          range.setEnd(text, match.index + match[0].length);
+          const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          if (lines.size !== 1) broken.push(match[0]);
+        }
+        return broken;
+      });
+      expect(brokenWords).toEqual([]);
+
+      // Every date lies whole inside its row, inside the window.
+      const dates = await dialog.locator('time').evaluateAll((times) =>
+        times.map((time) => {
+          const box = time.getBoundingClientRect();
+          const row = (time.closest('li') as Element).getBoundingClientRect();
+          return {
+            inRow: box.left >= row.left && box.right <= row.right,
+            inWindow: box.right <= innerWidth,
+            whole: time.scrollWidth <= time.clientWidth || time.clientWidth === 0,
+          };
+        }),
+      );
+      expect(dates).toEqual(board.map(() => ({ inRow: true, inWindow: true, whole: true })));
+      await context.close();
+    });
+
+    test(`${window.name}: the settings control stands clear of the logo on home`, async ({
+      browser,
+    }) => {
+      const { page, context } = await openWindow(browser, window);
+      const gear = await page.getByRole('button', { name: 'Settings' }).boundingBox();
+      const logo = await page.locator('.home-logo').boundingBox();
+      await page.screenshot({ path: test.info().outputPath('home.png') });
+      if (!gear || !logo) throw new Error('not laid out');
+      const apart =
+        gear.x >= logo.x + logo.width ||
+        gear.x + gear.width <= logo.x ||
+        gear.y >= logo.y + logo.height ||
+        gear.y + gear.height <= logo.y;
+      expect(apart).toBe(true);
+      await page.getByRole('button', { name: 'Settings' }).tap();
+      await expect(page).toHaveURL(/\/settings$/);
+      await context.close();
+    });
+  }
 });

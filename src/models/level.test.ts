@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhoneVibration } from '../services/phone_vibration.ts';
 import { SoundPlayer } from '../services/sound_player.ts';
+import { courseDraw } from './course.ts';
+import { laterModes } from './later_modes.ts';
 import {
   Continent,
   type Language,
@@ -8,9 +10,9 @@ import {
   LevelModel,
   languages,
   type RandomSource,
-  spokenGreeting,
   TimerStatus,
   wouldBothBeRight,
+  writtenForms,
 } from './level.ts';
 import { seededRandom } from './seeded_random.ts';
 
@@ -30,7 +32,10 @@ describe('languages', () => {
     expect(again).toBe(languages);
     expect(languages).toHaveLength(63);
     expect(Object.isFrozen(languages)).toBe(true);
-    for (const row of languages) expect(Object.isFrozen(row)).toBe(true);
+    for (const row of languages) {
+      expect(Object.isFrozen(row)).toBe(true);
+      if (row.alsoSaidIn) expect(Object.isFrozen(row.alsoSaidIn)).toBe(true);
+    }
     expect(() => (languages as Language[]).push(lang('Spanish'))).toThrow();
   });
 
@@ -150,7 +155,8 @@ describe('languages', () => {
     ['Greek', '\u03b3\u03b5\u03b9\u03b1 / Geia', 11],
     ['Cantonese', '\u4f60\u597d / N\u00e9ih h\u00f3u', 13],
     ['Bengali', '\u09b9\u09cd\u09af\u09be\u09b2\u09cb / Halo', 13],
-    ['Amharic', '\u1230\u120b\u121d / Selami', 12],
+    ['Tamil', '\u0bb5\u0ba3\u0b95\u0bcd\u0b95\u0bae\u0bcd / Vanakkam', 18],
+    ['Amharic', '\u1230\u120b\u121d / Selam', 11],
     ['Icelandic', 'Hall\u00f3', 5],
     ['Maltese', 'Bon\u0121u', 5],
     ['Bulgarian', '\u0417\u0434\u0440\u0430\u0432\u0435\u0439\u0442\u0435', 9],
@@ -168,16 +174,6 @@ describe('languages', () => {
     const stored = lang(name).translation;
     expect(codePoints(stored)).toEqual(codePoints(greeting));
     expect([...stored]).toHaveLength(length);
-  });
-
-  it.each([
-    ['Serbian', '\u0417\u0434\u0440\u0430\u0432\u043e'],
-    ['Mandarin', '\u4f60\u597d'],
-    ['Armenian', '\u0532\u0561\u0580\u0565\u0582 \u0541\u0565\u0566'],
-    ['Spanish', 'Hola'],
-    ['Irish', 'Dia dhuit'],
-  ])('gives a voice of %s the native form of the greeting only', (name, spoken) => {
-    expect(spokenGreeting(lang(name))).toBe(spoken);
   });
 
   it('writes every other greeting in plain ASCII, with no look-alike letters', () => {
@@ -209,6 +205,44 @@ describe('LevelItem', () => {
     ['Burmese', 'Burmese (informal)'],
   ];
   const partnerOf = new Map(bothRight.flatMap(([a, b]) => [[a, b] as const, [b, a] as const]));
+
+  // Greetings that are also a usual greeting of another catalogue language, which a player
+  // could therefore rightly name: the row, and the languages never offered beside it.
+  const alsoSaid: [string, string[]][] = [
+    ['Hindi', ['Nepali']],
+    ['French', ['Romanian']],
+    ['Serbian', ['Bulgarian']],
+    ['Nepali', ['Hindi']],
+    ['Finnish', ['Estonian']],
+    ['Malay', ['Tagalog', 'Cebuano']],
+    ['Danish', ['Swedish', 'Polish']],
+    ['Macedonian', ['Bulgarian']],
+  ];
+  const alsoRightFor = new Map(alsoSaid);
+
+  it('names as also saying a greeting only other rows of its own group', () => {
+    for (const row of languages) {
+      for (const other of row.alsoSaidIn ?? []) {
+        // A name outside the group would never be offered anyway: a slip, most likely.
+        expect(lang(other).continent, `${row.name}: ${other}`).toBe(row.continent);
+        expect(other).not.toBe(row.name);
+      }
+    }
+  });
+
+  it('lets rows that share a written form share the languages that also say it', () => {
+    for (const a of languages) {
+      for (const b of languages) {
+        const shared = writtenForms(a.translation).some((form) =>
+          writtenForms(b.translation).includes(form),
+        );
+        if (a === b || !shared) continue;
+        const others = (row: Language, partner: Language) =>
+          (row.alsoSaidIn ?? []).filter((name) => name !== partner.name);
+        expect(others(a, b), `${a.name} and ${b.name}`).toEqual(others(b, a));
+      }
+    }
+  });
 
   it('finds exactly the pairs of rows that would both be right', () => {
     const pairs: [string, string][] = [];
@@ -250,9 +284,12 @@ describe('LevelItem', () => {
           (row) =>
             row.continent === language.continent &&
             row !== language &&
-            partnerOf.get(language.name) !== row.name,
+            partnerOf.get(language.name) !== row.name &&
+            !alsoRightFor.get(language.name)?.includes(row.name),
         )
         .map((row) => row.name);
+      // Enough of its own group for three wrong answers, with no reach into another group.
+      expect(eligible.length).toBeGreaterThanOrEqual(3);
       const offered = new Set<string>();
       const rightAt = [0, 0, 0, 0];
       const draws = 400;
@@ -266,7 +303,7 @@ describe('LevelItem', () => {
         rightAt[at] = (rightAt[at] ?? 0) + 1;
         for (const name of answers) if (name !== language.name) offered.add(name);
       }
-      // Only same-continent languages that would not be right too, and every one in time.
+      // Only same-group languages that would not be right too, and every one in time.
       expect([...offered].sort()).toEqual([...eligible].sort());
       // The right answer lands on every button, roughly a quarter of the time each.
       for (const count of rightAt) expect(count).toBeGreaterThan(draws * 0.15);
@@ -902,6 +939,78 @@ describe('LevelModel', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(model.hasExtraLife).toBe(false);
     });
+  });
+
+  describe('over a course, in a way of playing that a miss does not end', () => {
+    const course = ['Hawaiian', 'German', 'Polish', 'Czech'].map(lang);
+
+    it.each<[string, string, boolean, string[]]>([
+      ['a wrong answer', 'wrong', true, []],
+      ['a time-out', 'time over', true, ['error sound', 'vibrate']],
+      ['a right answer', 'right', true, []],
+    ])('%s is judged and the game moves on, never finished', async (_, how, movesOn, heard) => {
+      const model = new LevelModel(seededRandom(1), {
+        mode: laterModes.daily,
+        draw: courseDraw(course),
+      });
+      model.generateAnswers();
+      const answer =
+        how === 'right' ? rightName(model) : how === 'wrong' ? wrongName(model) : 'time over';
+      events = [];
+      await model.doAnswer(answer);
+      expect(model.finished).toBe(false);
+      expect(model.movesOn).toBe(movesOn);
+      // The tap gives its own sound; only a time-out, which has none, is told by the model.
+      expect(events.filter((event) => event !== 'notify')).toEqual(heard);
+    });
+
+    it('plays the course in order and is completed when it is used up', async () => {
+      const model = new LevelModel(seededRandom(1), {
+        mode: laterModes.daily,
+        draw: courseDraw(course),
+      });
+      const played: string[] = [];
+      while (!model.completed) {
+        played.push(rightName(model));
+        model.generateAnswers();
+        await model.doAnswer(played.length % 2 === 0 ? wrongName(model) : rightName(model));
+        void model.generateNewLevel(true);
+        await vi.advanceTimersByTimeAsync(1250);
+      }
+      expect(played).toEqual(course.map((row) => row.name));
+      expect(model.levelNumber).toBe(4);
+      expect(model.levels.map((level) => level.passed)).toEqual([true, false, true, false]);
+    });
+
+    it("takes up a course where it was left, with each level's own choices", () => {
+      const randomFor = (index: number) => seededRandom(100 + index);
+      const done = new LevelItem(lang('Hawaiian'));
+      done.doAnswer('Hawaiian');
+      const resumed = new LevelModel(Math.random, {
+        played: [done],
+        draw: courseDraw(course, randomFor),
+      });
+      expect(resumed.levelNumber).toBe(2);
+      expect(resumed.getCurrentLevel().language.name).toBe('German');
+      // The second level's choices do not depend on how the first was played.
+      const second = new LevelModel(Math.random, { draw: courseDraw(course, randomFor) });
+      void second.generateNewLevel(false);
+      second.getCurrentLevel().generateAnswers();
+      resumed.getCurrentLevel().generateAnswers();
+      expect(resumed.getCurrentLevel().answers).toEqual(second.getCurrentLevel().answers);
+    });
+  });
+
+  it('in the standard game, a won level moves on and a lost one does not', async () => {
+    const model = observed();
+    model.generateAnswers();
+    await model.doAnswer(rightName(model));
+    expect(model.movesOn).toBe(true);
+    void model.generateNewLevel(true);
+    await vi.advanceTimersByTimeAsync(1250);
+    model.generateAnswers();
+    await model.doAnswer(wrongName(model));
+    expect([model.finished, model.movesOn]).toEqual([true, false]);
   });
 
   it('getCurrentLevel on an emptied list adds a level first', () => {

@@ -1,6 +1,7 @@
 import { PhoneVibration } from '../services/phone_vibration.ts';
 import { quietly } from '../services/quietly.ts';
 import { SoundPlayer } from '../services/sound_player.ts';
+import { type PlayMode, playModes } from './play_mode.ts';
 
 /** Which other languages may stand beside a language as wrong answers. */
 export const Continent = { Europe: 'Europe', Asia: 'Asia', Africa: 'Africa' } as const;
@@ -21,6 +22,17 @@ export interface Language {
    * once the game is over; absent where the greeting carries its own.
    */
   readonly romanised?: string;
+  /**
+   * The other catalogue languages (by name) in which this greeting is a usual greeting too:
+   * a player who names one of them is right, so none stands beside it as a wrong answer.
+   */
+  readonly alsoSaidIn?: readonly string[];
+}
+
+/** What a row may carry besides its five fields. */
+interface RowExtras {
+  readonly romanised?: string;
+  readonly alsoSaidIn?: readonly string[];
 }
 
 /** A source of uniform numbers in [0, 1), like `Math.random`. */
@@ -32,13 +44,10 @@ function row(
   tier: number,
   continent: Continent,
   tag: string,
-  romanised?: string,
+  extras: RowExtras = {},
 ): Language {
-  return Object.freeze(
-    romanised === undefined
-      ? { name, translation, tier, continent, tag }
-      : { name, translation, tier, continent, tag, romanised },
-  );
+  if (extras.alsoSaidIn) Object.freeze(extras.alsoSaidIn);
+  return Object.freeze({ name, translation, tier, continent, tag, ...extras });
 }
 
 // The greetings hold combining marks and viramas that belong to the text: edit them only
@@ -48,18 +57,18 @@ export const languages: readonly Language[] = Object.freeze([
   row('Spanish', 'Hola', 1, Continent.Europe, 'es'),
   row('Portuguese', 'Olá', 1, Continent.Europe, 'pt'),
   row('Russian', 'привет / Privet', 1, Continent.Europe, 'ru'),
-  row('Hindi', 'Namaste', 1, Continent.Asia, 'hi'),
+  row('Hindi', 'Namaste', 1, Continent.Asia, 'hi', { alsoSaidIn: ['Nepali'] }),
   row('Arabic', 'مرحبا / Marhabaan', 1, Continent.Africa, 'ar'),
-  row('Japanese', 'こんにちは', 1, Continent.Asia, 'ja', 'Konnichiwa'),
+  row('Japanese', 'こんにちは', 1, Continent.Asia, 'ja', { romanised: 'Konnichiwa' }),
   row('Hawaiian', 'Aloha', 1, Continent.Europe, 'haw'),
   row('Mandarin', '你好 / nǐ hǎo', 2, Continent.Asia, 'zh-CN'),
-  row('French', 'Salut', 2, Continent.Europe, 'fr'),
+  row('French', 'Salut', 2, Continent.Europe, 'fr', { alsoSaidIn: ['Romanian'] }),
   row('German', 'Hallo', 2, Continent.Europe, 'de'),
   row('Hungarian', 'Szia', 2, Continent.Europe, 'hu'),
   row('Korean', '안녕 / Annyeong', 2, Continent.Asia, 'ko'),
   row('Turkish', 'Merhaba', 2, Continent.Asia, 'tr'),
   row('Italian', 'Ciao', 2, Continent.Europe, 'it'),
-  row('Hebrew', 'שלום', 3, Continent.Asia, 'he', 'Shalom'),
+  row('Hebrew', 'שלום', 3, Continent.Asia, 'he', { romanised: 'Shalom' }),
   row('Persian', 'Salām', 3, Continent.Europe, 'fa'),
   row('Polish', 'Cześć', 3, Continent.Europe, 'pl'),
   row('Ukrainian', 'привіт / Pryvit', 3, Continent.Europe, 'uk'),
@@ -67,18 +76,18 @@ export const languages: readonly Language[] = Object.freeze([
   row('Thai', 'Sawasdee', 3, Continent.Asia, 'th'),
   row('Dutch', 'Hallo', 3, Continent.Europe, 'nl'),
   row('Romanian', 'Alo', 4, Continent.Europe, 'ro'),
-  row('Serbian', 'Здраво / Zdravo', 4, Continent.Europe, 'sr'),
+  row('Serbian', 'Здраво / Zdravo', 4, Continent.Europe, 'sr', { alsoSaidIn: ['Bulgarian'] }),
   row('Czech', 'Ahoj', 4, Continent.Europe, 'cs'),
   row('Swedish', 'Hallå', 4, Continent.Europe, 'sv'),
   row('Mongolian', 'Sain Baina Uu', 4, Continent.Asia, 'mn'),
-  row('Nepali', 'नमस्कार / Namaskāra', 4, Continent.Asia, 'ne'),
+  row('Nepali', 'नमस्कार / Namaskāra', 4, Continent.Asia, 'ne', { alsoSaidIn: ['Hindi'] }),
   row('Greek', 'γεια / Geia', 4, Continent.Europe, 'el'),
   row('Cantonese', '你好 / Néih hóu', 4, Continent.Asia, 'yue'),
   row('Basque', 'Kaixo', 5, Continent.Europe, 'eu'),
-  row('Finnish', 'Hei', 5, Continent.Europe, 'fi'),
+  row('Finnish', 'Hei', 5, Continent.Europe, 'fi', { alsoSaidIn: ['Estonian'] }),
   row('Bengali', 'হ্যালো / Halo', 5, Continent.Asia, 'bn'),
-  row('Tamil', 'Yelam', 5, Continent.Asia, 'ta'),
-  row('Amharic', 'ሰላም / Selami', 5, Continent.Africa, 'am'),
+  row('Tamil', 'வணக்கம் / Vanakkam', 5, Continent.Asia, 'ta'),
+  row('Amharic', 'ሰላም / Selam', 5, Continent.Africa, 'am'),
   row('Icelandic', 'Halló', 5, Continent.Europe, 'is'),
   row('Tagalog', 'Kumusta', 5, Continent.Asia, 'tl'),
   row('Zulu', 'Sawubona', 5, Continent.Africa, 'zu'),
@@ -86,17 +95,20 @@ export const languages: readonly Language[] = Object.freeze([
   row('Estonian', 'Tere', 6, Continent.Europe, 'et'),
   row('Somali', 'Haye', 6, Continent.Africa, 'so'),
   row('Catalan', 'Hola', 6, Continent.Europe, 'ca'),
-  row('Malay', 'Hello', 6, Continent.Asia, 'ms'),
-  row('Danish', 'Hej', 6, Continent.Europe, 'da'),
+  row('Malay', 'Hello', 6, Continent.Asia, 'ms', { alsoSaidIn: ['Tagalog', 'Cebuano'] }),
+  row('Danish', 'Hej', 6, Continent.Europe, 'da', { alsoSaidIn: ['Swedish', 'Polish'] }),
   row('Maltese', 'Bonġu', 6, Continent.Europe, 'mt'),
-  row('Bulgarian', 'Здравейте', 6, Continent.Europe, 'bg', 'Zdraveyte'),
+  row('Bulgarian', 'Здравейте', 6, Continent.Europe, 'bg', { romanised: 'Zdraveyte' }),
   row('Shanghainese', '侬好 / Nóng hō', 6, Continent.Asia, 'wuu'),
   row('Cebuano', 'Kumusta', 7, Continent.Asia, 'ceb'),
   row('Javanese', 'Halo', 7, Continent.Asia, 'jv'),
   row('Punjabi', 'ਹੈਲੋ / Hailō', 7, Continent.Asia, 'pa'),
   row('Burmese', 'မင်္ဂလာပါ / Maingalarpar', 7, Continent.Asia, 'my'),
   row('Yoruba', 'Ẹ n lẹ', 7, Continent.Africa, 'yo'),
-  row('Macedonian', 'Здраво', 7, Continent.Europe, 'mk', 'Zdravo'),
+  row('Macedonian', 'Здраво', 7, Continent.Europe, 'mk', {
+    romanised: 'Zdravo',
+    alsoSaidIn: ['Bulgarian'],
+  }),
   row('Uzbek', 'Salom', 7, Continent.Asia, 'uz'),
   row('Quechua', 'Rimaykullayki', 7, Continent.Europe, 'qu'),
   row('Irish', 'Dia dhuit', 8, Continent.Europe, 'ga'),
@@ -105,19 +117,14 @@ export const languages: readonly Language[] = Object.freeze([
   row('Igbo', 'Ndewo', 8, Continent.Africa, 'ig'),
   row('Shona', 'Mhoroi', 8, Continent.Africa, 'sn'),
   row('Berber', 'ⴰⵣⵓⵍ / Azul', 8, Continent.Africa, 'ber'),
-  row('Armenian', 'Բարեւ Ձեզ', 8, Continent.Asia, 'hy', 'Barev Dzez'),
+  row('Armenian', 'Բարեւ Ձեզ', 8, Continent.Asia, 'hy', { romanised: 'Barev Dzez' }),
   row('Esperanto', 'Saluton', 8, Continent.Europe, 'eo'),
-  row('Burmese (informal)', 'ဟယ်လို', 8, Continent.Asia, 'my', 'Helo'),
+  row('Burmese (informal)', 'ဟယ်လို', 8, Continent.Asia, 'my', { romanised: 'Helo' }),
 ]);
 
 /** The written forms of a greeting: a native script and its transliteration, split at " / ". */
 export function writtenForms(translation: string): string[] {
   return translation.split(' / ');
-}
-
-/** What a voice of the language reads: the greeting's first, native-script form. */
-export function spokenGreeting(language: Language): string {
-  return writtenForms(language.translation)[0] ?? language.translation;
 }
 
 interface Identity {
@@ -152,6 +159,18 @@ export function wouldBothBeRight(a: Language, b: Language): boolean {
   return one.language === other.language || one.forms.some((form) => other.forms.includes(form));
 }
 
+/**
+ * Whether a player who names `candidate` for the greeting of `language` is right too: the
+ * two would both be right, or the greeting is also said in the candidate's language. Such a
+ * row is never offered beside `language` as a wrong answer.
+ */
+export function isAlsoRight(candidate: Language, language: Language): boolean {
+  return (
+    wouldBothBeRight(candidate, language) ||
+    (language.alsoSaidIn?.includes(candidate.name) ?? false)
+  );
+}
+
 /** A uniform index in [0, count); guards against a source that ever returns 1. */
 function drawIndex(count: number, random: RandomSource): number {
   return Math.min(count - 1, Math.floor(random() * count));
@@ -167,6 +186,9 @@ export function shuffle<T>(items: T[], random: RandomSource = Math.random): T[] 
   }
   return items;
 }
+
+/** The most a game can score: the level of a completed game. */
+export const highestScore = languages.length;
 
 /** The answer that the countdown gives when the time runs out; no catalogue name equals it. */
 export const timeOver = 'time over';
@@ -220,7 +242,7 @@ export class LevelItem {
   getFakeAnswer(taken: Set<string>): string | undefined {
     const { continent } = this.language;
     const open = this.catalogue.filter(
-      (row) => !taken.has(row.name) && !wouldBothBeRight(row, this.language),
+      (row) => !taken.has(row.name) && !isAlsoRight(row, this.language),
     );
     const near = open.filter((row) => row.continent === continent);
     const pool = near.length > 0 ? near : open;
@@ -255,6 +277,18 @@ export const resetDelayMs = 750;
 /** How long the spent extra life still shows as available, while the outcome panel closes. */
 export const extraLifeHoldMs = 1000;
 
+/** How a game other than the standard one is set up. */
+export interface GameOptions {
+  readonly mode?: PlayMode;
+  /** The levels already played of it (a game taken up again), answered, in order. */
+  readonly played?: readonly LevelItem[];
+  /**
+   * The next level, given the names used so far; none completes the game. By default a
+   * language not yet used from the lowest tier left.
+   */
+  readonly draw?: (used: ReadonlySet<string>) => LevelItem | undefined;
+}
+
 /** A timed wait of the game that is under way: it stands still while the game is paused. */
 interface GameWait {
   /** What is left of it, as of `since`. */
@@ -278,14 +312,33 @@ export class LevelModel {
   hasExtraLife = true;
   disposed = false;
 
+  /** The way of playing: whether a miss ends the game. Changes only at `restart`. */
+  mode: PlayMode;
+
   private listeners: Listener[] = [];
   private readonly random: RandomSource;
+  private readonly draw: GameOptions['draw'];
   private readonly waits = new Set<GameWait>();
   private paused = false;
 
-  constructor(random: RandomSource = Math.random) {
+  constructor(random: RandomSource = Math.random, options: GameOptions = {}) {
     this.random = random;
+    this.mode = options.mode ?? playModes.standard;
+    this.draw = options.draw;
+    for (const level of options.played ?? []) {
+      this.levels.push(level);
+      this.usedLanguages.add(level.language.name);
+    }
     void this.generateNewLevel(false);
+  }
+
+  /**
+   * The current level is over and the game goes on from it: it was won, or it was missed in a
+   * way of playing that a miss does not end.
+   */
+  get movesOn(): boolean {
+    const level = this.getCurrentLevel();
+    return level.answered && (level.passed || !this.mode.missEndsGame);
   }
 
   get levelNumber(): number {
@@ -382,17 +435,22 @@ export class LevelModel {
   }
 
   private appendLevel(): void {
+    const next = this.draw ? this.draw(this.usedLanguages) : this.drawNext();
+    if (next === undefined) {
+      this.completed = true;
+    } else {
+      this.levels.push(next);
+      this.usedLanguages.add(next.language.name);
+    }
+    this.notifyListeners();
+  }
+
+  private drawNext(): LevelItem | undefined {
     const candidates = languages.filter((row) => !this.usedLanguages.has(row.name));
     // Shuffled, then a stable sort by tier: a random draw from the lowest tier left.
     shuffle(candidates, this.random).sort((a, b) => a.tier - b.tier);
     const next = candidates[0];
-    if (next === undefined) {
-      this.completed = true;
-    } else {
-      this.levels.push(new LevelItem(next, this.random));
-      this.usedLanguages.add(next.name);
-    }
-    this.notifyListeners();
+    return next && new LevelItem(next, this.random);
   }
 
   generateAnswers(): void {
@@ -418,13 +476,17 @@ export class LevelModel {
     level.doAnswer(answer);
     this.timer = TimerStatus.stop;
     this.notifyListeners();
-    if (!level.passed) {
+    if (level.passed) return;
+    // A miss that does not end the game is told by the tap itself; a time-out has no tap.
+    if (this.mode.missEndsGame) {
       this.finished = true;
       this.notifyListeners();
-      // A failing sound or buzz is left out; the game goes on.
-      quietly(() => SoundPlayer.playError());
-      quietly(() => PhoneVibration.vibrate());
+    } else if (level.outcome?.kind !== 'timeOver') {
+      return;
     }
+    // A failing sound or buzz is left out; the game goes on.
+    quietly(() => SoundPlayer.playError());
+    quietly(() => PhoneVibration.vibrate());
   }
 
   async resetCounter(): Promise<void> {
@@ -433,8 +495,12 @@ export class LevelModel {
     await this.wait(resetDelayMs);
   }
 
-  /** A new game, whose first language is never the old game's last one. */
-  async restart(): Promise<void> {
+  /**
+   * A new game, whose first language is never the old game's last one; played as `mode`, by
+   * default the way the last one was.
+   */
+  async restart(mode: PlayMode = this.mode): Promise<void> {
+    this.mode = mode;
     await this.resetCounter();
     this.completed = false;
     this.finished = false;

@@ -2,6 +2,7 @@
 // browser stand-ins everywhere else. Plugin code is loaded only on the phones.
 
 import { buildSettings } from '../build_settings.ts';
+import { highestScore } from '../models/level.ts';
 import { setAdvertClient } from '../services/advert.ts';
 import { setGameServicesClient } from '../services/leader_board.ts';
 import { setPreferencesClient } from '../services/local_storage.ts';
@@ -76,7 +77,7 @@ const concerns: readonly Concern[] = [
         }),
       );
     },
-    browser: () => setGameServicesClient(createLocalBoardClient()),
+    browser: () => setGameServicesClient(createLocalBoardClient({ highestScore })),
   },
 ];
 

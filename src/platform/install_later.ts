@@ -1,6 +1,7 @@
-// The clients of speech and sharing, which only the screens after the first one use: they are
+// The clients of speech, sharing and the daily reminder, which only the screens after the first one use: they are
 // installed with those screens, so that neither they nor the catalogue that speech reads from
 // weigh on start-up.
+import { setReminderClient } from '../services/reminder.ts';
 import { setShareClient } from '../services/sharing.ts';
 import { setSpeechClient } from '../services/speech.ts';
 import { createWebShareClient } from './browser/web_share.ts';
@@ -27,6 +28,17 @@ const concerns: readonly Concern[] = [
       setShareClient(createSharePluginClient(Share));
     },
     browser: () => setShareClient(createWebShareClient()),
+  },
+  {
+    native: async () => {
+      const [{ createLocalRemindersClient }, { LocalNotifications }] = await Promise.all([
+        import('./phone/local_reminders.ts'),
+        import('@capacitor/local-notifications'),
+      ]);
+      setReminderClient(createLocalRemindersClient(LocalNotifications));
+    },
+    // A browser has no reminder that reaches a closed page: the setting is absent there.
+    browser: () => setReminderClient(null),
   },
 ];
 

@@ -57,6 +57,19 @@ describe("the browser's preferences client", () => {
     });
   });
 
+  it("hears other tabs' changes of its own keys, and stops when asked", () => {
+    const heard: (string | null)[] = [];
+    const stop = createPagePreferencesClient().subscribe?.((key) => heard.push(key));
+    const change = (key: string | null) =>
+      window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
+    change('CapacitorStorage.SCORE');
+    change('pelmora.localBoard');
+    change(null);
+    stop?.();
+    change('CapacitorStorage.GREETINGS');
+    expect(heard).toEqual(['SCORE', null]);
+  });
+
   it('rejects, never throws, where the page may not use storage', async () => {
     const client = createPagePreferencesClient(() => {
       throw new DOMException('denied', 'SecurityError');

@@ -9,6 +9,12 @@
 export interface PreferencesClient {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /**
+   * Hears changes that another page made to the store (another tab of the browser): the key,
+   * or null when any key may have changed. Left out where nothing else writes the store, as
+   * in the phones' one WebView. Returns the function that stops listening.
+   */
+  subscribe?(listener: (key: string | null) => void): () => void;
 }
 
 /** Plays packaged sound files found under "assets/". */
@@ -65,8 +71,17 @@ export interface GameServicesClient {
    * is not signed in; answers as `signIn` does.
    */
   signInInteractively?(): Promise<string>;
-  /** The client picks the identifier of the platform it runs on. */
-  submitScore(androidLeaderboardId: string, iosLeaderboardId: string, score: number): Promise<void>;
+  /**
+   * The client picks the identifier of the platform it runs on. `game` names the game the
+   * score comes from, for a board that keeps one row per game; the platforms' own services
+   * are sent the score alone.
+   */
+  submitScore(
+    androidLeaderboardId: string,
+    iosLeaderboardId: string,
+    score: number,
+    game?: string,
+  ): Promise<void>;
   /** Opens the game service's own leaderboards screen above the app. */
   showLeaderboards(iosLeaderboardId: string): Promise<void>;
 }
@@ -108,4 +123,14 @@ export interface ShareClient {
   readonly available: boolean;
   /** Rejects when the player cancels or the platform fails. */
   share(text: string): Promise<ShareOutcome>;
+}
+
+/** The device's scheduled notifications, for the daily reminder (the phones only). */
+export interface ReminderClient {
+  /** Asks leave to notify where it has not been given; answers whether it is given. */
+  requestPermission(): Promise<boolean>;
+  /** Puts the reminders at these moments in place of any set before, each with the text. */
+  schedule(moments: readonly Date[], title: string, body: string): Promise<void>;
+  /** Takes every reminder set before away. */
+  cancel(): Promise<void>;
 }

@@ -2,7 +2,7 @@ import type { AdmobConsentInfo } from '@capacitor-community/admob';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAdMobAdvertClient, type RewardedAdPlugin } from '../platform/phone/admob_advert.ts';
 import type { AdvertClient, AdvertEvent, AdvertListener } from '../platform/types.ts';
-import { Advert, advertLoadBoundMs, setAdvertClient } from './advert.ts';
+import { Advert, type AdvertFailure, advertLoadBoundMs, setAdvertClient } from './advert.ts';
 
 type Outcome = Promise<void> | 'throw';
 
@@ -50,10 +50,15 @@ function fakeAdverts() {
 
 function callbacks() {
   const ran: string[] = [];
+  const why: AdvertFailure[] = [];
   return {
     ran,
+    why,
     success: () => ran.push('success'),
-    failure: () => ran.push('failure'),
+    failure: (reason: AdvertFailure) => {
+      ran.push('failure');
+      why.push(reason);
+    },
   };
 }
 
@@ -182,6 +187,38 @@ describe('loadAdvert', () => {
     ads.emit(...events);
     await settle();
     expect(cb.ran).toEqual(expected);
+  });
+
+  // What the panel tells the player rests on it. `before` plans the client's answers ahead of
+  // the request, `after` sends what follows it.
+  it.each<[string, { before?: () => void; after?: () => void }, AdvertFailure]>([
+    ['it fails to load', { after: () => ads.emit({ type: 'failedToLoad' }) }, 'unavailable'],
+    ['its load rejects', { before: () => ads.next.load.push(rejection()) }, 'unavailable'],
+    [
+      'its showing rejects',
+      { before: () => ads.next.show.push(rejection()), after: () => ads.emit(loaded) },
+      'unavailable',
+    ],
+    ['it is closed before the reward', { after: () => ads.emit(loaded, closed) }, 'unwatched'],
+    [
+      'the player leaves the app through it',
+      { after: () => ads.emit(loaded, { type: 'leftApplication' }) },
+      'unwatched',
+    ],
+  ])('says why there is no life when %s', async (_, { before, after }, expected) => {
+    const cb = callbacks();
+    before?.();
+    Advert.loadAdvert(cb.success, cb.failure);
+    after?.();
+    await settle();
+    expect(cb.why).toEqual([expected]);
+  });
+
+  it('says no advert is available when none loads in time', async () => {
+    const cb = callbacks();
+    Advert.loadAdvert(cb.success, cb.failure);
+    await vi.advanceTimersByTimeAsync(advertLoadBoundMs + 1);
+    expect(cb.why).toEqual(['unavailable']);
   });
 
   it('starts every request with no reward, so an earlier reward does not count', async () => {

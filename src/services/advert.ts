@@ -30,10 +30,16 @@ export function setAdvertClient(next: AdvertClient): void {
   client = next;
 }
 
+/**
+ * Why no extra life came: no advert could be had, or the one shown was left before its reward
+ * (closed early, or the player left the app through it).
+ */
+export type AdvertFailure = 'unavailable' | 'unwatched';
+
 /** One request of `loadAdvert`, from its call until another listener replaces its own. */
 interface Showing {
   readonly success: () => void;
-  readonly failure: () => void;
+  readonly failure: (why: AdvertFailure) => void;
   /** A callback of this showing has been handed to the event loop. */
   answered: boolean;
   /** Its fresh load has neither loaded nor failed yet. */
@@ -104,9 +110,9 @@ export class Advert {
 
   /**
    * Shows an advert (the one loaded ahead, or a fresh one once it has loaded) and later
-   * runs `success` if it was closed after granting its reward, otherwise `failure`.
+   * runs `success` if it was closed after granting its reward, otherwise `failure` with why.
    */
-  static loadAdvert(success: () => void, failure: () => void): void {
+  static loadAdvert(success: () => void, failure: (why: AdvertFailure) => void): void {
     Advert.reward = false;
     const showing: Showing = {
       success,
@@ -118,7 +124,7 @@ export class Advert {
     };
     // Without a listener no outcome could ever arrive, so nothing is shown.
     if (!install(showListener(showing), showing)) {
-      answer(showing, showing.failure);
+      fail(showing, 'unavailable');
       return;
     }
     if (Advert.preloaded) {
@@ -163,10 +169,10 @@ function showListener(showing: Showing): AdvertListener {
     switch (event.type) {
       case 'failedToLoad':
         stopLoading(showing);
-        answer(showing, showing.failure);
+        fail(showing, 'unavailable');
         break;
       case 'leftApplication':
-        answer(showing, showing.failure);
+        fail(showing, 'unwatched');
         break;
       case 'loaded':
         stopLoading(showing);
@@ -176,7 +182,8 @@ function showListener(showing: Showing): AdvertListener {
         Advert.reward = true;
         break;
       case 'closed':
-        answer(showing, Advert.reward ? showing.success : showing.failure);
+        if (Advert.reward) answer(showing, showing.success);
+        else fail(showing, 'unwatched');
         break;
       default:
         break;
@@ -199,7 +206,9 @@ function requestShow(showing: Showing): void {
   attempt(
     () => client.show(),
     () => {
-      if (current === showing && !showing.answered) answer(showing, showing.failure);
+      if (current === showing && !showing.answered) {
+        fail(showing, 'unavailable');
+      }
     },
   );
 }
@@ -208,7 +217,9 @@ function requestShow(showing: Showing): void {
 function giveUp(showing: Showing): void {
   stopLoading(showing);
   showing.gaveUp = true;
-  if (current === showing && !showing.answered) answer(showing, showing.failure);
+  if (current === showing && !showing.answered) {
+    fail(showing, 'unavailable');
+  }
 }
 
 function stopLoading(showing: Showing): void {
@@ -221,6 +232,10 @@ function stopLoading(showing: Showing): void {
 function answer(showing: Showing, callback: () => void): void {
   showing.answered = true;
   setTimeout(callback, 0);
+}
+
+function fail(showing: Showing, why: AdvertFailure): void {
+  answer(showing, () => showing.failure(why));
 }
 
 /** Runs a client call; a throw or a rejection goes to `onFailure` and nowhere else. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreferencesClient } from '../platform/types.ts';
 import { GameSettings } from './game_settings.ts';
 import { setPreferencesClient } from './local_storage.ts';
@@ -128,5 +128,33 @@ describe('the effects follow the switches', () => {
     PhoneVibration.vibrate();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(asked).toEqual(['vibrate', 'hasVibrator', 'vibrate']);
+  });
+});
+
+describe('settings chosen in another tab', () => {
+  it('are taken, over a choice made here before, and heard by subscribers', async () => {
+    const held = new Map<string, string>();
+    let hear = (_key: string | null) => {};
+    setPreferencesClient({
+      get: (key) => Promise.resolve(held.get(key) ?? null),
+      set: (key, value) => Promise.resolve(void held.set(key, value)),
+      subscribe: (listener) => {
+        hear = listener;
+        return () => {};
+      },
+    });
+    await GameSettings.load();
+    GameSettings.set('sound', false);
+    const heard = vi.fn();
+    const stop = GameSettings.subscribe(heard);
+    held.set('SOUND', 'true');
+    held.set('RELAXED_COUNTDOWN', 'true');
+    // A damaged value reads as the default.
+    held.set('VIBRATION', 'maybe');
+    for (const key of ['SOUND', 'RELAXED_COUNTDOWN', 'VIBRATION']) hear(key);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+    expect(current()).toEqual({ sound: true, vibration: true, relaxed: true });
+    expect(heard).toHaveBeenCalled();
   });
 });

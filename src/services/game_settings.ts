@@ -29,8 +29,12 @@ export class GameSettings {
   static vibration: boolean = defaults.vibration;
   static relaxed: boolean = defaults.relaxed;
 
-  /** Reads every setting from the device; never rejects. */
+  /**
+   * Reads every setting from the device, and from then on takes what another tab chooses;
+   * never rejects.
+   */
   static async load(): Promise<void> {
+    followOtherTabs();
     const names = Object.keys(keys) as SettingName[];
     const values = await Promise.all(
       names.map((name) => LocalStorage.getBool(keys[name], defaults[name])),
@@ -59,6 +63,21 @@ export class GameSettings {
   static reset(): void {
     for (const name of Object.keys(keys) as SettingName[]) GameSettings[name] = defaults[name];
     chosen.clear();
+  }
+}
+
+let following = false;
+
+// Another tab's choice is newer than this one's: the next game and an open settings screen
+// take it.
+function followOtherTabs(): void {
+  if (following) return;
+  following = true;
+  for (const name of Object.keys(keys) as SettingName[]) {
+    LocalStorage.follow(keys[name], () => {
+      chosen.delete(name);
+      void GameSettings.load();
+    });
   }
 }
 

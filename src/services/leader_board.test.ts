@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { laterModes } from '../models/later_modes.ts';
+import { type PlayMode, playModes } from '../models/play_mode.ts';
 import type { GameServicesClient, PreferencesClient } from '../platform/types.ts';
 import { LeaderBoard, setGameServicesClient } from './leader_board.ts';
 import { setPreferencesClient } from './local_storage.ts';
@@ -69,7 +71,6 @@ beforeEach(() => {
   store = fakeStore(null);
   setPreferencesClient(store.client);
   LeaderBoard.signedIn = false;
-  LeaderBoard.pendingBest = 0;
 });
 
 describe('signIn', () => {
@@ -224,7 +225,7 @@ describe('submitScore', () => {
       // Kept once, not for ever: a later, lower game submits the stored best.
       await LeaderBoard.submitScore(2);
       expect(saved.get('SCORE')).toBe('9');
-      expect(LeaderBoard.pendingBest).toBe(0);
+      expect(service.submitted.at(-1)?.score).toBe(9);
     },
   );
 
@@ -248,7 +249,8 @@ describe('submitScore', () => {
     async (fail) => {
       service.plan.fail = fail;
       LeaderBoard.signedIn = true;
-      await expect(LeaderBoard.submitScore(5)).resolves.toBeUndefined();
+      // Completes with the best stored before it: none on a fresh install.
+      await expect(LeaderBoard.submitScore(5)).resolves.toBe(0);
       expect(store.saved.get('SCORE')).toBe('5');
       await new Promise((r) => setTimeout(r, 0));
     },
@@ -323,27 +325,35 @@ describe('before start-up hands over a client', () => {
     expect(fresh.LeaderBoard.signedIn).toBe(false);
     await fresh.LeaderBoard.signIn();
     expect(fresh.LeaderBoard.signedIn).toBe(false);
-    await expect(fresh.LeaderBoard.submitScore(3)).resolves.toBeUndefined();
+    await expect(fresh.LeaderBoard.submitScore(3)).resolves.toBe(0);
     fresh.LeaderBoard.showScoreBoard();
   });
 });
 
 describe('bestScore', () => {
-  it.each<[string, string | null | undefined, number, number]>([
-    ['nothing stored', null, 0, 0],
-    ['a stored best', '12', 0, 12],
-    ['a stored best below one waiting to be stored', '12', 15, 15],
-    ['a store that cannot be read, with a score waiting', undefined, 9, 9],
-    ['a corrupt best', 'twelve', 0, 0],
-  ])('with %s', async (_case, stored, pending, best) => {
+  it.each<[string, string | null | undefined, number]>([
+    ['nothing stored', null, 0],
+    ['a stored best', '12', 12],
+    ['a corrupt best', 'twelve', 0],
+    ['a store that cannot be read', undefined, 0],
+  ])('with %s', async (_case, stored, best) => {
     setPreferencesClient(fakeStore(stored).client);
-    LeaderBoard.pendingBest = pending;
     await expect(LeaderBoard.bestScore()).resolves.toBe(best);
   });
 
   it('reads the score a game has just kept', async () => {
     await LeaderBoard.submitScore(6);
     await expect(LeaderBoard.bestScore()).resolves.toBe(6);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['below it', '12'],
+    ['that cannot be read', undefined],
+  ])('counts a score that waits to be stored, over a stored best %s', async (_case, stored) => {
+    const refusing = fakeStore(stored);
+    setPreferencesClient({ ...refusing.client, set: () => Promise.reject(new Error('full')) });
+    await LeaderBoard.submitScore(15);
+    await expect(LeaderBoard.bestScore()).resolves.toBe(15);
   });
 });
 
@@ -359,10 +369,58 @@ describe('keepRelaxedScore', () => {
   });
 
   it('writes nothing when the stored relaxed best cannot be read, and keeps the score for later', async () => {
-    setPreferencesClient(fakeStore(undefined).client);
+    let readable = false;
+    setPreferencesClient({
+      get: (key) =>
+        readable ? store.client.get(key) : Promise.reject(new Error('store unavailable')),
+      set: (key, value) => store.client.set(key, value),
+    });
     await LeaderBoard.keepRelaxedScore(7);
-    setPreferencesClient(store.client);
+    expect(store.written).toEqual([]);
+    readable = true;
     await LeaderBoard.keepRelaxedScore(3);
     await vi.waitFor(() => expect(store.saved.get('RELAXED_SCORE')).toBe('7'));
+  });
+});
+
+describe('scoreGame', () => {
+  // The mode, what the device held under SCORE and RELAXED_SCORE, the game's score: whether it
+  // is a new best, what is stored afterwards, and what went to the leaderboard.
+  it.each<
+    [
+      string,
+      PlayMode,
+      [string | null, string | null],
+      number,
+      boolean,
+      [string?, string?],
+      number[],
+    ]
+  >([
+    ['a standard game over the best', playModes.standard, ['7', null], 9, true, ['9'], [9]],
+    ['a standard game equal to it', playModes.standard, ['7', null], 7, false, ['7'], [7]],
+    ['the first game of all', playModes.standard, [null, null], 3, false, ['3'], [3]],
+    ['a relaxed game over its own best', playModes.relaxed, ['12', '4'], 6, true, ['12', '6'], []],
+    ['a relaxed game under it', playModes.relaxed, [null, '8'], 6, false, [undefined, '8'], []],
+    ['a daily game', laterModes.daily, ['2', '2'], 10, false, ['2', '2'], []],
+    ['a practice run', laterModes.practice, [null, null], 10, false, [], []],
+  ])('%s', async (_, mode, [score, relaxed], played, newBest, [afterScore, afterRelaxed], sent) => {
+    if (score !== null) store.saved.set('SCORE', score);
+    else store.saved.delete('SCORE');
+    if (relaxed !== null) store.saved.set('RELAXED_SCORE', relaxed);
+    LeaderBoard.signedIn = true;
+    await expect(LeaderBoard.scoreGame(mode, played)).resolves.toBe(newBest);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([store.saved.get('SCORE'), store.saved.get('RELAXED_SCORE')]).toEqual([
+      afterScore,
+      afterRelaxed,
+    ]);
+    expect(service.submitted.map((entry) => entry.score)).toEqual(sent);
+  });
+
+  it('calls nothing a new best when the stored best cannot be read', async () => {
+    setPreferencesClient(fakeStore(undefined).client);
+    await expect(LeaderBoard.scoreGame(playModes.standard, 40)).resolves.toBe(false);
+    await expect(LeaderBoard.scoreGame(playModes.relaxed, 40)).resolves.toBe(false);
   });
 });

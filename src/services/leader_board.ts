@@ -1,14 +1,12 @@
 import { buildSettings } from '../build_settings.ts';
-import { ignore } from '../ignore.ts';
+import { type PlayMode, playModes } from '../models/play_mode.ts';
 import type { GameServicesClient } from '../platform/types.ts';
-import { LocalStorage } from './local_storage.ts';
+import { highestCount, LocalStorage } from './local_storage.ts';
 import { quietly } from './quietly.ts';
 
-const bestScoreKey = 'SCORE';
+const bestScoreKey = playModes.standard.bestKey ?? 'SCORE';
 /** The best of the relaxed games, kept apart: they never go to the leaderboard. */
-export const relaxedBestKey = 'RELAXED_SCORE';
-// As `pendingBest`, for the relaxed games.
-let pendingRelaxedBest = 0;
+export const relaxedBestKey = playModes.relaxed.bestKey ?? 'RELAXED_SCORE';
 
 const noGameService: GameServicesClient = {
   signIn: () => Promise.resolve('not signed in'),
@@ -28,53 +26,63 @@ export class LeaderBoard {
   static signedIn = false;
   static androidLeaderboardId: string = buildSettings.androidLeaderboardId;
   static iosLeaderboardId: string = buildSettings.iosLeaderboardId;
-  /**
-   * The best score of the games that could not be compared with the stored best yet (the
-   * store failed or has not answered); the next submission that can compare keeps it.
-   */
-  static pendingBest = 0;
 
   /** Silent where the platform allows; completes when the service has answered, never rejects. */
   static signIn(): Promise<void> {
     return LeaderBoard.answerOf(() => service.signIn());
   }
 
-  /** Keeps the best score on the device and, when signed in, submits it. Never rejects. */
-  static async submitScore(score: number): Promise<void> {
-    LeaderBoard.pendingBest = Math.max(LeaderBoard.pendingBest, score);
-    let submitted = score;
-    try {
-      const best = await LocalStorage.getInt(bestScoreKey);
-      const earned = Math.max(score, LeaderBoard.pendingBest);
-      LeaderBoard.pendingBest = 0;
-      if (earned > best) {
-        void LocalStorage.setInValue(bestScoreKey, earned).catch(ignore);
-        submitted = earned;
-      } else {
-        submitted = best;
-      }
-    } catch {
-      // The stored best cannot be compared, so it is left alone and this score waits in
-      // `pendingBest`; the leaderboard keeps the player's best by itself, so this game's
-      // score can still go there.
+  /**
+   * Keeps the best score on the device and, when signed in, submits it: the best of every
+   * game on this device, compared with what the device holds at that moment. A score that
+   * cannot be stored yet still counts, in this run, and is stored when the store answers
+   * again. `game` (from `newGameTag`) ties the submissions of one game together: a game
+   * continued with the extra life submits at each loss, and the browser's board keeps one row
+   * for it; the platforms' boards are sent the same whatever it is. Answers the best kept
+   * before, or null when the store could not say. Never rejects.
+   */
+  static async submitScore(score: number, game?: string): Promise<number | null> {
+    const { before, best } = await keepBest(bestScoreKey, score);
+    if (LeaderBoard.signedIn) {
+      quietly(() =>
+        service.submitScore(
+          LeaderBoard.androidLeaderboardId,
+          LeaderBoard.iosLeaderboardId,
+          best,
+          game,
+        ),
+      );
     }
-    if (!LeaderBoard.signedIn) return;
-    quietly(() =>
-      service.submitScore(
-        LeaderBoard.androidLeaderboardId,
-        LeaderBoard.iosLeaderboardId,
-        submitted,
-      ),
-    );
+    return before;
   }
 
-  /** The best score of this device, counting one that still waits to be stored; never rejects. */
-  static async bestScore(): Promise<number> {
-    try {
-      return Math.max(await LocalStorage.getInt(bestScoreKey), LeaderBoard.pendingBest);
-    } catch {
-      return LeaderBoard.pendingBest;
-    }
+  /**
+   * Keeps a game's score as its way of playing says: its best under the mode's key, and on the
+   * leaderboard when the mode goes there (`game` as for `submitScore`). Answers whether the
+   * game beat a best kept before it (a first game beats nothing). Never rejects.
+   */
+  static async scoreGame(mode: PlayMode, score: number, game?: string): Promise<boolean> {
+    if (mode.bestKey === null) return false;
+    const before = mode.toLeaderboard
+      ? await LeaderBoard.submitScore(score, game)
+      : (await keepBest(mode.bestKey, score)).before;
+    return before !== null && before > 0 && score > before;
+  }
+
+  /**
+   * The best score of this device (or the best under another mode's key), counting one that
+   * still waits to be stored; never rejects.
+   */
+  static bestScore(key: string = bestScoreKey): Promise<number> {
+    return LocalStorage.kept(key, highestCount);
+  }
+
+  /** Calls `listener` when another tab has changed either best; returns how to stop. */
+  static followBests(listener: () => void): () => void {
+    const stops = [bestScoreKey, relaxedBestKey].map((key) => LocalStorage.follow(key, listener));
+    return () => {
+      for (const stop of stops) stop();
+    };
   }
 
   /**
@@ -82,15 +90,7 @@ export class LeaderBoard {
    * nothing to the game service, so that its leaderboard compares games of one countdown.
    */
   static async keepRelaxedScore(score: number): Promise<void> {
-    pendingRelaxedBest = Math.max(pendingRelaxedBest, score);
-    try {
-      const best = await LocalStorage.getInt(relaxedBestKey);
-      const earned = pendingRelaxedBest;
-      pendingRelaxedBest = 0;
-      if (earned > best) void LocalStorage.setInValue(relaxedBestKey, earned).catch(ignore);
-    } catch {
-      // Left alone, as the best score is; the next relaxed game compares again.
-    }
+    await keepBest(relaxedBestKey, score);
   }
 
   /**
@@ -128,3 +128,26 @@ export class LeaderBoard {
 }
 
 let interactiveSignIn: Promise<void> | null = null;
+
+/**
+ * Keeps `score` under `key`, never lowering what is there; answers the best before it too, or
+ * null when the store could not say.
+ */
+async function keepBest(
+  key: string,
+  score: number,
+): Promise<{ before: number | null; best: number }> {
+  let before: number | null = null;
+  const best = await LocalStorage.keep(key, highestCount, score, (value) => {
+    before = value;
+  });
+  return { before, best };
+}
+
+/**
+ * A tag for one game that no other game shares, in this tab, another one or a later launch.
+ * It draws nothing from `Math.random`, which the game's own draws use.
+ */
+export function newGameTag(): string {
+  return crypto.getRandomValues(new Uint32Array(2)).join('-');
+}

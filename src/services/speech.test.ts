@@ -55,6 +55,16 @@ describe('Speech', () => {
     ['Hebrew', ['iw'], 'שלום', 'iw'],
     ['Tagalog', ['fil'], 'Kumusta', 'fil'],
     ['Spanish', ['es'], 'Hola', 'es'],
+    ['Hindi', ['hi'], '\u0928\u092e\u0938\u094d\u0924\u0947', 'hi'],
+    ['Persian', ['fa'], '\u0633\u0644\u0627\u0645', 'fa'],
+    ['Thai', ['th'], '\u0e2a\u0e27\u0e31\u0e2a\u0e14\u0e35', 'th'],
+    [
+      'Mongolian',
+      ['mn'],
+      '\u0421\u0430\u0439\u043d \u0431\u0430\u0439\u043d\u0430 \u0443\u0443',
+      'mn',
+    ],
+    ['Tamil', ['ta'], '\u0bb5\u0ba3\u0b95\u0bcd\u0b95\u0bae\u0bcd', 'ta'],
   ])('says %s with a voice the engine lists as %s', async (name, tags, text, tag) => {
     use(tags);
     await expect(Speech.canSay(lang(name))).resolves.toBe(true);

@@ -154,6 +154,7 @@ describe('answering requests', () => {
     [current]: {
       'https://pelmora.test/': 'page v2',
       'https://pelmora.test/assets/index-abc.js': 'script v2',
+      'https://pelmora.test/privacy.html': 'policy v2',
     },
     'pelmora-v1': { 'https://pelmora.test/assets/index-old.js': 'script v1' },
   };
@@ -169,6 +170,21 @@ describe('answering requests', () => {
     [
       'the page at another path',
       request('https://pelmora.test/quizz', { mode: 'navigate' }),
+      'page v2',
+    ],
+    [
+      'a page of its own',
+      request('https://pelmora.test/privacy.html', { mode: 'navigate' }),
+      'policy v2',
+    ],
+    [
+      'a page of its own without its .html, as static hosts serve it',
+      request('https://pelmora.test/privacy?from=settings', { mode: 'navigate' }),
+      'policy v2',
+    ],
+    [
+      'a path under a page of its own, which is the app',
+      request('https://pelmora.test/privacy/more', { mode: 'navigate' }),
       'page v2',
     ],
     [

@@ -99,8 +99,10 @@ export async function removeOldCaches(
 
 /**
  * The answer to one request, or null to leave it to the network. Files of the build come
- * from this build's cache, so a page never mixes two builds; any other page of the app is
- * the cached page, since the app starts at its home screen whatever the path.
+ * from this build's cache, so a page never mixes two builds; a page of its own is found
+ * without its ".html", as static hosts serve it (/privacy is privacy.html); any other page
+ * of the app is the cached page, which reads the path itself (home, or a screen that opens
+ * over it).
  */
 export function respond(
   request: Request,
@@ -117,8 +119,15 @@ export function respond(
       // Servers answer with `Vary: Origin`, and a module script is requested with an Origin
       // that the stored request did not have: the file is the same.
       cached = await cache.match(request, { ignoreVary: true });
-      if (!cached && request.mode === 'navigate')
-        cached = await cache.match(new URL('./', scope).href, { ignoreVary: true });
+      if (!cached && request.mode === 'navigate') {
+        const page = new URL(request.url);
+        page.search = '';
+        page.hash = '';
+        if (/\/[^/.]+$/.test(page.pathname)) {
+          cached = await cache.match(`${page.href}.html`, { ignoreVary: true });
+        }
+        cached ??= await cache.match(new URL('./', scope).href, { ignoreVary: true });
+      }
     } catch {
       // A cache that the browser has evicted or cannot open: the network may still answer.
     }

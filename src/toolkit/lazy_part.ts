@@ -1,16 +1,32 @@
 // Parts of the app that are loaded only when needed (the screens after the first one, the
-// browser stand-ins' dialogs). One that fails to load most likely went with a newer deploy,
-// whose files replaced this build's on the server: the player is told, and the app reloads
-// itself at its next return to the screen beneath, where no game is lost.
+// browser stand-ins' dialogs). A part that fails to load is told to the player at once, and
+// the next request of it loads it afresh: a network blip passes by itself. Only when the
+// server no longer has the running build has the game been updated (a deploy replaced this
+// build's files): then the player is told so, and the app reloads itself at its next return
+// to the screen beneath, where no game is lost.
 
-const listeners = new Set<() => void>();
-let failed = false;
+/** What is known of a failure: nothing more than that, or that a newer build is out. */
+export type PartFailure = 'failed' | 'updated';
+
+const listeners = new Set<(failure: PartFailure) => void>();
+let updated = false;
+
+function tell(failure: PartFailure): void {
+  for (const listener of [...listeners]) listener(failure);
+}
 
 /** Loads a part of the app; a failure is told to the listeners, then passed on to the caller. */
 export function loadPart<T>(load: () => Promise<T>): Promise<T> {
   return load().catch((error: unknown) => {
-    failed = true;
-    for (const listener of [...listeners]) listener();
+    tell(updated ? 'updated' : 'failed');
+    if (!updated) {
+      void serverHasOtherBuild().then((other) => {
+        if (other && !updated) {
+          updated = true;
+          tell('updated');
+        }
+      });
+    }
     throw error;
   });
 }
@@ -33,8 +49,8 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-/** Calls `listener` each time a part fails to load; returns the function that unregisters it. */
-export function onPartFailure(listener: () => void): () => void {
+/** Calls `listener` at each failure to load a part; returns the function that unregisters it. */
+export function onPartFailure(listener: (failure: PartFailure) => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
@@ -42,16 +58,31 @@ export function onPartFailure(listener: () => void): () => void {
 }
 
 /**
- * Reloads the app once a part of it has failed to load, provided its server answers: a
- * reload without a network would leave the player with no game at all.
+ * How the server itself answers a HEAD request for `url` (the service worker answers only
+ * GETs); 0 without an answer.
  */
-export async function reloadIfPartFailed(): Promise<void> {
-  if (!failed) return;
-  try {
-    // Asked of the server itself: the service worker answers only GET requests from its cache.
-    const answer = await fetch(location.href, { method: 'HEAD', cache: 'no-store' });
-    if (answer.ok) location.reload();
-  } catch {
-    // No network: the next return tries again.
-  }
+function serverStatus(url: string): Promise<number> {
+  return fetch(url, { method: 'HEAD', cache: 'no-store' }).then(
+    (answer) => answer.status,
+    () => 0,
+  );
+}
+
+/**
+ * Whether the server has taken this build's own entry script away: the build names its files
+ * by their content, so a deploy of another build removes it. No answer says nothing of the
+ * kind, nor does a host that answers every path (with its page).
+ */
+async function serverHasOtherBuild(): Promise<boolean> {
+  const own = document.querySelector('script[type="module"][src]')?.getAttribute('src');
+  return !!own && (await serverStatus(own)) === 404;
+}
+
+/**
+ * Reloads the app once the server has said that a newer build is out, provided it still
+ * answers: a reload without a network would leave the player with no game at all (without
+ * one, the next return tries again).
+ */
+export async function reloadIfUpdated(): Promise<void> {
+  if (updated && (await serverStatus(location.href)) === 200) location.reload();
 }

@@ -66,6 +66,19 @@ afterEach(async () => {
 });
 
 describe('the navigator', () => {
+  it('gives the focus back to the control that opened a screen, each time', async () => {
+    for (let round = 0; round < 2; round++) {
+      find('.start')?.focus();
+      await act(() => find('.start')?.click());
+      await settle();
+      find('.back')?.focus();
+      await act(() => find('.back')?.click());
+      await settle(1500);
+      expect(location.pathname).toBe('/');
+      expect(document.activeElement).toBe(find('.start'));
+    }
+  });
+
   it('asks once and goes back once for two back requests before the first is carried out', async () => {
     await start();
     const before = history.length;

@@ -1,7 +1,7 @@
 import { createContext, type VNode } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { closeTopLayer } from './back_layers.ts';
-import { reloadIfPartFailed } from './lazy_part.ts';
+import { reloadIfUpdated } from './lazy_part.ts';
 
 /**
  * A screen whose code is loaded when it is first opened: `load` gives the screen's builder,
@@ -27,6 +27,8 @@ interface NavigatorApi {
   back(): boolean;
   /** How many screens lie beneath the top one. */
   readonly depth: number;
+  /** A screen is on its way: its code is loading. */
+  readonly opening: boolean;
 }
 
 interface StackEntry {
@@ -36,6 +38,8 @@ interface StackEntry {
   /** Its question whether it may close has been asked and not answered yet. */
   asking: boolean;
   leaving: boolean;
+  /** The control that had the focus when a screen was opened over this one. */
+  returnFocus: HTMLElement | null;
   willPop?: () => boolean | Promise<boolean>;
   readonly onLeave: Set<() => void>;
 }
@@ -56,12 +60,25 @@ const leaveDuration = 250;
 /** How long the app waits for the browser to carry out its own `history.back()`. */
 const popBoundMs = 1000;
 
+interface NavigatorProps {
+  routes: RouteTable;
+  initialRoute: string;
+  /**
+   * Routes that the page's address may name at start-up (a reload, a saved link): they open
+   * over `initialRoute`, so that their back still leads there. Any other address starts at
+   * `initialRoute` alone.
+   */
+  openFromAddress?: readonly string[];
+}
+
 /**
  * Named routes as a stack, tied to the browser's history: a pushed screen lies on top of
  * the ones beneath, which stay mounted; the browser's back and the app's own back control
- * both ask the top screen before closing it. The app always starts at `initialRoute`.
+ * both ask the top screen before closing it. The app starts at `initialRoute`. Coming back to
+ * a screen gives the focus back to the control that opened the one above (a screen that
+ * opens places the focus itself).
  */
-export function Navigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: string }) {
+export function Navigator({ routes, initialRoute, openFromAddress = [] }: NavigatorProps) {
   const nextId = useRef(0);
   // The builders of the lazy routes that have been loaded.
   const loaded = useRef(new Map<string, () => VNode>());
@@ -78,8 +95,15 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
       screen: build(),
       asking: false,
       leaving: false,
+      returnFocus: null,
       onLeave: new Set(),
     };
+  };
+  /** `entries` with a new screen on top; the one it covers keeps the control it was left from. */
+  const over = (entries: StackEntry[], name: string): StackEntry[] => {
+    const below = entries.at(-1);
+    if (below) below.returnFocus = document.activeElement as HTMLElement | null;
+    return [...entries, make(name)];
   };
   const [stack, setStack] = useState<StackEntry[]>(() => [make(initialRoute)]);
   const stackRef = useRef(stack);
@@ -131,7 +155,7 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
         awaiting.current.pushes.push(name);
         return;
       }
-      const next = [...live(), make(name)];
+      const next = over(live(), name);
       update(next);
       history.pushState({ pelmoraDepth: next.length - 1 } satisfies HistoryState, '', name);
     };
@@ -154,8 +178,9 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
       update([...stackRef.current]);
       setTimeout(() => {
         update(stackRef.current.filter((entry) => !entry.leaving));
-        // A part that failed to load is brought up to date where no game is under way.
-        void reloadIfPartFailed();
+        // A newer build, which a part that failed to load revealed, is taken where no game is
+        // under way.
+        void reloadIfUpdated();
       }, leaveDuration);
     };
 
@@ -199,7 +224,7 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
         const name = location.pathname;
         if (!routes[name]) return;
         whenBuilt(name, () => {
-          if (live().length - 1 === depth) update([...live(), make(name)]);
+          if (live().length - 1 === depth) update(over(live(), name));
         });
         return;
       }
@@ -247,13 +272,27 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
       get depth() {
         return live().length - 1;
       },
+      get opening() {
+        return opening.current !== null;
+      },
     };
     return { api, onPopState };
   }, []);
 
   useLayoutEffect(() => {
+    const address = location.pathname;
     history.replaceState({ pelmoraDepth: 0 } satisfies HistoryState, '', initialRoute);
+    if (openFromAddress.includes(address)) api.push(address);
   }, [initialRoute]);
+
+  // After the frame that shows it: the new screen's first frame is not held up for it.
+  useEffect(() => {
+    const top = stack.filter((entry) => !entry.leaving).at(-1);
+    const opener = top?.returnFocus;
+    if (!top || !opener || awaitingPop) return;
+    top.returnFocus = null;
+    if (opener.isConnected) opener.focus({ preventScroll: true });
+  }, [stack, awaitingPop]);
 
   useEffect(() => {
     addEventListener('popstate', onPopState);
@@ -297,6 +336,11 @@ export function useNavigator(): NavigatorApi {
   const api = useContext(NavigatorContext);
   if (!api) throw new Error('useNavigator needs a Navigator above it');
   return api;
+}
+
+/** The navigator above, or null where a part is drawn without one. */
+export function useNavigatorIfAny(): NavigatorApi | null {
+  return useContext(NavigatorContext);
 }
 
 /** Registers the question the navigator asks before this screen closes. */

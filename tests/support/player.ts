@@ -14,13 +14,16 @@ for (const language of languages) {
   namesByGreeting.set(language.translation, names);
 }
 
+/** The screen on top: a game opened over another one (practice from a game's review) is the one played. */
+const top = '.route-top';
+
 /** The greeting on screen: the one slot of the switcher that is not on its way out. */
 export function greeting(page: Page): Locator {
-  return page.locator('.quizz-question .keyed-switcher-slot:not([aria-hidden]) .greeting');
+  return page.locator(`${top} .quizz-question .keyed-switcher-slot:not([aria-hidden]) .greeting`);
 }
 
 export function answerButtons(page: Page): Locator {
-  return page.locator('.answer-button');
+  return page.locator(`${top} .answer-button`);
 }
 
 export function buttonNamed(page: Page, name: string): Locator {
@@ -32,7 +35,7 @@ function escapeRegExp(text: string): string {
 }
 
 export function levelCaption(page: Page): Locator {
-  return page.locator('.quizz-level .keyed-switcher-slot:not([aria-hidden])');
+  return page.locator(`${top} .quizz-level .keyed-switcher-slot:not([aria-hidden])`);
 }
 
 /** The outcome panel while it is open (closed, it is hidden from the accessibility tree). */
@@ -62,7 +65,7 @@ export async function waitForAnswers(page: Page): Promise<string[]> {
   // Waits on the page itself: expect's polling steps would add up to a second a level.
   await page.waitForFunction(
     () => {
-      const buttons = document.querySelectorAll<HTMLButtonElement>('.answer-button');
+      const buttons = document.querySelectorAll<HTMLButtonElement>('.route-top .answer-button');
       return buttons.length === 4 && [...buttons].every((button) => !button.disabled);
     },
     undefined,
@@ -115,7 +118,7 @@ export async function winLevel(page: Page, { early = false } = {}): Promise<void
   await answerRight(page, { early });
   await page.waitForFunction(
     (caption) =>
-      document.querySelector('.quizz-level .keyed-switcher-slot:not([aria-hidden])')
+      document.querySelector('.route-top .quizz-level .keyed-switcher-slot:not([aria-hidden])')
         ?.textContent === caption,
     next,
     { timeout: levelTimeout },

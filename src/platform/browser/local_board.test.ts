@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type BoardEntry, boardKey, createLocalBoardClient, readBoard } from './local_board.ts';
+import { createLocalBoardClient } from './local_board.ts';
+import { type BoardEntry, boardKey, readBoard } from './local_board_rows.ts';
 
 function memoryStorage(initial?: string) {
   const values = new Map<string, string>();
@@ -77,6 +78,79 @@ describe('local board scores', () => {
       { score: 6, date: '2026-01-03T00:00:00.000Z' },
     ]);
     expect(setUp(stored).scores()).toEqual([6, 4]);
+  });
+
+  // Each submission: the game it comes from and the device's best at that moment.
+  it.each<[string, [string | undefined, number][], [number, string | undefined][]]>([
+    [
+      'a game continued with the extra life is one row, at its furthest level',
+      [
+        ['a', 9],
+        ['a', 10],
+      ],
+      [[10, 'a']],
+    ],
+    [
+      'two games that each beat the best are a row each',
+      [
+        ['a', 4],
+        ['b', 6],
+        ['b', 8],
+      ],
+      [
+        [8, 'b'],
+        [4, 'a'],
+      ],
+    ],
+    [
+      'a game that only carried the best reached earlier has no row until it beats it',
+      [
+        ['a', 9],
+        ['b', 9],
+        ['b', 11],
+      ],
+      [
+        [11, 'b'],
+        [9, 'a'],
+      ],
+    ],
+    [
+      'submissions without a game keep a row per score, as rows kept before did',
+      [
+        [undefined, 3],
+        [undefined, 5],
+        ['a', 5],
+        ['a', 7],
+      ],
+      [
+        [7, 'a'],
+        [5, undefined],
+        [3, undefined],
+      ],
+    ],
+  ])('%s', async (_case, submissions, rows) => {
+    const { client, board } = setUp();
+    for (const [game, score] of submissions) {
+      await client.submitScore('CgkAndroid', 'pelmora_best', score, game);
+    }
+    expect(board().map((entry) => [entry.score, entry.game])).toEqual(rows);
+  });
+
+  it('takes no score beyond the most a game can score, and shows none kept before', async () => {
+    const storage = memoryStorage(
+      JSON.stringify([
+        { score: 9999, date: '2026-01-02T00:00:00.000Z' },
+        { score: 12, date: '2026-01-03T00:00:00.000Z' },
+      ]),
+    );
+    const client = createLocalBoardClient({ storage, highestScore: 63 });
+    await client.submitScore('a', 'b', 64, 'x');
+    await client.submitScore('a', 'b', 63, 'y');
+    expect(readBoard(storage, 63).map((entry) => entry.score)).toEqual([63, 12]);
+    await client.showLeaderboards('b');
+    expect([...document.querySelectorAll('.pm-board-score')].map((row) => row.textContent)).toEqual(
+      ['Level 63 reached', 'Level 12 reached'],
+    );
   });
 
   it('resolves when storage refuses the write', async () => {
@@ -174,6 +248,27 @@ describe('local board screen', () => {
       'Level 4 reached',
     ]);
     expect(rows[0]?.querySelector('time')?.getAttribute('datetime')).toBe(entries()[0]?.date);
+  });
+
+  it('shows the games that end in another tab while it is open, and stops hearing when closed', async () => {
+    const other = setUp();
+    const listeners = new Set<(event: StorageEvent) => void>();
+    const events = {
+      addEventListener: (_type: string, listener: (event: StorageEvent) => void) =>
+        listeners.add(listener),
+      removeEventListener: (_type: string, listener: (event: StorageEvent) => void) =>
+        listeners.delete(listener),
+    } as unknown as Window;
+    const shown = createLocalBoardClient({ storage: other.storage, events });
+    await shown.showLeaderboards('b');
+    expect(dialog()?.textContent).toContain('No scores yet');
+    await other.client.submitScore('a', 'b', 4, 'game');
+    for (const key of ['CapacitorStorage.SCORE', boardKey]) {
+      for (const listener of listeners) listener(new StorageEvent('storage', { key }));
+    }
+    expect(dialog()?.querySelector('.pm-board-score')?.textContent).toBe('Level 4 reached');
+    dialog()?.dispatchEvent(new Event('cancel', { cancelable: true }));
+    expect(listeners.size).toBe(0);
   });
 
   it('says there are no scores yet on a fresh device', async () => {

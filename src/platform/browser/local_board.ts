@@ -1,22 +1,22 @@
-import { loadPart } from '../../toolkit/lazy_part.ts';
+import { ignore } from '../../ignore.ts';
+import { loadOnce, loadPart } from '../../toolkit/lazy_part.ts';
 import type { GameServicesClient } from '../types.ts';
 
-/** One of this device's best scores and when it was first reached. */
-export interface BoardEntry {
-  readonly score: number;
-  /** ISO 8601. */
-  readonly date: string;
-}
+export type { BoardEntry } from './local_board_rows.ts';
 
 export interface LocalBoardOptions {
   /** By default the page's `localStorage`. */
   storage?: Pick<Storage, 'getItem' | 'setItem'> | null;
   now?: () => Date;
   loadView?: () => Promise<typeof import('./local_board_view.ts')>;
+  /** The most a game can score; a score beyond it (a stored best edited by hand) is left out. */
+  highestScore?: number;
+  /** Where other tabs' writes are heard while the board is open; by default the window. */
+  events?: Pick<Window, 'addEventListener' | 'removeEventListener'> | null;
 }
 
-export const boardKey = 'pelmora.localBoard';
-const boardSize = 10;
+// The rows are read and written only when a game ends or the board opens.
+const loadRows = loadOnce(() => import('./local_board_rows.ts'));
 
 /** How a switched call misbehaves: it rejects, or it never answers. */
 export type LocalBoardFault = 'reject' | 'never';
@@ -48,39 +48,6 @@ function faulty<T>(fault: LocalBoardFault | undefined): Promise<T> | null {
   return null;
 }
 
-function isEntry(value: unknown): value is BoardEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const { score, date } = value as Record<string, unknown>;
-  return (
-    typeof score === 'number' &&
-    Number.isSafeInteger(score) &&
-    typeof date === 'string' &&
-    !Number.isNaN(Date.parse(date))
-  );
-}
-
-/** The ten highest distinct scores, best first; for a score reached twice, the earlier date. */
-export function rankBoard(entries: readonly BoardEntry[]): BoardEntry[] {
-  const firstReached = new Map<number, BoardEntry>();
-  for (const entry of entries) {
-    const known = firstReached.get(entry.score);
-    if (!known || Date.parse(entry.date) < Date.parse(known.date)) {
-      firstReached.set(entry.score, { score: entry.score, date: entry.date });
-    }
-  }
-  return [...firstReached.values()].sort((a, b) => b.score - a.score).slice(0, boardSize);
-}
-
-/** Reads the stored board; anything unreadable counts as no entry at all. */
-export function readBoard(storage: Pick<Storage, 'getItem'> | null): BoardEntry[] {
-  try {
-    const parsed: unknown = JSON.parse(storage?.getItem(boardKey) ?? '[]');
-    return Array.isArray(parsed) ? rankBoard(parsed.filter(isEntry)) : [];
-  } catch {
-    return [];
-  }
-}
-
 function pageStorage(): Storage | null {
   try {
     return globalThis.localStorage ?? null;
@@ -98,27 +65,24 @@ export function createLocalBoardClient({
   storage = pageStorage(),
   now = () => new Date(),
   loadView = () => loadPart(() => import('./local_board_view.ts')),
+  highestScore = Number.MAX_SAFE_INTEGER,
+  events = globalThis.window ?? null,
 }: LocalBoardOptions = {}): GameServicesClient {
   let open = false;
 
   return {
     signIn: () => faulty<string>(readSwitch().signIn) ?? Promise.resolve('success'),
 
-    submitScore(_androidLeaderboardId, _iosLeaderboardId, score) {
+    submitScore(_androidLeaderboardId, _iosLeaderboardId, score, game) {
       // A submission that fails never reaches the board.
       const failed = faulty<void>(readSwitch().submit);
       if (failed) return failed;
-      if (!Number.isSafeInteger(score)) return Promise.resolve();
-      const board = readBoard(storage);
-      if (!board.some((entry) => entry.score === score)) {
-        try {
-          const next = rankBoard([...board, { score, date: now().toISOString() }]);
-          storage?.setItem(boardKey, JSON.stringify(next));
-        } catch {
-          // Storage full or refused: the board keeps what it had.
-        }
-      }
-      return Promise.resolve();
+      const date = now().toISOString();
+      return loadRows().then(
+        (rows) => rows.addRow(storage, { score, date, game }, highestScore),
+        // Its part could not load: the next game's submission carries the best again.
+        ignore,
+      );
     },
 
     async showLeaderboards() {
@@ -126,10 +90,8 @@ export function createLocalBoardClient({
       open = true;
       try {
         const view = await loadView();
-        view.openLocalBoard(readBoard(storage), {
-          onClose: () => {
-            open = false;
-          },
+        view.showStoredBoard(storage, highestScore, events, () => {
+          open = false;
         });
       } catch {
         open = false;

@@ -1,11 +1,12 @@
 // The local leaderboard's screen: this device's best scores, best first.
-import type { BoardEntry } from './local_board.ts';
+import { type BoardEntry, boardKey, readBoard } from './local_board_rows.ts';
 import { addStyle, openOverlay } from './overlay.ts';
 
 const styleId = 'pelmora-local-board-style';
 
 const css = `
 .pm-board-list {
+  container-type: inline-size;
   margin: 0;
   padding: 0;
   list-style: none;
@@ -56,6 +57,21 @@ const css = `
   color: var(--pm-muted);
   font-size: 0.875rem;
 }
+/* A list too narrow for a row's three columns puts the date under the score. */
+@container (width < 22rem) {
+  .pm-board-row {
+    grid-template-columns: 2rem 1fr;
+    column-gap: 0.5rem;
+    row-gap: 0;
+    padding: 0.5rem 0.75rem;
+  }
+  .pm-board-date {
+    grid-column: 2;
+  }
+  .pm-board-rank {
+    grid-row: span 2;
+  }
+}
 .pm-board-note {
   margin: 0 0 1rem;
   color: var(--pm-muted);
@@ -94,18 +110,52 @@ const trophy =
 const shortDate = (date: Date) =>
   date.toLocaleDateString(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
 
-/** Opens the board above the app. */
+/** Opens the board above the app; `show` puts other entries in it while it is open. */
 export function openLocalBoard(
   entries: readonly BoardEntry[],
   { onClose, formatDate = shortDate }: LocalBoardViewOptions,
   page: Document = document,
-): { close(): void } {
+): { close(): void; show(entries: readonly BoardEntry[]): void } {
   addStyle(page, styleId, css);
   const overlay = openOverlay(
     { title: 'Leaderboard', closeLabel: 'Close leaderboard', className: 'pm-board', onClose },
     page,
   );
+  const show = (shown: readonly BoardEntry[]) =>
+    overlay.body.replaceChildren(...boardContent(shown, formatDate, page));
+  show(entries);
+  return { close: overlay.close, show };
+}
 
+/**
+ * Opens the board over the rows that `storage` holds, and shows the games that end in another
+ * tab while it is open (their writes arrive as `events`' storage events); `onClose` hears it
+ * close.
+ */
+export function showStoredBoard(
+  storage: Pick<Storage, 'getItem'> | null,
+  highestScore: number,
+  events: Pick<Window, 'addEventListener' | 'removeEventListener'> | null,
+  onClose: () => void,
+): void {
+  const read = () => readBoard(storage, highestScore);
+  const follow = ({ key }: StorageEvent) => {
+    if (key === boardKey || key === null) board.show(read());
+  };
+  const board = openLocalBoard(read(), {
+    onClose: () => {
+      events?.removeEventListener('storage', follow);
+      onClose();
+    },
+  });
+  events?.addEventListener('storage', follow);
+}
+
+function boardContent(
+  entries: readonly BoardEntry[],
+  formatDate: (date: Date) => string,
+  page: Document,
+): HTMLElement[] {
   if (entries.length === 0) {
     const empty = page.createElement('p');
     empty.className = 'pm-board-empty';
@@ -113,8 +163,7 @@ export function openLocalBoard(
     headline.textContent = 'No scores yet';
     empty.innerHTML = trophy;
     empty.append(headline, 'Finish a game and your best scores on this device appear here.');
-    overlay.body.append(empty);
-    return overlay;
+    return [empty];
   }
 
   const note = page.createElement('p');
@@ -144,6 +193,5 @@ export function openLocalBoard(
     row.append(rank, score, date);
     list.append(row);
   });
-  overlay.body.append(note, list);
-  return overlay;
+  return [note, list];
 }

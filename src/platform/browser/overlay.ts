@@ -59,6 +59,7 @@ const css = `
   }
 }
 .pm-overlay-bar {
+  container-type: inline-size;
   display: flex;
   align-items: center;
   gap: 0.75rem;
@@ -72,8 +73,9 @@ const css = `
   flex: 1;
   min-width: 0;
   margin: 0;
-  overflow-wrap: anywhere;
-  font-size: 1.375rem;
+  /* Words stay whole: in a bar too narrow for the title at its size (zoom, large text), the
+     size follows the room left beside the close button, room for eleven wide letters. */
+  font-size: clamp(0.875rem, (100cqi - 5.5rem) / 7.5, 1.375rem);
   font-weight: 700;
   letter-spacing: 0.0125rem;
 }

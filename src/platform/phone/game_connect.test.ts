@@ -110,7 +110,6 @@ describe("on each platform's plugin", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     LeaderBoard.signedIn = false;
-    LeaderBoard.pendingBest = 0;
     LeaderBoard.androidLeaderboardId = settings.android;
     LeaderBoard.iosLeaderboardId = settings.ios;
     const stored = new Map<string, string>();
@@ -162,7 +161,8 @@ describe("on each platform's plugin", () => {
       const board = platform === 'ios' ? settings.ios : settings.android;
       expect(fake.log.includes(`board shown ${board}`), 'board shown').toBe(boardShown);
 
-      await LeaderBoard.submitScore(7);
+      // Tied to its game, which the platforms are never sent.
+      await LeaderBoard.submitScore(7, 'game-1');
       await vi.runAllTimersAsync();
       expect(fake.log.includes(`score kept ${board} 7`), 'score kept').toBe(scoreKept);
     },

@@ -1,35 +1,110 @@
-import { useEffect, useState } from 'preact/hooks';
-import { type Language, languages } from '../../models/level.ts';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { ignore } from '../../ignore.ts';
+import { highestScore, type Language, languages } from '../../models/level.ts';
 import { Collection } from '../../services/collection.ts';
-import { LeaderBoard } from '../../services/leader_board.ts';
+import { GameSettings } from '../../services/game_settings.ts';
+import { LanguageRecord, type Totals } from '../../services/language_record.ts';
+import { LeaderBoard, relaxedBestKey } from '../../services/leader_board.ts';
+import { loadOnce, loadPart } from '../../toolkit/lazy_part.ts';
+import { useNavigator } from '../../toolkit/navigator.tsx';
+import { useScreenKeyboard } from '../../toolkit/screen_keyboard.ts';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
+import { GreetingRecord } from '../../widgets/greeting_record.tsx';
 import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
+import { LockedRow } from './locked_row.tsx';
+import { tiers } from './tiers.ts';
 import '../../fonts.css';
+import '../../widgets/quiet_button.css';
 import './greetings.css';
 
-/** The catalogue's tiers in play order, each with its rows in catalogue order. */
-const tiers: readonly (readonly [number, readonly Language[]])[] = [
-  ...new Set(languages.map((row) => row.tier)),
-].map((tier) => [tier, languages.filter((row) => row.tier === tier)] as const);
+/** The name of the screen, as the home screen's way to it has it. */
+export const greetingsTitle = 'Your greetings';
+
+type WorldMapPart = typeof import('./world_map.tsx').WorldMap;
+
+// The map, with its drawing, comes when the collection is first opened, never before.
+const loadMap = loadOnce(() => import('./world_map.tsx').then((part) => part.WorldMap));
+
+/** The map once it is in; until then a frame of its size, so the list below does not jump. */
+function WorldMapSlot({ collected }: { collected: ReadonlySet<string> }) {
+  const [Part, setPart] = useState<WorldMapPart | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadPart(loadMap).then((part) => {
+      if (live) setPart(() => part);
+    }, ignore);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Part ? <Part collected={collected} /> : <div class="greetings-map-slot" />;
+}
 
 interface Kept {
   names: ReadonlySet<string>;
   best: number;
+  relaxedBest: number;
+  record: Totals;
+}
+
+/** A language met: its greeting, and a control that opens what the record says of it. */
+function GreetingRow({ language, record }: { language: Language; record: Totals }) {
+  const [open, setOpen] = useState(false);
+  const toggle = (
+    <button
+      type="button"
+      class="quiet-button greetings-details"
+      aria-expanded={open}
+      onClick={() => setOpen(!open)}
+    >
+      {open ? 'Hide your record' : 'Your record'}
+    </button>
+  );
+  if (!open) return <GreetingEntry language={language}>{toggle}</GreetingEntry>;
+  return (
+    <>
+      <GreetingRecord language={language} stats={LanguageRecord.statsOf(record, language.name)} />
+      {toggle}
+    </>
+  );
 }
 
 /** Every language of the game by tier: the ones answered right so far open, the rest locked. */
 export function GreetingsScreen(_props: { title: string }) {
+  const navigator = useNavigator();
   const [kept, setKept] = useState<Kept | null>(null);
+  const screen = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useScreenKeyboard(screen, heading);
   useSpeechEndsWithView();
   useEffect(() => {
-    let live = true;
-    void Promise.all([Collection.names(), LeaderBoard.bestScore()]).then(([names, best]) => {
-      if (live) setKept({ names, best });
-    });
+    // Read again when another tab changes any of them; only the latest read is shown.
+    let latest = 0;
+    const read = () => {
+      const current = ++latest;
+      void Promise.all([
+        Collection.names(),
+        LeaderBoard.bestScore(),
+        LeaderBoard.bestScore(relaxedBestKey),
+        LanguageRecord.load(),
+      ]).then(([names, best, relaxedBest, record]) => {
+        // A stored best beyond what a game can score was edited: no such figure is shown.
+        const reachable = (score: number) => Math.min(score, highestScore);
+        if (current !== latest) return;
+        setKept({ names, best: reachable(best), relaxedBest: reachable(relaxedBest), record });
+      });
+    };
+    read();
+    const stops = [
+      Collection.follow(read),
+      LeaderBoard.followBests(read),
+      LanguageRecord.follow(read),
+    ];
     return () => {
-      live = false;
+      latest = -1;
+      for (const stop of stops) stop();
     };
   }, []);
 
@@ -39,30 +114,47 @@ export function GreetingsScreen(_props: { title: string }) {
   return (
     <BackgroundImage
       child={
-        <div class="greetings">
+        <div class="greetings" ref={screen}>
           <header class="greetings-bar">
             <div class="greetings-bar-row">
               <BackButton />
-              <h1 class="greetings-title">Greetings</h1>
+              <h1 ref={heading} class="greetings-title" tabIndex={-1}>
+                {greetingsTitle}
+              </h1>
             </div>
           </header>
           {kept && (
             // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls takes the focus, so that the keyboard scrolls it even with nothing open in it
-            <main class="greetings-body" tabIndex={0} aria-label="Your greetings by tier">
+            <main class="greetings-body" tabIndex={0} aria-label="Your greetings by level">
+              <WorldMapSlot collected={kept.names} />
               <div class="greetings-summary">
                 <p class="greetings-count">
                   {count(languages)} of {languages.length}
                 </p>
-                <p class="greetings-best">Best score: {kept.best}</p>
+                <div class="greetings-bests">
+                  <p class="greetings-best">Best score: {kept.best}</p>
+                  {(kept.relaxedBest > 0 || GameSettings.relaxed) && (
+                    <p class="greetings-best">Relaxed countdown: {kept.relaxedBest}</p>
+                  )}
+                </div>
               </div>
-              {tiers.map(([tier, rows]) => (
+              <div class="greetings-links">
+                <button
+                  type="button"
+                  class="quiet-button"
+                  onClick={() => navigator.push('/statistics')}
+                >
+                  Statistics
+                </button>
+              </div>
+              {tiers.map(({ tier, rows, first, last }) => (
                 <section
                   key={tier}
                   class="greetings-tier"
                   aria-labelledby={`greetings-tier-${tier}`}
                 >
                   <h2 id={`greetings-tier-${tier}`} class="greetings-tier-title">
-                    Tier {tier}
+                    {`Levels ${first} to ${last}`}
                     <span class="greetings-tier-count">
                       {count(rows)} of {rows.length}
                     </span>
@@ -71,18 +163,10 @@ export function GreetingsScreen(_props: { title: string }) {
                     {rows.map((row) =>
                       kept.names.has(row.name) ? (
                         <li key={row.name} class="greetings-row">
-                          <GreetingEntry language={row} />
+                          <GreetingRow language={row} record={kept.record} />
                         </li>
                       ) : (
-                        <li key={row.name} class="greetings-row greetings-locked">
-                          <svg viewBox="0 0 24 24" aria-hidden="true">
-                            <path
-                              fill="currentColor"
-                              d="M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zm-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2zm3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1 1.71 0 3.1 1.39 3.1 3.1v2z"
-                            />
-                          </svg>
-                          <span>Locked</span>
-                        </li>
+                        <LockedRow key={row.name} language={row} />
                       ),
                     )}
                   </ul>

@@ -142,6 +142,8 @@ describe('the home screen', () => {
       'home-gap-32',
       'home-buttons StartLeaderboard',
       'quiet-button home-link Your greetings',
+      // The later part's row (the daily game), its room kept from the first frame.
+      'home-extras',
     ]);
   });
 

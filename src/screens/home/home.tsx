@@ -1,3 +1,4 @@
+import type { ComponentType } from 'preact';
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { ignore } from '../../ignore.ts';
 import { platformInfo } from '../../platform/platform_info.ts';
@@ -25,6 +26,16 @@ const homeTexts = {
   greetings: 'Your greetings',
   settings: 'Settings',
 } as const;
+
+// The later part's controls under the buttons (the daily game, the rules card), once it is in.
+let Extras: ComponentType | null = null;
+let showExtras: (() => void) | null = null;
+
+/** Hands the home screen what it shows under its buttons once the later part has arrived. */
+export function fillHomeExtras(component: ComponentType): void {
+  Extras = component;
+  showExtras?.();
+}
 
 /** Dark status-bar content on both appearances; the plugin calls that style `Light`. */
 function useDarkStatusBarContent(): void {
@@ -59,6 +70,10 @@ export function MyHomeScreen(_props: { title: string }) {
   useEffect(() => {
     signInThen(redraw);
     Advert.init();
+    showExtras = redraw;
+    return () => {
+      showExtras = null;
+    };
   }, []);
 
   useDarkStatusBarContent();
@@ -115,6 +130,8 @@ export function MyHomeScreen(_props: { title: string }) {
             >
               {homeTexts.greetings}
             </button>
+            {/* Its room is kept from the first frame: nothing above it moves when it arrives. */}
+            <div class="home-extras">{Extras && <Extras />}</div>
           </div>
         </main>
       }

@@ -13,6 +13,11 @@ import { useLevelModel } from './level_scope.ts';
 const appearStepMs = 50;
 const appearMs = 1000;
 const appearFrom = 0.1;
+// Until the elastic curve's last zero before it grows (progress 0.45), a choice is a speck: a
+// tap there is one meant for the control that was under the finger a moment before (a double
+// tap on Start), and passes through. It takes taps from then on, with or without the motion.
+const reachableFrom = 0.45;
+const outOfReach = { animationDuration: `${(reachableFrom - appearFrom) * appearMs}ms` };
 const colorMs = 500;
 const shakeMs = 250;
 const shakeKeyframes: Keyframe[] = [
@@ -112,6 +117,7 @@ export function AnswerButton({ answer, index, color }: AnswerButtonProps) {
             ref={face}
             type="button"
             class="answer-button"
+            style={outOfReach}
             disabled={level.answered}
             onClick={onTap}
           >

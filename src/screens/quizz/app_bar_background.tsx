@@ -10,7 +10,7 @@ const colorMs = 300;
 
 /**
  * The band behind the top bar, coloured by the fate of the current level. It is also what
- * moves a won game on: the end of its change to the success colour asks for the next level.
+ * moves a game on: the end of its change to the success colour asks for the next level.
  */
 export function AppBarBackground() {
   // A change of colour starts from the notification itself; the redraw follows a frame later.
@@ -27,9 +27,9 @@ export function AppBarBackground() {
         : theme.primary;
   };
 
+  // A won level, or a missed one where a miss does not end the game.
   const showColor = useAnimatedColor(band, bandLayer, colorOf(model), colorMs, linear, () => {
-    const current = model.getCurrentLevel();
-    if (current.answered && current.passed) void model.generateNewLevel(true);
+    if (model.movesOn) void model.generateNewLevel(true);
   });
 
   return (

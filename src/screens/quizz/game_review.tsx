@@ -1,32 +1,16 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { ignore } from '../../ignore.ts';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { addBackLayer } from '../../toolkit/back_layers.ts';
-import { loadOnce, loadPart } from '../../toolkit/lazy_part.ts';
-
-type ReviewList = typeof import('./review_list.tsx').ReviewList;
-
-// The list, with its greetings and speech controls, is no part of the first load: it is loaded
-// when a game starts, long before its panel can offer the review.
-const loadList = loadOnce(() => import('./review_list.tsx').then((part) => part.ReviewList));
+import { ReviewList } from './review_list.tsx';
 
 /**
  * The levels of the game just ended, in the order played, over the outcome panel; closing it
- * shows the panel as it was.
+ * shows the panel as it was. No part of the first load: it comes with its list, so that its
+ * dialog never opens without it.
  */
 export function GameReview({ open, onClose }: { open: boolean; onClose: () => void }) {
   const dialog = useRef<HTMLDialogElement>(null);
-  const [List, setList] = useState<ReviewList | null>(null);
-  // Quietly at first; a review asked for before the list is in tells its failure.
-  const wanted = open && !List;
-  useEffect(() => {
-    let live = true;
-    (wanted ? loadPart(loadList) : loadList()).then((list) => {
-      if (live) setList(() => list);
-    }, ignore);
-    return () => {
-      live = false;
-    };
-  }, [wanted]);
+  const close = useRef(onClose);
+  close.current = onClose;
   useLayoutEffect(() => {
     const element = dialog.current;
     if (!element) return;
@@ -34,13 +18,11 @@ export function GameReview({ open, onClose }: { open: boolean; onClose: () => vo
     else if (!open && element.open) element.close();
   }, [open]);
   // A back (Android's, the browser's) closes the review before it leaves the game.
-  const close = useRef(onClose);
-  close.current = onClose;
   useEffect(() => (open ? addBackLayer(() => close.current()) : undefined), [open]);
 
   return (
     <dialog ref={dialog} class="review" aria-labelledby="review-title" onClose={onClose}>
-      {open && List && <List onClose={onClose} />}
+      {open && <ReviewList onClose={onClose} />}
     </dialog>
   );
 }

@@ -1,19 +1,10 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
+import { type PlayMode, playModes } from '../../models/play_mode.ts';
 
-/** What a game is played against, fixed when the quiz screen opens. */
-export interface GameRules {
-  /** The countdown of a level; its colour thresholds and its bar follow from it. */
-  readonly countdownSeconds: number;
-  /** A relaxed game keeps its own best and goes to no leaderboard. */
-  readonly relaxed: boolean;
-}
+/** The way of playing of the game on screen, fixed when the quiz screen opens. */
+export const PlayModeContext = createContext<PlayMode>(playModes.standard);
 
-export const standardRules: GameRules = Object.freeze({ countdownSeconds: 10, relaxed: false });
-export const relaxedRules: GameRules = Object.freeze({ countdownSeconds: 20, relaxed: true });
-
-export const GameRulesContext = createContext<GameRules>(standardRules);
-
-export function useGameRules(): GameRules {
-  return useContext(GameRulesContext);
+export function usePlayMode(): PlayMode {
+  return useContext(PlayModeContext);
 }

@@ -1,14 +1,18 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LevelModel, languages } from '../../models/level.ts';
+import { type PlayMode, playModes } from '../../models/play_mode.ts';
+import { spokenGreeting } from '../../models/spoken_greeting.ts';
 import type { ShareOutcome, SpeechClient } from '../../platform/types.ts';
 import { Collection } from '../../services/collection.ts';
 import { setPreferencesClient } from '../../services/local_storage.ts';
 import { setShareClient } from '../../services/sharing.ts';
 import { setSpeechClient } from '../../services/speech.ts';
-import { copiedMs } from './outcome_extras.tsx';
-import { createCollectingGame, OutcomePanel as Panel } from './quizz.tsx';
+import { Navigator } from '../../toolkit/navigator.tsx';
+import { copiedMs, resultLine } from './outcome_extras.tsx';
+import { createCollectingGame, loadOutcomePanel, OutcomePanel as Panel } from './quizz.tsx';
+import { QuizzQuestion } from './quizz_question.tsx';
 import { mountWithModel, nextFrame, pass, stubPanelServices } from './testing.tsx';
 
 let root: HTMLElement;
@@ -23,13 +27,24 @@ let stops: number;
 
 const panel = () => root.querySelector('.quizz-details-panel') as HTMLElement;
 const review = () => root.querySelector('dialog.review') as HTMLDialogElement;
+/** Whether a review is open; before its code is in, there is none. */
+const reviewOpen = () => root.querySelector<HTMLDialogElement>('dialog.review')?.open === true;
 const control = (label: string) =>
   [...root.querySelectorAll('button')].find((b) => b.textContent === label);
 const rightName = () => model.getCurrentLevel().language.name;
 
 async function start(game: LevelModel = createCollectingGame()) {
   model = game;
-  ({ root, unmount } = await mountWithModel(game, <Panel />));
+  // Under a navigator, as in the app: the review leads to practice.
+  ({ root, unmount } = await mountWithModel(
+    game,
+    <Navigator routes={{ '/': () => <Panel /> }} initialRoute="/" />,
+  ));
+  // The panel's extras load with the game, not with the first load.
+  await vi.waitFor(async () => {
+    await pass(0);
+    if (!root.querySelector('.outcome-extras')) throw new Error('the extras are not drawn');
+  });
 }
 
 async function win() {
@@ -43,7 +58,7 @@ async function win() {
 async function openReview(): Promise<void> {
   await act(() => control('Review')?.click());
   await vi.waitFor(() => {
-    if (!review().querySelector('.review-sheet')) throw new Error('the review list is not drawn');
+    if (!review()?.querySelector('.review-sheet')) throw new Error('the review list is not drawn');
   });
 }
 
@@ -56,6 +71,11 @@ async function lose(answer?: string): Promise<string> {
   await pass(0);
   return tapped;
 }
+
+// As in the app, the panel's code is in long before a game ends.
+beforeAll(async () => {
+  await loadOutcomePanel();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -113,7 +133,7 @@ describe('the review of a game', () => {
     await lose('time over');
     const played = model.levels.map((level) => level.language);
     const panelText = panel().textContent;
-    expect(review().open).toBe(false);
+    expect(reviewOpen()).toBe(false);
 
     await openReview();
     expect(review().open).toBe(true);
@@ -136,7 +156,7 @@ describe('the review of a game', () => {
     ]);
 
     await act(() => control('Close')?.click());
-    expect(review().open).toBe(false);
+    expect(reviewOpen()).toBe(false);
     expect(panel().textContent).toBe(panelText);
     expect(control('Play Again')?.disabled).toBe(false);
     expect(control('Review')?.disabled).toBe(false);
@@ -157,6 +177,53 @@ describe('the review of a game', () => {
     expect(row?.querySelector('.greeting-entry-romanised')?.textContent).toBe('Shalom');
   });
 
+  it.each([
+    ['Portuguese', 'Spoken in Brazil, Angola, Portugal and 8 more'],
+    ['Hindi', 'Spoken in India and Fiji'],
+    ['Esperanto', 'Spoken across the world'],
+  ])('says where %s is mainly spoken: "%s"', async (name, spoken) => {
+    await start();
+    model.usedLanguages = new Set(
+      languages.filter((row) => row.name !== name).map((row) => row.name),
+    );
+    model.levels = [];
+    model.getCurrentLevel();
+    await lose();
+    await openReview();
+    const row = review().querySelector('.review-level');
+    expect(row?.querySelector('.greeting-entry-name')?.textContent).toBe(name);
+    expect(row?.querySelector('.review-spoken')?.textContent).toBe(spoken);
+  });
+
+  it('speaks a greeting shown in Latin letters in its own script, which is shown nowhere', async () => {
+    const hindi = '\u0928\u092e\u0938\u094d\u0924\u0947';
+    model = createCollectingGame();
+    ({ root, unmount } = await mountWithModel(
+      model,
+      <>
+        <QuizzQuestion />
+        <Panel />
+      </>,
+    ));
+    model.usedLanguages = new Set(
+      languages.filter((row) => row.name !== 'Hindi').map((row) => row.name),
+    );
+    model.levels = [];
+    await act(() => {
+      model.getCurrentLevel();
+    });
+    await pass(0);
+    expect(root.querySelector('.greeting')?.textContent).toBe('Namaste');
+    expect(root.innerHTML).not.toContain(hindi);
+    await lose();
+    voices.add('hi');
+    await openReview();
+    await pass(0);
+    await act(() => review().querySelector<HTMLButtonElement>('.speak-button')?.click());
+    expect(spoken).toEqual([hindi]);
+    expect(root.innerHTML).not.toContain(hindi);
+  });
+
   it('offers speech only where the device has a voice, and silences it when closed', async () => {
     await start();
     await win();
@@ -172,7 +239,7 @@ describe('the review of a game', () => {
         : [`Hear the ${first?.name} greeting`],
     );
     await act(() => speakers[0]?.click());
-    expect(spoken).toEqual([first?.translation.split(' / ')[0]]);
+    expect(spoken).toEqual([first && spokenGreeting(first)]);
     const before = stops;
     await act(() => control('Close')?.click());
     expect(stops).toBeGreaterThan(before);
@@ -194,12 +261,12 @@ describe('the review of a game', () => {
       control('Review')?.dispatchEvent(new MouseEvent('click'));
       control('Share')?.dispatchEvent(new MouseEvent('click'));
     });
-    expect(review().open).toBe(false);
+    expect(reviewOpen()).toBe(false);
     expect(shared).toEqual([]);
 
-    await act(() => services.advert()?.failure());
-    await act(() => control('Review')?.click());
-    expect(review().open).toBe(true);
+    await act(() => services.advert()?.failure('unavailable'));
+    await openReview();
+    expect(reviewOpen()).toBe(true);
   });
 });
 
@@ -216,7 +283,7 @@ describe('sharing a result', () => {
     await lose();
     await act(() => control('Share')?.click());
     await pass(0);
-    expect(shared).toEqual(['I reached level 3 in Pelmora and met 2 of 63 greetings']);
+    expect(shared).toEqual(['I reached level 3 in Pelmora and met 2 of 63 greetings.']);
     expect(control(label)).toBeDefined();
     expect(root.querySelector('.outcome-copied')?.textContent).toBe(status);
     expect(panel().querySelector('h2')?.textContent).toBe('GAME OVER');
@@ -236,8 +303,21 @@ describe('sharing a result', () => {
     expect(model.completed).toBe(true);
     await act(() => control('Share')?.click());
     expect(shared).toEqual([
-      `I completed Pelmora and met ${rightName() === 'Zulu' || rightName() === 'Hindi' ? 2 : 3} of 63 greetings`,
+      `I completed Pelmora and met ${rightName() === 'Zulu' || rightName() === 'Hindi' ? 2 : 3} of 63 greetings.`,
     ]);
+  });
+
+  // The game's address is a setting of the build: shared after the sentence when set.
+  it.each([
+    ['with the address', 'https://pelmora.example/', ' https://pelmora.example/'],
+    ['without one', '', ''],
+  ])('a completed and a lost game end with a full stop, %s', (_, address, link) => {
+    expect(resultLine(63, true, 63, address)).toBe(
+      `I completed Pelmora and met 63 of 63 greetings.${link}`,
+    );
+    expect(resultLine(5, false, 4, address)).toBe(
+      `I reached level 5 in Pelmora and met 4 of 63 greetings.${link}`,
+    );
   });
 
   it('offers no share where the device has no way to share', async () => {
@@ -246,5 +326,30 @@ describe('sharing a result', () => {
     await lose();
     expect(control('Share')).toBeUndefined();
     expect(control('Review')).toBeDefined();
+  });
+});
+
+describe('the shared line', () => {
+  it.each<[string, PlayMode, boolean, string]>([
+    [
+      'a standard game',
+      playModes.standard,
+      false,
+      'I reached level 4 in Pelmora and met 9 of 63 greetings.',
+    ],
+    [
+      'a relaxed game',
+      playModes.relaxed,
+      false,
+      'I reached level 4 in Pelmora and met 9 of 63 greetings, with the relaxed countdown.',
+    ],
+    [
+      'a relaxed game that completed the catalogue',
+      playModes.relaxed,
+      true,
+      'I completed Pelmora and met 9 of 63 greetings, with the relaxed countdown.',
+    ],
+  ])('of %s', (_, mode, completed, line) => {
+    expect(resultLine(4, completed, 9, '', mode)).toBe(line);
   });
 });

@@ -1,21 +1,41 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { buildSettings } from '../../build_settings.ts';
 import { languages } from '../../models/level.ts';
+import { hasRelaxedCountdown, type PlayMode, playModes } from '../../models/play_mode.ts';
 import { Collection } from '../../services/collection.ts';
 import { Sharing } from '../../services/sharing.ts';
+import { loadOnce, loadPart } from '../../toolkit/lazy_part.ts';
 import { nothingUrgent } from '../../toolkit/model_scope.tsx';
-import { GameReview } from './game_review.tsx';
+import { usePlayMode } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
 import '../../widgets/quiet_button.css';
+
+type GameReview = typeof import('./game_review.tsx').GameReview;
+
+// The review, with its list and its greetings' speech, is no part of the first load: it is
+// loaded when a game starts, long before its panel can offer it.
+const loadReview = loadOnce(() => import('./game_review.tsx').then((part) => part.GameReview));
 
 /** How long "Copied" stands in for "Share" after the text went to the clipboard. */
 export const copiedMs = 2500;
 
-/** The line a player shares about the game just ended. */
-export function resultLine(level: number, completed: boolean, met: number): string {
+/**
+ * The line a player shares about the game just ended, with the game's address when set; a
+ * relaxed game says so.
+ */
+export function resultLine(
+  level: number,
+  completed: boolean,
+  met: number,
+  address: string = buildSettings.gameUrl,
+  mode: PlayMode = playModes.standard,
+): string {
   const greetings = `met ${met} of ${languages.length} greetings`;
-  return completed
-    ? `I completed Pelmora and ${greetings}`
-    : `I reached level ${level} in Pelmora and ${greetings}`;
+  const pace = hasRelaxedCountdown(mode) ? ', with the relaxed countdown' : '';
+  const line = completed
+    ? `I completed Pelmora and ${greetings}${pace}.`
+    : `I reached level ${level} in Pelmora and ${greetings}${pace}.`;
+  return address ? `${line} ${address}` : line;
 }
 
 /**
@@ -25,7 +45,9 @@ export function resultLine(level: number, completed: boolean, met: number): stri
 export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boolean }) {
   // Read only when a control is taken: no notification of the model needs a redraw here.
   const model = useLevelModel(nothingUrgent);
+  const mode = usePlayMode();
   const [reviewing, setReviewing] = useState(false);
+  const [Review, setReview] = useState<GameReview | null>(null);
   const [met, setMet] = useState<number | null>(null);
   const [copied, setCopied] = useState(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -37,6 +59,21 @@ export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boole
     },
     [],
   );
+
+  // Quietly as the game starts. A review asked for before it is in waits for it; one that
+  // cannot come is told (the notice stays within reach: no dialog opens without its list) and
+  // ends the request, so that the next one tries again.
+  const wanted = reviewing && !Review;
+  useEffect(() => {
+    let current = true;
+    (wanted ? loadPart(loadReview) : loadReview()).then(
+      (review) => current && setReview(() => review),
+      () => current && wanted && setReviewing(false),
+    );
+    return () => {
+      current = false;
+    };
+  }, [wanted]);
 
   // The count includes this game's right answers, which joined the collection as given.
   useEffect(() => {
@@ -56,12 +93,14 @@ export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boole
 
   const share = () => {
     if (!enabled || met === null) return;
-    void Sharing.share(resultLine(model.levelNumber, model.completed, met)).then((outcome) => {
-      if (outcome !== 'copied' || !live.current) return;
-      setCopied(true);
-      clearTimeout(copiedTimer.current);
-      copiedTimer.current = setTimeout(() => setCopied(false), copiedMs);
-    });
+    void Sharing.share(resultLine(model.levelNumber, model.completed, met, undefined, mode)).then(
+      (outcome) => {
+        if (outcome !== 'copied' || !live.current) return;
+        setCopied(true);
+        clearTimeout(copiedTimer.current);
+        copiedTimer.current = setTimeout(() => setCopied(false), copiedMs);
+      },
+    );
   };
 
   return (
@@ -87,7 +126,7 @@ export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boole
       <p class="outcome-copied" role="status">
         {copied ? 'Copied to the clipboard' : ''}
       </p>
-      <GameReview open={reviewing && show} onClose={() => setReviewing(false)} />
+      {Review && <Review open={reviewing && show} onClose={() => setReviewing(false)} />}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { announce } from '../../toolkit/announcer.ts';
 import { nothingUrgent } from '../../toolkit/model_scope.tsx';
+import { usePlayMode } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
 
 /**
@@ -11,6 +12,7 @@ export function QuizzAnnouncements() {
   // Said a frame after the change: the frame of an answer is the answer's feedback.
   const model = useLevelModel(nothingUrgent);
   const level = model.getCurrentLevel();
+  const mode = usePlayMode();
   const said = useRef<{ level: number; language: string; answered: boolean } | null>(null);
 
   useLayoutEffect(() => {
@@ -22,7 +24,8 @@ export function QuizzAnnouncements() {
     };
     said.current = now;
     if (!before || before.level !== now.level || before.language !== now.language) {
-      announce(`Level ${now.level}: ${level.language.translation}`);
+      // Heard by ear, the greeting is not read out in words.
+      announce(`Level ${now.level}: ${mode.byEar ? 'listen' : level.language.translation}`);
     } else if (now.answered && !before.answered) {
       const outcome = level.outcome;
       const name = level.language.name;

@@ -1,8 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { PlayMode } from '../../models/play_mode.ts';
 import { StateColors } from '../../models/state_colors.ts';
-import { Advert } from '../../services/advert.ts';
-import { LeaderBoard } from '../../services/leader_board.ts';
+import { Advert, type AdvertFailure } from '../../services/advert.ts';
+import { LeaderBoard, newGameTag } from '../../services/leader_board.ts';
+import { LocalStorage } from '../../services/local_storage.ts';
 import { elasticInOut } from '../../toolkit/curves.ts';
+import { loadOnce } from '../../toolkit/lazy_part.ts';
 import { nothingUrgent } from '../../toolkit/model_scope.tsx';
 import { prefersReducedMotion } from '../../toolkit/motion.ts';
 import {
@@ -10,12 +13,26 @@ import {
   useProgressAnimation,
 } from '../../toolkit/progress_animation.ts';
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
-import { useGameRules } from './game_rules.ts';
+import { usePlayMode } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
-import { OutcomeExtras } from './outcome_extras.tsx';
+import './quizz_details.css';
+
+type Extras = typeof import('./outcome_extras.tsx').OutcomeExtras;
+
+// The review and sharing are no part of the first load: they arrive while the first level
+// plays, long before a panel can offer them; a panel that opens without them works as ever.
+const loadExtras = loadOnce(() => import('./outcome_extras.tsx').then((m) => m.OutcomeExtras));
 
 const scaleMs = 1000;
-const relaxedNote = 'Relaxed countdown: not sent to the leaderboard';
+const newBestText = 'New best!';
+export const unsavedNote = 'Progress cannot be saved on this device right now.';
+// Said once a run: the first panel to open after a save failed says it, later ones do not.
+let unsavedSaid = false;
+/** What the panel says when the extra life did not come, until the next try. */
+export const advertFailureTexts: Record<AdvertFailure, string> = {
+  unavailable: 'No advert is available right now.',
+  unwatched: 'The advert ended early: no extra life.',
+};
 const hiddenProgress = 0.1;
 
 // With reduced motion the clock runs as ever (the buttons stay busy until it has closed), but
@@ -26,22 +43,46 @@ const scaleFrame = (progress: number): Keyframe => ({
 
 /**
  * The panel that pops up when a game is lost or completed: a dialog over the body, which
- * leaves the top bar's back control usable. Escape asks `onEscape` (the way back).
+ * leaves the top bar's back control usable. Escape asks `onEscape` (the way back); "Play
+ * Again" asks `nextMode` how the new game is played (by default as this one).
  */
-export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () => void }) {
+export function QuizzDetails({
+  show,
+  onEscape,
+  nextMode,
+}: {
+  show: boolean;
+  onEscape?: () => void;
+  nextMode?: () => PlayMode;
+}) {
   const model = useLevelModel(nothingUrgent);
-  const rules = useGameRules();
+  const mode = usePlayMode();
+  const [Extras, setExtras] = useState<Extras | null>(null);
+  useEffect(() => {
+    if (Extras) return;
+    loadExtras().then(
+      (extras) => mounted.current && setExtras(() => extras),
+      () => {},
+    );
+  }, [show]);
+  // Said under the specified lines once the store has answered that this game beat the best.
+  const [newBest, setNewBest] = useState(false);
   const panel = useRef<HTMLDialogElement>(null);
   const scale = useProgressAnimation(panel, scaleMs, scaleFrame, hiddenProgress);
   const busy = useRef(false);
   const [, redraw] = useState(0);
   const [open, setOpen] = useState(false);
+  const [advertFailure, setAdvertFailure] = useState<AdvertFailure | null>(null);
+  const [unsaved, setUnsaved] = useState(false);
   const previousShow = useRef<boolean | null>(null);
   const previousCompleted = useRef(model.completed);
   const closedSinceOpening = useRef(false);
   // The model clears its extra life a second after granting it, without telling anyone: a
   // loss within that second must not offer the spent life again.
   const lifeSpent = useRef(false);
+  // One game's submissions share a tag: the extra life continues the game, Play Again starts one.
+  const game = useRef('');
+  if (game.current === '') game.current = newGameTag();
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -68,13 +109,16 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
     // A panel that opens is usable, even if it opens while it was still closing.
     busy.current = false;
     closedSinceOpening.current = false;
+    setAdvertFailure(null);
     setOpen(true);
     showDialog(panel.current);
     scale.animateTo(1);
     if (!submit) return;
-    // A relaxed game is kept apart and sent nowhere: the leaderboard stays fair.
-    if (rules.relaxed) void LeaderBoard.keepRelaxedScore(model.levelNumber);
-    else void LeaderBoard.submitScore(model.levelNumber);
+    setNewBest(false);
+    // Where the best is kept, and whether it goes to the leaderboard, is the mode's.
+    void LeaderBoard.scoreGame(mode, model.levelNumber, game.current).then((beaten) => {
+      if (beaten && mounted.current) setNewBest(true);
+    });
   };
 
   const closeModal = () => {
@@ -91,7 +135,9 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
     const wasCompleted = previousCompleted.current;
     previousCompleted.current = model.completed;
     if (before === null) {
-      if (show) openPanel(false);
+      // Drawn over a game that has ended already: the panel's code came after the end (it is
+      // loaded apart from the screen), which is still to be shown and sent.
+      if (show) openPanel(true);
       return;
     }
     if (show && !before) {
@@ -102,6 +148,15 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
       openPanel(true);
     }
   });
+
+  useEffect(() => {
+    setUnsaved(false);
+    if (!open || unsavedSaid) return;
+    return LocalStorage.whenSaveFails(() => {
+      unsavedSaid = true;
+      setUnsaved(true);
+    });
+  }, [open]);
 
   // Moving focus into the dialog is what announces it (with its title and result), and a
   // keyboard is then on its first button.
@@ -116,7 +171,8 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
     if (busy.current || !(model.finished || model.completed)) return;
     closeModal();
     lifeSpent.current = false;
-    void model.restart();
+    game.current = newGameTag();
+    void model.restart(nextMode?.());
     Advert.preloadAd();
   };
 
@@ -129,13 +185,15 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
         void model.extraLife();
         closeModal();
       },
-      () => {
+      (why) => {
         if (!mounted.current) return;
         busy.current = false;
+        setAdvertFailure(why);
         redraw((count) => count + 1);
       },
     );
     busy.current = true;
+    setAdvertFailure(null);
     redraw((count) => count + 1);
   };
 
@@ -178,9 +236,19 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
             ? 'Well done, you completed the game!'
             : `You completed ${model.levelNumber - 1} levels `}
         </p>
-        {rules.relaxed && <p class="quizz-details-relaxed">{relaxedNote}</p>}
+        {newBest && <p class="quizz-details-relaxed">{newBestText}</p>}
+        {mode.mark && !mode.toLeaderboard && (
+          <p class="quizz-details-relaxed">{`${mode.mark}: not sent to the leaderboard`}</p>
+        )}
+        {/* Always there, so that what comes into them is heard; empty, they take no room. */}
+        <p class="quizz-details-unsaved" aria-live="polite">
+          {unsaved ? unsavedNote : ''}
+        </p>
+        <p class="quizz-details-advert" aria-live="polite">
+          {advertFailure ? advertFailureTexts[advertFailure] : ''}
+        </p>
         <div class="quizz-details-buttons">
-          {model.hasExtraLife && !lifeSpent.current && !completed && (
+          {mode.extraLife && model.hasExtraLife && !lifeSpent.current && !completed && (
             <AppButton text="Add for Extra Life" onPressed={enabled ? watchAdd : undefined} />
           )}
           <AppButton
@@ -189,7 +257,7 @@ export function QuizzDetails({ show, onEscape }: { show: boolean; onEscape?: () 
             onPressed={enabled ? playAgain : undefined}
           />
         </div>
-        <OutcomeExtras show={show} enabled={enabled} />
+        {Extras && <Extras show={show} enabled={enabled} />}
       </dialog>
     </div>
   );

@@ -1,5 +1,6 @@
 import { useTheme } from '../../themes.ts';
 import { AnswerButton } from './answer_button.tsx';
+import { usePlayMode } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
 
 /** The answer area: one button per choice of the current level, nothing until they exist. */
@@ -8,12 +9,17 @@ export function QuizzInteraction() {
   const model = useLevelModel((shown) => shown.getCurrentLevel().answers);
   const theme = useTheme();
   const level = model.getCurrentLevel();
+  const byEar = usePlayMode().byEar;
   const answers = level.answers;
   // Focus lands on the first answer: the group's name tells a screen reader what is asked.
   return (
     <fieldset
       class="quizz-interaction"
-      aria-label={answers ? `Which language says ${level.language.translation}?` : undefined}
+      aria-label={
+        answers
+          ? `Which language says ${byEar ? 'what you heard' : level.language.translation}?`
+          : undefined
+      }
     >
       {answers?.map((answer, index) => (
         // Keyed by position: a redraw hands each button the choice at its place.

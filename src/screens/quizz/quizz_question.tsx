@@ -7,12 +7,12 @@ import { useLevelModel } from './level_scope.ts';
 const shown = { opacity: 1, transform: 'scale(1)' };
 const gone = { opacity: 0, transform: 'scale(0)' };
 
-const greetingIn: SwitchTransition = {
+export const greetingIn: SwitchTransition = {
   duration: 500,
   easing: easeInQuad,
   keyframes: [gone, shown],
 };
-const greetingOut: SwitchTransition = {
+export const greetingOut: SwitchTransition = {
   duration: 200,
   easing: easeOutQuadFalling,
   keyframes: [shown, gone],

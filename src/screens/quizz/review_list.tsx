@@ -1,8 +1,11 @@
 import type { LevelOutcome } from '../../models/level.ts';
+import { useNavigatorIfAny } from '../../toolkit/navigator.tsx';
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
+import { spokenIn } from '../../world/places.ts';
 import { useLevelModel } from './level_scope.ts';
+import './review_list.css';
 
 const outcomeText = (outcome: LevelOutcome): string => {
   switch (outcome.kind) {
@@ -18,6 +21,7 @@ const outcomeText = (outcome: LevelOutcome): string => {
 /** The review's content: each level played, its greeting and how it went. */
 export function ReviewList({ onClose }: { onClose: () => void }) {
   const model = useLevelModel();
+  const navigator = useNavigatorIfAny();
   useSpeechEndsWithView();
   return (
     <div class="review-sheet">
@@ -31,6 +35,7 @@ export function ReviewList({ onClose }: { onClose: () => void }) {
             <li key={index} class="review-level">
               <p class="review-number">Level {index + 1}</p>
               <GreetingEntry language={level.language}>
+                <p class="review-spoken">{spokenIn(level.language)}</p>
                 <p class={`review-outcome review-${level.outcome.kind}`}>
                   {outcomeText(level.outcome)}
                 </p>
@@ -40,6 +45,15 @@ export function ReviewList({ onClose }: { onClose: () => void }) {
         )}
       </ol>
       <div class="review-close">
+        {navigator && model.levels.some((level) => level.outcome && !level.passed) && (
+          <AppButton
+            text="Practise"
+            onPressed={() => {
+              onClose();
+              navigator.push('/practice');
+            }}
+          />
+        )}
         <AppButton text="Close" variant={AppButtonVariant.Secondary} onPressed={onClose} />
       </div>
     </div>

@@ -3,7 +3,7 @@ import { type ComponentChildren, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { vi } from 'vitest';
 import type { LevelModel } from '../../models/level.ts';
-import { Advert } from '../../services/advert.ts';
+import { Advert, type AdvertFailure } from '../../services/advert.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
 import { LevelModelProvider } from './level_scope.ts';
 
@@ -49,13 +49,13 @@ export function nextFrame(): Promise<void> {
  * request's callbacks, undefined before any.
  */
 export function stubPanelServices(): {
-  advert: () => { success: () => void; failure: () => void } | undefined;
+  advert: () => { success: () => void; failure: (why: AdvertFailure) => void } | undefined;
 } {
-  let advert: { success: () => void; failure: () => void } | undefined;
+  let advert: { success: () => void; failure: (why: AdvertFailure) => void } | undefined;
   vi.spyOn(Advert, 'loadAdvert').mockImplementation((success, failure) => {
     advert = { success, failure };
   });
   vi.spyOn(Advert, 'preloadAd').mockImplementation(() => {});
-  vi.spyOn(LeaderBoard, 'submitScore').mockResolvedValue();
+  vi.spyOn(LeaderBoard, 'submitScore').mockResolvedValue(null);
   return { advert: () => advert };
 }

@@ -2,10 +2,11 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LevelModel, TimerStatus } from '../../models/level.ts';
+import { type PlayMode, playModes } from '../../models/play_mode.ts';
 import type { LifecycleListener } from '../../platform/types.ts';
 import { lightTheme } from '../../themes.ts';
 import { setLifecycleClient } from '../../toolkit/lifecycle.ts';
-import { type GameRules, GameRulesContext, relaxedRules, standardRules } from './game_rules.ts';
+import { PlayModeContext } from './game_rules.ts';
 import { mountWithModel, pass } from './testing.tsx';
 import { TimeHeader } from './time_header.tsx';
 
@@ -151,10 +152,10 @@ describe('the length of the countdown', () => {
   const { success, warning, error } = lightTheme;
 
   // Seconds after the start: the number shown and the bar's colour; then when time runs out.
-  it.each<[string, GameRules, [number, number, string][], number]>([
+  it.each<[string, PlayMode, [number, number, string][], number]>([
     [
       'ten seconds',
-      standardRules,
+      playModes.standard,
       [
         [0, 10, success],
         [3, 7, success],
@@ -165,7 +166,7 @@ describe('the length of the countdown', () => {
     ],
     [
       'a relaxed twenty',
-      relaxedRules,
+      playModes.relaxed,
       [
         [0, 20, success],
         [7, 13, success],
@@ -182,9 +183,9 @@ describe('the length of the countdown', () => {
       model = new LevelModel();
       ({ root, unmount } = await mountWithModel(
         model,
-        <GameRulesContext.Provider value={rules}>
+        <PlayModeContext.Provider value={rules}>
           <TimeHeader />
-        </GameRulesContext.Provider>,
+        </PlayModeContext.Provider>,
       ));
       const answer = vi.spyOn(model, 'doAnswer');
       expect(root.querySelector('[role="progressbar"]')?.getAttribute('aria-valuemax')).toBe(

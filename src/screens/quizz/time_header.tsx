@@ -7,7 +7,7 @@ import { useLifecycle } from '../../toolkit/lifecycle.ts';
 import { nothingUrgent } from '../../toolkit/model_scope.tsx';
 import { useOnLeave } from '../../toolkit/navigator.tsx';
 import { DynamicProgressIndicator, ProgressStatus } from './dynamic_progress_indicator.tsx';
-import { useGameRules } from './game_rules.ts';
+import { usePlayMode } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
 
 const tickMs = 1000;
@@ -21,7 +21,7 @@ export function colorFor(secondsLeft: number, seconds: number, theme: Theme): st
   return theme.error;
 }
 
-/** The ten-second countdown of each level, obeying the model's timer instruction. */
+/** The countdown of each level, obeying the model's timer instruction. */
 export function TimeHeader() {
   // Its redraws for the model come after the frame of the change, so an answer's frame is
   // left to the answer; the timer's instruction is followed in that later redraw, but a halt
@@ -30,7 +30,8 @@ export function TimeHeader() {
     if (changed.timer === TimerStatus.stop) stopCountdown();
   });
   const theme = useTheme();
-  const { countdownSeconds } = useGameRules();
+  // Drawn only for a mode with a countdown.
+  const countdownSeconds = usePlayMode().countdownSeconds ?? 0;
   // One more than the countdown is a full count that has not started yet: the first step
   // shows the whole countdown.
   const fullCount = countdownSeconds + 1;

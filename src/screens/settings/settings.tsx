@@ -1,14 +1,23 @@
-import { useEffect, useReducer } from 'preact/hooks';
+import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { playModes } from '../../models/play_mode.ts';
 import { Advert } from '../../services/advert.ts';
 import { GameSettings, type SettingName } from '../../services/game_settings.ts';
+import { defaultReminderTime, Reminder } from '../../services/reminder.ts';
+import { useNavigator } from '../../toolkit/navigator.tsx';
+import { useScreenKeyboard } from '../../toolkit/screen_keyboard.ts';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';
+import { HowToPlay } from '../../widgets/how_to_play.tsx';
+import { privacyPagePath } from '../privacy/privacy_page.tsx';
 import '../../widgets/quiet_button.css';
 import './settings.css';
 
 export const settingsTexts = {
   title: 'Settings',
   privacy: 'Privacy choices',
+  howToPlay: 'How to play',
+  statistics: 'Statistics',
+  policy: 'Privacy policy',
 } as const;
 
 const switches: readonly { name: SettingName; label: string; hint: string }[] = [
@@ -17,23 +26,30 @@ const switches: readonly { name: SettingName; label: string; hint: string }[] = 
   {
     name: 'relaxed',
     label: 'Relaxed countdown',
-    hint: '20 seconds a level. Relaxed games keep a best of their own and are not sent to the leaderboard.',
+    hint: `${playModes.relaxed.countdownSeconds} seconds a level. Relaxed games keep a best of their own and are not sent to the leaderboard.`,
   },
 ];
 
 /** The player's choices: sound, vibration, the relaxed countdown and, where asked, consent. */
 export function SettingsScreen(_props: { title: string }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const navigator = useNavigator();
+  const [rules, setRules] = useState(false);
+  const screen = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useScreenKeyboard(screen, heading);
   useEffect(() => GameSettings.subscribe(() => redraw(undefined)), []);
   useEffect(() => Advert.onPrivacyOptionsChange(() => redraw(undefined)), []);
 
   return (
     <BackgroundImage
       child={
-        <div class="settings">
+        <div class="settings" ref={screen}>
           <header class="settings-bar">
             <BackButton />
-            <h1 class="settings-title">{settingsTexts.title}</h1>
+            <h1 ref={heading} class="settings-title" tabIndex={-1}>
+              {settingsTexts.title}
+            </h1>
           </header>
           <main class="settings-body">
             <ul class="settings-list">
@@ -67,9 +83,108 @@ export function SettingsScreen(_props: { title: string }) {
                 {settingsTexts.privacy}
               </button>
             )}
+            {Reminder.available && <ReminderSetting />}
+            <div class="settings-links">
+              <button type="button" class="quiet-button" onClick={() => setRules(true)}>
+                {settingsTexts.howToPlay}
+              </button>
+              <button
+                type="button"
+                class="quiet-button"
+                onClick={() => navigator.push('/statistics')}
+              >
+                {settingsTexts.statistics}
+              </button>
+            </div>
+            {rules && (
+              <HowToPlay
+                action="Close"
+                onAction={() => setRules(false)}
+                onClose={() => setRules(false)}
+              />
+            )}
+            <a class="quiet-button settings-policy" href={privacyPagePath}>
+              {settingsTexts.policy}
+            </a>
           </main>
         </div>
       }
     />
+  );
+}
+
+/**
+ * The daily reminder, on the phones only: off until the player turns it on, which is when the
+ * device asks for leave to notify; a time of the player's choosing.
+ */
+function ReminderSetting() {
+  const [time, setTime] = useState<string | null>(null);
+  const [picked, setPicked] = useState(defaultReminderTime);
+  const [refused, setRefused] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void Reminder.time().then((stored) => {
+      if (!live) return;
+      setTime(stored);
+      if (stored) setPicked(stored);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const on = time !== null;
+  const turn = async (wanted: boolean, at: string) => {
+    setRefused(false);
+    if (!wanted) {
+      setTime(null);
+      await Reminder.turnOff();
+      return;
+    }
+    const done = await Reminder.turnOn(at);
+    setTime(done ? at : null);
+    setRefused(!done);
+  };
+  return (
+    <ul class="settings-list settings-reminder">
+      <li class="settings-row">
+        <label class="settings-label" for="setting-reminder">
+          <span class="settings-name">Daily reminder</span>
+          <span class="settings-hint" id="setting-reminder-hint">
+            {refused
+              ? 'Notifications are off for Pelmora in the device settings.'
+              : "A note when today's greetings are not played yet."}
+          </span>
+        </label>
+        <input
+          id="setting-reminder"
+          type="checkbox"
+          role="switch"
+          class="settings-switch"
+          aria-describedby="setting-reminder-hint"
+          checked={on}
+          aria-checked={on}
+          onChange={(event) => void turn(event.currentTarget.checked, picked)}
+        />
+      </li>
+      {on && (
+        <li class="settings-row">
+          <label class="settings-label" for="setting-reminder-time">
+            <span class="settings-name">At</span>
+          </label>
+          <input
+            id="setting-reminder-time"
+            type="time"
+            class="settings-time"
+            value={picked}
+            onChange={(event) => {
+              const at = event.currentTarget.value;
+              if (!at) return;
+              setPicked(at);
+              void turn(true, at);
+            }}
+          />
+        </li>
+      )}
+    </ul>
   );
 }

@@ -1,0 +1,44 @@
+import { useEffect, useRef } from 'preact/hooks';
+import type { Language } from '../../models/level.ts';
+import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
+import { spokenIn } from '../../world/places.ts';
+import { levelsOf } from './tiers.ts';
+import '../../widgets/quiet_button.css';
+
+/** Everything said about one collected language, opened from a place on the map. */
+export function LanguageDetails({
+  language,
+  backTo,
+  onClose,
+}: {
+  language: Language;
+  backTo: string;
+  onClose: () => void;
+}) {
+  const title = useRef<HTMLHeadingElement>(null);
+  useEffect(() => title.current?.focus(), []);
+  return (
+    // Escape closes the details before it leaves the screen.
+    <section
+      class="place-panel language-details"
+      aria-labelledby="language-details-title"
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || event.defaultPrevented) return;
+        event.preventDefault();
+        onClose();
+      }}
+    >
+      <h2 id="language-details-title" class="place-panel-title" ref={title} tabIndex={-1}>
+        {language.name}
+      </h2>
+      <div class="greetings-rows language-details-body">
+        <GreetingEntry language={language} />
+        <p class="language-details-line">{`Met in ${levelsOf(language)}`}</p>
+        <p class="language-details-line">{spokenIn(language, Number.POSITIVE_INFINITY)}</p>
+      </div>
+      <button type="button" class="quiet-button" onClick={onClose}>
+        Back to {backTo}
+      </button>
+    </section>
+  );
+}

@@ -1,0 +1,175 @@
+import { useEffect, useState } from 'preact/hooks';
+import { dayNumber } from '../../models/daily.ts';
+import { languages } from '../../models/level.ts';
+import { playModes } from '../../models/play_mode.ts';
+import { DailyResults, type StreakValue, streakOn } from '../../services/daily_results.ts';
+import { within } from '../../services/kept_json.ts';
+import { LanguageRecord, type Totals } from '../../services/language_record.ts';
+import { LeaderBoard, relaxedBestKey } from '../../services/leader_board.ts';
+import { useNavigator } from '../../toolkit/navigator.tsx';
+import { AppButton } from '../../widgets/app_button.tsx';
+import { BackButton } from '../../widgets/back_button.tsx';
+import { BackgroundImage } from '../../widgets/background_image.tsx';
+import { times as timesText } from '../../widgets/greeting_record.tsx';
+import '../../widgets/page.css';
+import './statistics.css';
+
+/** How many of the most missed languages, and of the most confused pairs, are listed. */
+const listed = 5;
+
+export interface Confusion {
+  /** The two names, in catalogue order. */
+  readonly pair: readonly [string, string];
+  readonly times: number;
+}
+
+const order = new Map(languages.map((row, index) => [row.name, index]));
+const inCatalogueOrder = (a: string, b: string): [string, string] =>
+  (order.get(a) ?? 0) <= (order.get(b) ?? 0) ? [a, b] : [b, a];
+
+/** The languages missed most (wrong or time over), most first; ties in catalogue order. */
+export function mostMissed(record: Totals): { name: string; missed: number; met: number }[] {
+  return Object.entries(record.languages)
+    .map(([name, stats]) => ({
+      name,
+      missed: stats.met - stats.right,
+      met: stats.met,
+    }))
+    .filter((row) => row.missed > 0)
+    .sort((a, b) => b.missed - a.missed || (order.get(a.name) ?? 0) - (order.get(b.name) ?? 0))
+    .slice(0, listed);
+}
+
+/** Pairs of languages taken for each other, both ways counted together, most first. */
+export function mostConfused(record: Totals): Confusion[] {
+  const pairs = new Map<string, Confusion>();
+  for (const [name, stats] of Object.entries(record.languages)) {
+    for (const [tapped, times] of Object.entries(stats.wrong)) {
+      const pair = inCatalogueOrder(name, tapped);
+      const key = pair.join('\n');
+      pairs.set(key, { pair, times: (pairs.get(key)?.times ?? 0) + times });
+    }
+  }
+  return [...pairs.values()].sort((a, b) => b.times - a.times).slice(0, listed);
+}
+
+interface Figures {
+  record: Totals;
+  best: number;
+  relaxedBest: number;
+  streak: StreakValue;
+}
+
+/** What the player has played, knows and misses, from the stores of this device. */
+export function StatisticsScreen(_props: { title: string }) {
+  const navigator = useNavigator();
+  const [figures, setFigures] = useState<Figures | null>(null);
+  useEffect(() => {
+    let live = true;
+    const read = () =>
+      void Promise.all([
+        LanguageRecord.load(),
+        // A store slow to answer shows the rest without waiting for it.
+        within(LeaderBoard.bestScore(), 0),
+        within(LeaderBoard.bestScore(relaxedBestKey), 0),
+        DailyResults.loadStreak(),
+      ]).then(([record, best, relaxedBest, streak]) => {
+        if (live) setFigures({ record, best, relaxedBest, streak });
+      });
+    read();
+    // Another tab's games show here as they are kept.
+    const stops = [LanguageRecord.follow(read), DailyResults.follow(read)];
+    return () => {
+      live = false;
+      for (const stop of stops) stop();
+    };
+  }, []);
+
+  return (
+    <BackgroundImage
+      child={
+        <div class="page">
+          <header class="page-bar">
+            <BackButton />
+            <h1 class="page-title">Statistics</h1>
+          </header>
+          {figures && <Figures figures={figures} onPractise={() => navigator.push('/practice')} />}
+        </div>
+      }
+    />
+  );
+}
+
+function Figures({ figures, onPractise }: { figures: Figures; onPractise: () => void }) {
+  const { record, best, relaxedBest, streak } = figures;
+  const games = Object.values(record.games).reduce(
+    (sum, one) => ({ games: sum.games + one.games, levels: sum.levels + one.levels }),
+    { games: 0, levels: 0 },
+  );
+  const all = Object.values(record.languages);
+  const met = all.reduce((sum, stats) => sum + stats.met, 0);
+  const right = all.reduce((sum, stats) => sum + stats.right, 0);
+  const missed = mostMissed(record);
+  const confused = mostConfused(record);
+  const today = dayNumber(new Date());
+  return (
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls takes the focus, so that the keyboard scrolls it
+    <main class="page-body" tabIndex={0} aria-label="Your statistics">
+      <section class="page-card" aria-labelledby="stats-games">
+        <h2 id="stats-games">Games</h2>
+        <dl class="stats-figures">
+          <dt>Games played</dt>
+          <dd>{games.games}</dd>
+          <dt>Best score</dt>
+          <dd>{best}</dd>
+          <dt>{playModes.relaxed.mark}</dt>
+          <dd>{relaxedBest}</dd>
+          <dt>Average level reached</dt>
+          <dd>{games.games > 0 ? (games.levels / games.games).toFixed(1) : '-'}</dd>
+          <dt>Answers right</dt>
+          <dd>{met > 0 ? `${Math.round((right * 100) / met)} %` : '-'}</dd>
+        </dl>
+      </section>
+      <section class="page-card" aria-labelledby="stats-daily">
+        <h2 id="stats-daily">Today's greetings</h2>
+        <dl class="stats-figures">
+          <dt>Streak</dt>
+          <dd>{streakOn(streak, today)}</dd>
+          <dt>Longest streak</dt>
+          <dd>{streak.longest}</dd>
+        </dl>
+      </section>
+      <section class="page-card" aria-labelledby="stats-missed">
+        <h2 id="stats-missed">Most often missed</h2>
+        {missed.length === 0 ? (
+          <p>Nothing missed yet.</p>
+        ) : (
+          <ol class="page-list">
+            {missed.map((row) => (
+              <li key={row.name}>
+                {row.name}: missed {row.missed} of {row.met}
+              </li>
+            ))}
+          </ol>
+        )}
+        <div class="page-buttons">
+          <AppButton text="Practise" onPressed={onPractise} />
+        </div>
+      </section>
+      <section class="page-card" aria-labelledby="stats-confused">
+        <h2 id="stats-confused">Most often confused</h2>
+        {confused.length === 0 ? (
+          <p>No two languages taken for each other yet.</p>
+        ) : (
+          <ol class="page-list">
+            {confused.map(({ pair: [a, b], times }) => (
+              <li key={`${a} ${b}`}>
+                {a} and {b}: {timesText(times)}
+              </li>
+            ))}
+          </ol>
+        )}
+      </section>
+    </main>
+  );
+}

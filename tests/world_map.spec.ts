@@ -1,0 +1,223 @@
+// The world map of the collection, played as a person would: a language answered right lights
+// its places, a tapped place lists its languages, the map zooms, and every theme keeps a lit
+// place apart from a plain one without its colour.
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { languages } from '../src/models/level.ts';
+import { languagesIn, placeName, placesOf } from '../src/world/places.ts';
+import { answerRight, levelCaption, loseLevel, startGame } from './support/player.ts';
+
+const storedKey = 'CapacitorStorage.GREETINGS';
+const place = (page: Page, code: string) =>
+  page.locator(`.world-svg [role="option"][data-place="${code}"]`);
+const viewBox = (page: Page) => page.locator('.world-svg').getAttribute('viewBox');
+
+async function openCollection(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Your greetings' }).tap();
+  await expect(page).toHaveURL(/\/greetings$/);
+  await expect(page.locator('.world-svg')).toBeVisible();
+  // The screen slides in: taps are aimed once it stands still.
+  await page
+    .locator('.route-top')
+    .evaluate((route) => Promise.all(route.getAnimations().map((animation) => animation.finished)));
+}
+
+/** A point of the screen where the place itself, not a neighbour or a dot, takes the tap. */
+async function pointOn(page: Page, code: string): Promise<{ x: number; y: number }> {
+  const point = await place(page, code).evaluate((element, target) => {
+    const box = element.getBoundingClientRect();
+    // Clear of its edges too, where a finger's touch could be taken for a neighbour's.
+    const at = (x: number, y: number) =>
+      document.elementFromPoint(x, y)?.closest('[data-place]')?.getAttribute('data-place') ===
+      target;
+    const takes = (x: number, y: number) =>
+      [
+        [0, 0],
+        [-2, 0],
+        [2, 0],
+        [0, -2],
+        [0, 2],
+      ].every(([dx = 0, dy = 0]) => at(x + dx, y + dy));
+    for (const step of [24, 8, 2]) {
+      for (let i = 1; i < step; i++) {
+        for (let j = 1; j < step; j++) {
+          const x = box.left + (box.width * i) / step;
+          const y = box.top + (box.height * j) / step;
+          if (takes(x, y)) return { x, y };
+        }
+      }
+    }
+    return null;
+  }, code);
+  if (!point) throw new Error(`no point of ${code} takes a tap`);
+  return point;
+}
+
+/** Taps a place, and waits while its list is brought into view (after a double tap's wait). */
+async function tapPlace(page: Page, code: string): Promise<void> {
+  const { x, y } = await pointOn(page, code);
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(400);
+}
+
+test('a language answered right lights its places; a tapped place lists its languages', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await startGame(page);
+  const won = await answerRight(page);
+  await expect(levelCaption(page)).toHaveText('Level 2', { timeout: 8_000 });
+  await loseLevel(page);
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await openCollection(page);
+
+  const language = languages.find((row) => row.name === won);
+  if (!language) throw new Error(`${won} is not in the catalogue`);
+  const places = placesOf(language);
+  expect(places.length).toBeGreaterThan(0);
+  const lit = await page
+    .locator('.world-svg [role="option"].world-lit')
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-place')));
+  expect(lit.sort()).toEqual([...places].sort());
+  const countries =
+    places.length === 1 ? '1 country or territory' : `${places.length} countries and territories`;
+  await expect(page.locator('.world-summary')).toHaveText(
+    `1 of 63 greetings, spoken in ${countries}`,
+  );
+
+  // Its main place: the language with its greeting, and the others spoken there locked.
+  const main = places[0] ?? '';
+  await tapPlace(page, main);
+  const panel = page.locator('.place-panel');
+  await expect(panel.locator('.place-panel-title')).toContainText(placeName(main));
+  await expect(panel.locator('.greeting-entry-name')).toHaveText([won]);
+  await expect(panel.locator('.greeting-entry-greeting')).toHaveText([language.translation]);
+  await expect(panel.locator('.greetings-locked')).toHaveCount(languagesIn(main).length - 1);
+  await expect(place(page, main)).toHaveAttribute('aria-selected', 'true');
+
+  // A plain place lists its languages, all locked.
+  const plain = ['ET', 'FI', 'KE', 'VN'].find((code) => !places.includes(code)) ?? '';
+  await tapPlace(page, plain);
+  await expect(panel.locator('.place-panel-title')).toContainText(placeName(plain));
+  await expect(panel.locator('.greeting-entry')).toHaveCount(0);
+  await expect(panel.locator('.greetings-locked')).toHaveCount(languagesIn(plain).length);
+
+  // And stays lit in a new launch.
+  await page.goto('/');
+  await openCollection(page);
+  await expect(place(page, main)).toHaveClass(/world-lit/);
+});
+
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: { x: number; y: number }[],
+) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: points.map((point, id) => ({ ...point, id })),
+  });
+}
+
+test('the map zooms by double tap, pinch and its controls, and a drag moves it without choosing', async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript((key) => localStorage.setItem(key, '["Spanish"]'), storedKey);
+  await page.goto('/');
+  await openCollection(page);
+  expect(await viewBox(page)).toBe('0 0 2000 879');
+  const zoomOut = page.getByRole('button', { name: 'Zoom out' });
+  await expect(zoomOut).toBeDisabled();
+
+  const { x, y } = await pointOn(page, 'ES');
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  await expect.poll(() => viewBox(page)).toMatch(/^[\d.]+ [\d.]+ 1000 439.5$/);
+  // Spain is still under the finger.
+  expect(
+    await page.evaluate(
+      (point) => document.elementFromPoint(point.x, point.y)?.getAttribute('data-place'),
+      { x, y },
+    ),
+  ).toBe('ES');
+  await expect(page.locator('.place-panel-title')).toContainText('Spain');
+
+  // One finger drags the zoomed map, from France; France is not chosen.
+  const cdp = await context.newCDPSession(page);
+  const from = await pointOn(page, 'FR');
+  const before = await viewBox(page);
+  await touch(cdp, 'touchStart', [from]);
+  for (let d = 10; d <= 80; d += 10) await touch(cdp, 'touchMove', [{ x: from.x + d, y: from.y }]);
+  await touch(cdp, 'touchEnd', []);
+  await expect.poll(() => viewBox(page)).not.toBe(before);
+  await expect(page.locator('.place-panel-title')).toContainText('Spain');
+
+  // Two fingers apart: twice as close, about their middle.
+  const frame = await page.locator('.world-frame').boundingBox();
+  if (!frame) throw new Error('no map');
+  const middle = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
+  const fingers = (d: number) => [
+    { x: middle.x - d, y: middle.y },
+    { x: middle.x + d, y: middle.y },
+  ];
+  await touch(cdp, 'touchStart', fingers(20));
+  for (let d = 24; d <= 40; d += 4) await touch(cdp, 'touchMove', fingers(d));
+  await touch(cdp, 'touchEnd', []);
+  const pinched = (await viewBox(page))?.split(' ').map(Number) ?? [];
+  expect(pinched[2] ?? 0).toBeCloseTo(500, 0);
+
+  for (let i = 0; i < 4 && (await zoomOut.isEnabled()); i++) await zoomOut.tap();
+  expect(await viewBox(page)).toBe('0 0 2000 879');
+  await expect(zoomOut).toBeDisabled();
+  // Two quick presses of a zoom control are two steps, not a double tap on the map as well.
+  const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+  await zoomIn.tap();
+  await zoomIn.tap();
+  await expect.poll(() => viewBox(page)).toMatch(/ 500 219.8$/);
+  await expect(page.locator('.place-panel-title')).toContainText('Spain');
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  for (const contrast of ['no-preference', 'more'] as const) {
+    test(`a lit place stands apart from a plain one by more than its colour: ${colorScheme}, contrast ${contrast}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme, contrast });
+      await page.addInitScript((key) => localStorage.setItem(key, '["Japanese"]'), storedKey);
+      await page.goto('/');
+      await openCollection(page);
+      const look = (code: string) =>
+        place(page, code).evaluate((element) => {
+          const style = getComputedStyle(element);
+          return { fill: style.fill, stroke: style.stroke, width: style.strokeWidth };
+        });
+      const lit = await look('JP');
+      const plain = await look('KR');
+      expect(lit.fill).toMatch(/url\("?#world-hatch"?\)/);
+      expect(plain.fill).toMatch(/^rgb/);
+      expect(lit.stroke).not.toBe(plain.stroke);
+      expect(Number.parseFloat(lit.width)).toBeGreaterThan(Number.parseFloat(plain.width));
+      const hatch = await page.evaluate(() =>
+        ['.world-hatch-ground', '.world-hatch-line', '.world-land'].map(
+          (selector) => getComputedStyle(document.querySelector(selector) as Element).fill,
+        ),
+      );
+      expect(new Set([...hatch, plain.fill]).size).toBe(3);
+    });
+  }
+}
+
+test('in a 320 x 320 window the map fits the width and a tapped place is brought into view', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 320 });
+  await page.addInitScript((key) => localStorage.setItem(key, '["Swahili"]'), storedKey);
+  await page.goto('/');
+  await openCollection(page);
+  const frame = await page.locator('.world-frame').boundingBox();
+  expect(frame?.width).toBeGreaterThan(250);
+  expect((frame?.x ?? 0) + (frame?.width ?? 999)).toBeLessThanOrEqual(320);
+  await tapPlace(page, 'KE');
+  await expect(page.locator('.place-panel .greeting-entry-name')).toHaveText(['Swahili']);
+  await expect(page.locator('.place-panel .greeting-entry-name')).toBeInViewport();
+});
