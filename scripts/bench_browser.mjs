@@ -54,7 +54,7 @@ const readyProbe = {
   init: historyProbe,
   initArg: { method: 'replaceState', noted: '__benchReadyAt' },
 };
-const tapProbe = {
+export const tapProbe = {
   init: historyProbe,
   initArg: { method: 'pushState', noted: '__benchTapAnsweredAt' },
 };
@@ -310,13 +310,11 @@ function firstContentfulPaint(page) {
 }
 
 /**
- * Loads a page cold and taps its Start button over and over from the first moment it exists,
- * until a tap is answered. Each tap waits for the page to take it, so the first one answered
- * tells when the button started to work, give or take one tap.
+ * Taps the page's Start button over and over from the first moment it exists, until a tap is
+ * answered (`tapProbe` notes it). Each tap waits for the page to take it, so the first one
+ * answered tells when the button started to work, give or take one tap.
  */
-async function coldStartOnce(browser, url) {
-  const { context, page } = await openPage(browser, tapProbe);
-  await page.goto(url, { waitUntil: 'commit' });
+export async function tapStartUntilAnswered(page) {
   let answeredAt = null;
   let taps = 0;
   const deadline = Date.now() + 30_000;
@@ -339,6 +337,14 @@ async function coldStartOnce(browser, url) {
       taps++;
     }
   }
+  return { answeredAt, taps };
+}
+
+/** Loads a page cold and taps its Start until a tap is answered. */
+async function coldStartOnce(browser, url) {
+  const { context, page } = await openPage(browser, tapProbe);
+  await page.goto(url, { waitUntil: 'commit' });
+  const { answeredAt, taps } = await tapStartUntilAnswered(page);
   // The entry arrives once the first frame is presented, which may come after the tap.
   const firstPaint = await firstContentfulPaint(page);
   await context.close();

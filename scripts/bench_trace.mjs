@@ -12,10 +12,13 @@
 //             (CPU to next tap, largest task then) until the next tap: in a game, the level
 //             transition. CPU time, unlike time on the clock, does not grow with the host's
 //             load, so two builds traced an hour apart still compare
-// and the main thread's own time in that tap by kind of work (self time, ms). The traces are
-// written to bench-results/traces/ for Chromium's Performance panel (or Perfetto).
+// and the main thread's own time in that tap by kind of work (self time, ms). The pages
+// `homeFloor` and `start` are cold loads of Start's floor and of the game instead, Start tapped
+// until it answers: their rows give the main thread's work from the navigation to that answer
+// (first paint and Start in the page's time, CPU, self time by kind). The traces are written to
+// bench-results/traces/ for Chromium's Performance panel (or Perfetto).
 //
-//   node scripts/bench_trace.mjs --pages=floor,bar,pageFloor,right,wrong --taps=12
+//   node scripts/bench_trace.mjs --pages=floor,bar,pageFloor,right,wrong,homeFloor,start --taps=12
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +32,8 @@ import {
   namesOfGreetings,
   openGame,
   openPage,
+  tapProbe,
+  tapStartUntilAnswered,
   waitForSettledLevel,
 } from './bench_browser.mjs';
 import { buildGame, serveBuild, writeStaticFloors } from './bench_serve.mjs';
@@ -56,6 +61,7 @@ const categories = [
   'v8.execute',
   'disabled-by-default-v8.compile',
   'blink.user_timing',
+  'loading',
   'input',
   'latencyInfo',
   'benchmark',
@@ -66,24 +72,37 @@ const categories = [
     : []),
 ];
 
-// Kinds of main-thread work, by the trace events' names.
+// Kinds of main-thread work, by the trace events' names: the first pattern that matches (V8's
+// compile and parse events before the rest of V8's).
 const kinds = [
+  ['compile', /^(v8\.compile|V8\.Compile|v8\.parse|CompileCode|CompileScript|V8\.Parse)/],
   [
     'script',
     /^(FunctionCall|EvaluateScript|v8\.|V8\.|TimerFire|FireAnimationFrame|RunMicrotasks|EventDispatch)/,
   ],
-  ['compile', /^(v8\.compile|V8\.Compile|v8\.parse|CompileCode|CompileScript|V8\.Parse)/],
   ['hit test', /^HitTest/],
   [
     'style',
     /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|Document::updateActiveStyle)/,
   ],
-  ['layout', /^(Layout|UpdateLayout|LocalFrameView::UpdateStyleAndLayout)/],
+  ['layout', /^(Layout|UpdateLayout|LocalFrameView::(UpdateStyleAndLayout|performLayout))/],
+  ['parse HTML', /^(ParseHTML|HTMLDocumentParser|DecodedDataDocumentParser|DocumentLoader)/],
   ['paint', /^(PrePaint|Paint|Layerize|UpdateLayer|PaintImage|Decode|RasterTask)/],
   ['commit', /^(Commit|ProxyMain::BeginMainFrame::commit)/],
   ['animation', /^(AnimationFrame|Animation|UpdateAnimations|ScheduledAction)/],
 ];
 const kindOf = (name) => kinds.find(([, pattern]) => pattern.test(name))?.[0] ?? 'other';
+const kindNames = [...kinds.map(([name]) => name), 'other'];
+const topOf = (found) => {
+  const names = new Map();
+  for (const one of found)
+    for (const [name, ms] of Object.entries(one.byName))
+      names.set(name, (names.get(name) ?? 0) + ms);
+  return [...names]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([name, total]) => `${name} ${(total / found.length).toFixed(1)}`);
+};
 
 /** Self time of each event of one thread, from complete ('X') events nested by time. */
 function selfTimes(events) {
@@ -197,44 +216,48 @@ function tapsOf(traceEvents) {
   });
 }
 
-const tapRows = (found) => {
+/** A page's medians: its count, each stage, the self time of each kind and the top events. */
+const rowsOf = (found, counted, stages) => {
   const mid = (pick) => median(found.map(pick).filter((value) => value !== null));
-  const kindNames = [...kinds.map(([name]) => name), 'other'];
-  const names = new Map();
-  for (const tap of found)
-    for (const [name, ms] of Object.entries(tap.byName))
-      names.set(name, (names.get(name) ?? 0) + ms);
-  const top = [...names]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 12)
-    .map(([name, total]) => `${name} ${(total / found.length).toFixed(1)}`);
   return {
-    taps: found.length,
-    'click (ms)': mid((tap) => tap.duration),
-    'touch start (ms)': mid((tap) => tap.downDuration),
-    'to main': mid((tap) => tap.toMain),
-    queued: mid((tap) => tap.queued),
-    handlers: mid((tap) => tap.handlers),
-    'to commit': mid((tap) => tap.toCommit),
-    'to screen': mid((tap) => tap.toScreen),
-    'main CPU': mid((tap) => tap.cpu),
-    'CPU to next tap': mid((tap) => tap.untilNextCpu),
-    'largest task then': mid((tap) => tap.untilNextLargestTask),
-    main: Object.fromEntries(kindNames.map((kind) => [kind, mid((tap) => tap.byKind[kind] ?? 0)])),
-    top,
+    [counted]: found.length,
+    ...Object.fromEntries(stages.map(([label, pick]) => [label, mid(pick)])),
+    main: Object.fromEntries(kindNames.map((kind) => [kind, mid((one) => one.byKind[kind] ?? 0)])),
+    top: topOf(found),
   };
 };
+const tapStages = [
+  ['click (ms)', (tap) => tap.duration],
+  ['touch start (ms)', (tap) => tap.downDuration],
+  ['to main', (tap) => tap.toMain],
+  ['queued', (tap) => tap.queued],
+  ['handlers', (tap) => tap.handlers],
+  ['to commit', (tap) => tap.toCommit],
+  ['to screen', (tap) => tap.toScreen],
+  ['main CPU', (tap) => tap.cpu],
+  ['CPU to next tap', (tap) => tap.untilNextCpu],
+  ['largest task then', (tap) => tap.untilNextLargestTask],
+];
+const loadStages = [
+  ['first paint (ms)', (load) => load.firstPaint],
+  ['Start answered (ms)', (load) => load.startAnswered],
+  ['main CPU', (load) => load.cpu],
+  ['largest task', (load) => load.largest],
+];
 
-async function traced(browser, page, name, act) {
+/** The trace events of what `act` does, written to bench-results/traces/`name`.json. */
+async function tracedEvents(browser, page, name, act) {
   await browser.startTracing(page, { categories });
   await act();
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-  const events = trace.traceEvents ?? trace;
   const dir = join(root, 'bench-results', 'traces');
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, `${name}.json`), JSON.stringify(trace));
-  return tapsOf(events);
+  return trace.traceEvents ?? trace;
 }
+
+const traced = async (browser, page, name, act) =>
+  tapsOf(await tracedEvents(browser, page, name, act));
 
 async function tapPage(browser, url, selector, name) {
   const { context, page } = await openPage(browser, {
@@ -294,6 +317,66 @@ async function tapGame(browser, origin, languages, right, name) {
   }
 }
 
+/**
+ * The main thread's work in one cold load, from the navigation until Start is answered:
+ * CPU of its tasks and self time by kind. A load's renderer is new, so its main thread is the
+ * one that ran the navigation's document.
+ */
+function loadOf(traceEvents, answeredAt) {
+  const navigation = traceEvents.find(
+    (event) => event.name === 'navigationStart' && event.args?.data?.isLoadingMainFrame,
+  );
+  if (!navigation) throw new Error('No navigation in the trace');
+  const thread = `${navigation.pid}:${navigation.tid}`;
+  const from = navigation.ts;
+  const to = from + answeredAt * 1000;
+  const events = traceEvents.filter(
+    (event) => `${event.pid}:${event.tid}` === thread && event.ts >= from && event.ts <= to,
+  );
+  const paint = traceEvents.find(
+    (event) => event.name === 'firstContentfulPaint' && event.pid === navigation.pid,
+  );
+  const byKind = {};
+  const byName = {};
+  for (const record of selfTimes(events)) {
+    if (record.self <= 0) continue;
+    const kind = kindOf(record.name);
+    byKind[kind] = (byKind[kind] ?? 0) + record.self / 1000;
+    byName[record.name] = (byName[record.name] ?? 0) + record.self / 1000;
+  }
+  const tasks = events.filter(
+    (event) => event.ph === 'X' && event.name === 'RunTask' && typeof event.tdur === 'number',
+  );
+  return {
+    firstPaint: paint ? (paint.ts - from) / 1000 : null,
+    startAnswered: answeredAt,
+    cpu: tasks.reduce((sum, task) => sum + task.tdur / 1000, 0),
+    largest: Math.max(0, ...tasks.map((task) => task.tdur / 1000)),
+    byKind,
+    byName,
+  };
+}
+
+async function traceColdStart(browser, url, name) {
+  const loads = [];
+  for (let load = 0; load < Math.min(taps, 5); load++) {
+    const { context, page } = await openPage(browser, tapProbe);
+    try {
+      await page.goto('about:blank');
+      let answeredAt = null;
+      const trace = await tracedEvents(browser, page, `${name}-${load + 1}`, async () => {
+        await page.goto(url, { waitUntil: 'commit' });
+        ({ answeredAt } = await tapStartUntilAnswered(page));
+        await page.waitForTimeout(300);
+      });
+      if (answeredAt !== null) loads.push(loadOf(trace, answeredAt));
+    } finally {
+      await context.close();
+    }
+  }
+  return loads;
+}
+
 const outDir = options.build ? resolve(options.build) : join(root, 'bench-results', 'trace-build');
 if (options.build) writeStaticFloors(outDir);
 else {
@@ -324,7 +407,10 @@ try {
         '.answer-button',
         name,
       );
-    } else if (name === 'right' || name === 'wrong')
+    } else if (name === 'homeFloor')
+      results[name] = await traceColdStart(browser, `${origin}home-floor.html`, name);
+    else if (name === 'start') results[name] = await traceColdStart(browser, origin, name);
+    else if (name === 'right' || name === 'wrong')
       results[name] = await tapGame(browser, origin, level.languages, name === 'right', name);
     else throw new Error(`No page ${name}`);
   }
@@ -333,42 +419,45 @@ try {
   await server.close();
 }
 
+const coldLoads = new Set(['homeFloor', 'start']);
 const summary = Object.fromEntries(
-  Object.entries(results).map(([name, found]) => [name, tapRows(found)]),
+  Object.entries(results).map(([name, found]) => [
+    name,
+    coldLoads.has(name) ? rowsOf(found, 'loads', loadStages) : rowsOf(found, 'taps', tapStages),
+  ]),
 );
 writeFileSync(
   join(root, 'bench-results', 'traces', 'summary.json'),
   `${JSON.stringify({ summary, taps: results }, null, 2)}\n`,
 );
 const fixed = (value) => (value === null || value === undefined ? '-' : value.toFixed(1));
-const columns = Object.keys(summary);
-const stageNames = [
-  'taps',
-  'click (ms)',
-  'touch start (ms)',
-  'to main',
-  'queued',
-  'handlers',
-  'to commit',
-  'to screen',
-  'main CPU',
-  'CPU to next tap',
-  'largest task then',
-];
-const lines = [['', ...columns].join('\t')];
-for (const stage of stageNames)
-  lines.push(
-    [
-      stage,
-      ...columns.map((name) =>
-        stage === 'taps' ? summary[name].taps : fixed(summary[name][stage]),
-      ),
-    ].join('\t'),
+/** One table: a row per stage, a column per page; counts as they are, times to 0.1 ms. */
+const table = (columns, stageNames) => {
+  const lines = [['', ...columns].join('\t')];
+  for (const [index, stage] of stageNames.entries())
+    lines.push(
+      [
+        stage,
+        ...columns.map((name) =>
+          index === 0 ? summary[name][stage] : fixed(summary[name][stage]),
+        ),
+      ].join('\t'),
+    );
+  lines.push('main thread, self time (ms)');
+  for (const kind of kindNames)
+    lines.push([`  ${kind}`, ...columns.map((name) => fixed(summary[name].main[kind]))].join('\t'));
+  return lines.join('\n');
+};
+const tapColumns = Object.keys(summary).filter((name) => !coldLoads.has(name));
+const loadColumns = Object.keys(summary).filter((name) => coldLoads.has(name));
+if (tapColumns.length > 0)
+  console.log(table(tapColumns, ['taps', ...tapStages.map(([label]) => label)]));
+if (loadColumns.length > 0)
+  console.log(
+    `\ncold loads, from the navigation to Start's answer\n${table(loadColumns, ['loads', ...loadStages.map(([label]) => label)])}`,
   );
-lines.push('main thread, self time (ms)');
-for (const kind of [...kinds.map(([name]) => name), 'other'])
-  lines.push([`  ${kind}`, ...columns.map((name) => fixed(summary[name].main[kind]))].join('\t'));
-console.log(lines.join('\n'));
-for (const name of columns)
-  console.log(`\n${name}, most main-thread time per tap: ${summary[name].top.join(', ')}`);
+for (const name of Object.keys(summary))
+  console.log(
+    `\n${name}, most main-thread time per ${coldLoads.has(name) ? 'load' : 'tap'}: ${summary[name].top.join(', ')}`,
+  );
 log('Traces in bench-results/traces/');
