@@ -7,9 +7,7 @@ export type ProgressStatusEvent = 'completed' | 'dismissed';
  * An animation clock over a progress from 0 to 1, drawn on one element: the progress runs
  * linearly in time from wherever it stands, a run over part of the range takes that part of
  * the duration, and `frame` turns a progress into the element's style (through its curve).
- * The browser plays the run as sampled keyframes, off the main thread where it can; a `frame`
- * that is itself linear in the progress (`linear`) needs only the run's two ends, which the
- * browser interpolates exactly.
+ * The browser plays the run as sampled keyframes, off the main thread where it can.
  */
 export class ProgressAnimation {
   private progress: number;
@@ -21,7 +19,6 @@ export class ProgressAnimation {
     private readonly duration: number,
     private readonly frame: (progress: number) => Keyframe,
     initial: number,
-    private readonly linear = false,
   ) {
     this.progress = initial;
   }
@@ -57,7 +54,7 @@ export class ProgressAnimation {
       this.finish(target);
       return;
     }
-    const samples = this.linear ? 1 : Math.max(2, Math.ceil(length / 16));
+    const samples = Math.max(2, Math.ceil(length / 16));
     const keyframes: Keyframe[] = [];
     for (let i = 0; i <= samples; i++) {
       const offset = i / samples;
@@ -132,11 +129,8 @@ export function useProgressAnimation(
   duration: number,
   frame: (progress: number) => Keyframe,
   initial: number,
-  { linear = false }: { linear?: boolean } = {},
 ): ProgressAnimation {
-  const [controller] = useState(
-    () => new ProgressAnimation(element, duration, frame, initial, linear),
-  );
+  const [controller] = useState(() => new ProgressAnimation(element, duration, frame, initial));
   useEffect(() => {
     controller.paint();
     return () => controller.dispose();

@@ -39,7 +39,6 @@ export function DynamicProgressIndicator({
   const fill = useRef<HTMLDivElement>(null);
   const fillLayer = useRef<HTMLDivElement>(null);
   const range = useRef({ start: 1, end: fractionOf(value, seconds) });
-  // A glide is linear: its two ends are all the browser needs, each second.
   const bar = useProgressAnimation(
     fill,
     glideMs,
@@ -48,7 +47,6 @@ export function DynamicProgressIndicator({
       return { transform: `scaleX(${start + (end - start) * progress})` };
     },
     0,
-    { linear: true },
   );
   const previous = useRef<{ value: number; status: ProgressStatus | null } | null>(null);
   const targetColor = useRef(color);
