@@ -94,6 +94,14 @@ test('a language answered right lights its places; a tapped place lists its lang
   await expect(panel.locator('.greetings-locked')).toHaveCount(languagesIn(main).length - 1);
   await expect(place(page, main)).toHaveAttribute('aria-selected', 'true');
 
+  // The language opens its details there: its record, as its row of the collection has it.
+  await panel.getByRole('button', { name: `${won}: details` }).tap();
+  const details = page.locator('.language-details');
+  await expect(details.getByRole('heading', { name: won })).toBeFocused();
+  await expect(details.locator('.language-record')).toHaveText(/^Met once, right 1; right in /);
+  await details.getByRole('button', { name: `Back to ${placeName(main)}` }).tap();
+  await expect(details).toHaveCount(0);
+
   // A plain place lists its languages, all locked.
   const plain = ['ET', 'FI', 'KE', 'VN'].find((code) => !places.includes(code)) ?? '';
   await tapPlace(page, plain);

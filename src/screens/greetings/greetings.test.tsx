@@ -273,6 +273,19 @@ describe('the world map above the collection', () => {
 
   it('opens the details of a language from its place, and comes back to the same control', async () => {
     saved.set('GREETINGS', JSON.stringify(['Mandarin', 'Shanghainese']));
+    const mandarin = { met: 5, right: 4, timeOver: 0, wrong: { Cantonese: 1 } };
+    saved.set(
+      'LANGUAGE_RECORD',
+      JSON.stringify({
+        v: 1,
+        since: 0,
+        base: {
+          languages: { Mandarin: { ...mandarin, rightMs: 0, timedRights: 0 } },
+          games: {},
+        },
+        levels: {},
+      }),
+    );
     await open();
     click(place('TW'));
     const more = container.querySelector<HTMLButtonElement>('[data-language="Mandarin"]');
@@ -284,6 +297,10 @@ describe('the world map above the collection', () => {
     expect(text('.language-details-line')).toEqual([
       'Met in levels 8 to 14',
       expect.stringMatching(/^Spoken in China, Taiwan, .*Singapore.* and Brunei$/),
+    ]);
+    // The record, as the language's row of the collection has it.
+    expect(text('.language-details .language-record')).toEqual([
+      'Met 5 times, right 4; once taken for Cantonese',
     ]);
     act(() => details?.querySelector<HTMLButtonElement>('.quiet-button')?.click());
     expect(container.querySelector('.language-details')).toBeNull();

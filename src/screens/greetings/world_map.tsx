@@ -2,6 +2,7 @@ import type { HTMLAttributes, TargetedKeyboardEvent, TargetedMouseEvent } from '
 import { memo } from 'preact/compat';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { languages } from '../../models/level.ts';
+import type { Totals } from '../../services/language_record.ts';
 import { languagesIn, placeName, placesOf, worldwideLanguages } from '../../world/places.ts';
 import drawingData from '../../world/world_map.json' with { type: 'json' };
 import type { WorldMap as Drawing } from '../../world/world_types.ts';
@@ -120,7 +121,13 @@ const Shapes = memo(function Shapes({ drawing, lit, collected, selected }: Shape
  * spoken, lit once one of its languages has been collected. A place, tapped or entered, lists
  * its languages below the map; a pinch, a double tap or the zoom controls zoom.
  */
-export function WorldMap({ collected }: { collected: ReadonlySet<string> }) {
+export function WorldMap({
+  collected,
+  record,
+}: {
+  collected: ReadonlySet<string>;
+  record: Totals;
+}) {
   const [view, setView] = useState<MapView>(wholeMap);
   const [selected, setSelected] = useState<string | null>(null);
   const [active, setActive] = useState<string | null>(null);
@@ -356,6 +363,7 @@ export function WorldMap({ collected }: { collected: ReadonlySet<string> }) {
             name={selected === worldwide ? 'Across the world' : placeName(selected)}
             languages={selected === worldwide ? worldwideLanguages : languagesIn(selected)}
             collected={collected}
+            record={record}
           />
         )}
       </div>
