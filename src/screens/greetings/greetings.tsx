@@ -39,11 +39,7 @@ function WorldMapSlot({ collected, record }: { collected: ReadonlySet<string>; r
       live = false;
     };
   }, []);
-  return Part ? (
-    <Part collected={collected} record={record} />
-  ) : (
-    <div class="greetings-map-slot" />
-  );
+  return Part ? <Part collected={collected} record={record} /> : <div class="greetings-map-slot" />;
 }
 
 interface Kept {
