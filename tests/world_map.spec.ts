@@ -80,9 +80,10 @@ test('a language answered right lights its places; a tapped place lists its lang
   expect(lit.sort()).toEqual([...places].sort());
   const countries =
     places.length === 1 ? '1 country or territory' : `${places.length} countries and territories`;
-  await expect(page.locator('.world-summary')).toHaveText(
-    `1 of 63 greetings, spoken in ${countries}`,
-  );
+  await expect(
+    page.getByRole('listbox', { name: `1 of 63 greetings, spoken in ${countries}` }),
+  ).toBeVisible();
+  await expect(page.locator('.world-summary')).toHaveText(`Spoken in ${countries}`);
 
   // Its main place: the language with its greeting, and the others spoken there locked.
   const main = places[0] ?? '';

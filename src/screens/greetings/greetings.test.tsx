@@ -212,23 +212,41 @@ describe('the world map above the collection', () => {
     for (const plain of ['ES', 'FR', 'JP', 'ET']) expect(places).not.toContain(plain);
     // Macao is a dot, and lit like a shape.
     expect(place('MO')?.tagName.toLowerCase()).toBe('circle');
-    const summary = `2 of 63 greetings, spoken in ${places.length} countries and territories`;
-    expect(text('.world-summary')).toEqual([summary]);
-    expect(container.querySelector('[role="listbox"]')?.getAttribute('aria-label')).toBe(summary);
+    // In words once: the list of places is named with the count, the line under the map
+    // leaves the count to the collection's own right below it.
+    const where = `spoken in ${places.length} countries and territories`;
+    expect(container.querySelector('[role="listbox"]')?.getAttribute('aria-label')).toBe(
+      `2 of 63 greetings, ${where}`,
+    );
+    expect(text('.world-summary')).toEqual([`S${where.slice(1)}`]);
+    expect(container.querySelector('.world-summary')?.getAttribute('aria-hidden')).toBe('true');
+    expect(text('.greetings-count')).toEqual(['2 of 63']);
     expect(place('KE')?.getAttribute('aria-label')).toBe('Kenya: 1 of 1 greetings');
   });
 
   it.each([
-    [[], '0 of 63 greetings: each one you get right lights where it is spoken'],
-    [['Japanese'], '1 of 63 greetings, spoken in 1 country or territory'],
+    [
+      [],
+      '0 of 63 greetings: each one you get right lights where it is spoken',
+      'Each greeting you get right lights where it is spoken',
+    ],
+    [
+      ['Japanese'],
+      '1 of 63 greetings, spoken in 1 country or territory',
+      'Spoken in 1 country or territory',
+    ],
     [
       ['Japanese', 'Esperanto'],
       '2 of 63 greetings, spoken in 1 country or territory, and across the world',
+      'Spoken in 1 country or territory, and across the world',
     ],
-  ])('says %j as "%s"', async (names, summary) => {
+    // A language of no country is in none.
+    [['Esperanto'], '1 of 63 greetings, spoken across the world', 'Spoken across the world'],
+  ])('names the map for %j "%s", and writes under it "%s"', async (names, summary, caption) => {
     saved.set('GREETINGS', JSON.stringify(names));
     await open();
-    expect(text('.world-summary')).toEqual([summary]);
+    expect(container.querySelector('[role="listbox"]')?.getAttribute('aria-label')).toBe(summary);
+    expect(text('.world-summary')).toEqual([caption]);
   });
 
   it('lists the languages of a tapped place: the collected with their greeting, the others locked', async () => {

@@ -61,16 +61,35 @@ const arrows: Record<string, Direction> = {
   ArrowDown: 'down',
 };
 
-/** "12 of 63 greetings, spoken in 41 countries and territories". */
-export function mapSummary(collected: ReadonlySet<string>): string {
+const beforeAny = 'each one you get right lights where it is spoken';
+
+/** Where the greetings collected are spoken, in words; null while none is. */
+function spokenWhere(collected: ReadonlySet<string>): string | null {
   const found = languages.filter((language) => collected.has(language.name));
   const places = new Set(found.flatMap((language) => placesOf(language)));
   const across = worldwideLanguages.some((language) => collected.has(language.name));
-  const count = `${found.length} of ${languages.length} greetings`;
-  if (found.length === 0) return `${count}: each one you get right lights where it is spoken`;
-  const where =
-    places.size === 1 ? '1 country or territory' : `${places.size} countries and territories`;
-  return `${count}, spoken in ${where}${across ? ', and across the world' : ''}`;
+  const parts: string[] = [];
+  if (places.size === 1) parts.push('in 1 country or territory');
+  else if (places.size > 1) parts.push(`in ${places.size} countries and territories`);
+  if (across) parts.push('across the world');
+  return parts.length > 0 ? `spoken ${parts.join(', and ')}` : null;
+}
+
+/** The map's text equivalent: "12 of 63 greetings, spoken in 41 countries and territories". */
+export function mapSummary(collected: ReadonlySet<string>): string {
+  const found = languages.filter((language) => collected.has(language.name)).length;
+  const count = `${found} of ${languages.length} greetings`;
+  const where = spokenWhere(collected);
+  return where ? `${count}, ${where}` : `${count}: ${beforeAny}`;
+}
+
+/**
+ * The line under the map: where, without the count, which the collection shows right below;
+ * "Spoken in 41 countries and territories".
+ */
+export function mapCaption(collected: ReadonlySet<string>): string {
+  const line = spokenWhere(collected) ?? beforeAny.replace('each one', 'each greeting');
+  return line.charAt(0).toUpperCase() + line.slice(1);
 }
 
 function placeLabel(code: string, collected: ReadonlySet<string>): string {
@@ -337,7 +356,10 @@ export function WorldMap({
           </button>
         </div>
       </div>
-      <p class="world-summary">{summary}</p>
+      {/* Said once to a screen reader, as the name of the places' list. */}
+      <p class="world-summary" aria-hidden="true">
+        {mapCaption(collected)}
+      </p>
       {worldwideLanguages.length > 0 && (
         <button
           type="button"
