@@ -120,9 +120,9 @@ test('a second try the same day shows the result and when the next one comes', a
   await expect(page.getByRole('heading', { name: 'Daily #69' })).toBeVisible();
   await expect(page.getByRole('main')).toContainText('The next greetings come in 1 h 30 min');
   await expect(page.locator('.quizz')).toHaveCount(0);
-  // After a reload too.
+  // After a reload too, which opens the same screen.
   await page.reload();
-  await openDaily(page);
+  await expect(page).toHaveURL(/\/daily$/);
   await expect(page.getByRole('main')).toContainText('10 of 10 right');
 });
 
@@ -134,8 +134,9 @@ test('a game left half-way goes on where it stopped, as one try', async ({ page 
   const before = await playDaily(page, ['right', 'wrong', 'right']);
   await expect(levelCaption(page)).toHaveText('Level 4');
   const fourth = await currentGreeting(page);
+  // A reload opens the day's game again, where it stopped.
   await page.reload();
-  await openDaily(page);
+  await expect(page).toHaveURL(/\/daily$/);
   await expect(levelCaption(page)).toHaveText('Level 4');
   expect(await currentGreeting(page)).toBe(fourth);
   expect(before).not.toContain(fourth);
