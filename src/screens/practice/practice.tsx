@@ -98,7 +98,7 @@ export function PracticeScreen(_props: { title: string }) {
     );
   }
   return (
-    <PracticePage>
+    <PracticePage view={phase.kind}>
       <main class="page-body">
         {phase.kind === 'ready' && (
           <ReadyCard
@@ -112,8 +112,12 @@ export function PracticeScreen(_props: { title: string }) {
   );
 }
 
-function PracticePage({ children }: { children: ComponentChildren }) {
-  return <Page title={practiceTexts.title}>{children}</Page>;
+function PracticePage({ view, children }: { view: string; children: ComponentChildren }) {
+  return (
+    <Page title={practiceTexts.title} view={view}>
+      {children}
+    </Page>
+  );
 }
 
 function ReadyCard({
