@@ -214,6 +214,20 @@ test.describe('a fresh install', () => {
     await expect(page.getByRole('dialog', { name: 'How to play' })).toHaveCount(0);
   });
 
+  test('keeps the rules for home when the first visit opens another screen by its address', async ({
+    page,
+  }) => {
+    await page.goto('/statistics');
+    await expect(page.getByRole('heading', { level: 1, name: 'Statistics' })).toBeFocused();
+    await page.waitForTimeout(1000);
+    const card = page.getByRole('dialog', { name: 'How to play' });
+    await expect(card).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(card).toBeVisible();
+    await card.getByRole('button', { name: "Let's play" }).tap();
+    await expect(levelCaption(page)).toHaveText('Level 1');
+  });
+
   test('shows the rules once before the first game, and never again', async ({ page }) => {
     await page.goto('/');
     const card = page.getByRole('dialog', { name: 'How to play' });
