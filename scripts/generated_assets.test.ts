@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { rootProperties } from '../src/stylesheet_palette.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path: string): Buffer => readFileSync(join(root, path));
@@ -207,6 +208,28 @@ describe('pictures', () => {
     expect(worst).toBeGreaterThanOrEqual(7);
     // Not a blank page either: the picture has shapes.
     expect(seen.size).toBeGreaterThan(3);
+  });
+
+  // Our own blue headings and icons lie on the picture too, in either contrast setting.
+  it.each([
+    { file: 'public/graphics/bg.png', dark: false },
+    { file: 'public/graphics/dark/bg.png', dark: true },
+  ])('$file keeps the blue of our own text readable everywhere', ({ file, dark }) => {
+    const picture = decodePng(read(file));
+    const blues = [false, true].map((more) => {
+      const hex = rootProperties(dark, more).get('--primary-text') ?? '';
+      const [r = 0, g = 0, b = 0] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+      return luminance(r, g, b);
+    });
+    let worst = Number.POSITIVE_INFINITY;
+    const seen = new Set<number>();
+    eachPixel(picture, (r, g, b) => {
+      const key = (r << 16) | (g << 8) | b;
+      if (seen.has(key)) return;
+      seen.add(key);
+      for (const blue of blues) worst = Math.min(worst, contrast(blue, luminance(r, g, b)));
+    });
+    expect(worst).toBeGreaterThanOrEqual(4.5);
   });
 
   it('draws the bar logo in white, on transparency, so it reads on every band colour', () => {

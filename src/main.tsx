@@ -110,10 +110,10 @@ const routes: RouteTable = {
 };
 
 /**
- * The screens that a reload or a saved link opens, over home; the game itself always starts
+ * The screens that a reload or a saved link opens, over home; a game of `/quizz` always starts
  * from home.
  */
-const openFromAddress = ['/greetings', '/settings'];
+const openFromAddress = ['/greetings', '/settings', '/daily', '/practice', '/statistics'];
 
 /**
  * The application root. The light and dark themes follow the device's appearance through

@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { contrast, rootProperties } from './stylesheet_palette.ts';
 import {
   darkHighContrastTheme,
   darkTheme,
@@ -7,42 +7,6 @@ import {
   lightTheme,
   type Theme,
 } from './themes.ts';
-
-// The custom properties of styles.css, worked out for one appearance and contrast setting the
-// way the browser does: the blocks whose media conditions hold, in source order, then var().
-const css = readFileSync(new URL('./styles.css', import.meta.url), 'utf8');
-
-function rootProperties(dark: boolean, more: boolean): Map<string, string> {
-  const holds = (condition: string) =>
-    (!condition.includes('prefers-color-scheme: dark') || dark) &&
-    (!condition.includes('prefers-contrast: more') || more);
-  const properties = new Map<string, string>();
-  const block = /(@media ([^{]+)\{\s*)?:root\s*\{([^}]*)\}/g;
-  for (const [, , condition = '', body = ''] of css.matchAll(block)) {
-    if (!holds(condition)) continue;
-    for (const [, name = '', value = ''] of body.matchAll(/(--[\w-]+):\s*([^;]+);/g)) {
-      properties.set(name, value.trim());
-    }
-  }
-  const resolve = (value: string): string =>
-    value.replace(/var\((--[\w-]+)(?:,[^)]*)?\)/g, (_, name: string) =>
-      resolve(properties.get(name) ?? ''),
-    );
-  return new Map([...properties].map(([name, value]) => [name, resolve(value)]));
-}
-
-function luminance(hex: string): number {
-  const channels = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255);
-  const [r = 0, g = 0, b = 0] = channels.map((c) =>
-    c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4,
-  );
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: string, b: string): number {
-  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (high + 0.05) / (low + 0.05);
-}
 
 const palettes: { name: string; dark: boolean; more: boolean; theme: Theme }[] = [
   { name: 'light', dark: false, more: false, theme: lightTheme },
@@ -108,6 +72,16 @@ describe('the palettes', () => {
         }))
         .filter(({ ratio, needed }) => ratio < needed);
       expect(short).toEqual([]);
+    },
+  );
+
+  // Our own blue text (the collection's headings) and icons (the speaker), in every palette.
+  it.each(palettes)(
+    '$name: the blue of our own text reads at 4.5:1 on the page',
+    ({ dark, more }) => {
+      const properties = rootProperties(dark, more);
+      const text = properties.get('--primary-text') ?? '';
+      expect(contrast(text, properties.get('--background') ?? '')).toBeGreaterThanOrEqual(4.5);
     },
   );
 

@@ -1,6 +1,8 @@
 // axe-core on every screen and overlay, in each palette. With more contrast nothing may be
 // found; in the specified palette only the contrast of the specified colours themselves.
 import { expect, type Page, test } from '@playwright/test';
+import { languages } from '../src/models/level.ts';
+import { placesOf } from '../src/world/places.ts';
 import { axeFindings, type Finding } from './support/axe.ts';
 import {
   answerWrong,
@@ -136,10 +138,13 @@ const returning = {
   GREETINGS: ['Tamil'],
 };
 
+const tamil = languages.find((row) => row.name === 'Tamil');
+if (!tamil) throw new Error('Tamil is not in the catalogue');
+
 for (const contrast of ['more', 'no-preference'] as const) {
   for (const scheme of ['light', 'dark'] as Scheme[]) {
     const palette = `${scheme}${contrast === 'more' ? ', more contrast' : ''}`;
-    test(`${palette}: the daily result, practice, statistics and the rules card pass axe`, async ({
+    test(`${palette}: the daily game and its result, practice, statistics, the map's details and the rules card pass axe`, async ({
       page,
     }) => {
       const allowed = contrast === 'more' ? [] : specifiedShortfalls[scheme];
@@ -166,19 +171,35 @@ for (const contrast of ['more', 'no-preference'] as const) {
       await page.getByRole('button', { name: 'Your record' }).tap();
       await expect(page.getByText('Met 3 times, right 1; twice taken for Bengali')).toBeVisible();
       await check('a row of the collection, opened');
+      // The map: a place of the language, and the language's details opened from it.
+      await page
+        .locator(`.world-svg [role="option"][data-place="${placesOf(tamil)[0]}"]`)
+        .dispatchEvent('click');
+      await page.getByRole('button', { name: 'Tamil: details' }).tap();
+      await expect(page.locator('.language-details')).toContainText('twice taken for Bengali');
+      await check('the details of a language, opened from the map');
       await page.getByRole('button', { name: 'Statistics' }).tap();
       await expect(page.getByText('Bengali and Tamil: twice')).toBeVisible();
       await check('the statistics');
       await page.getByRole('button', { name: 'Practise' }).tap();
       await expect(page.getByText('1 greeting to go over')).toBeVisible();
       await check('practice, ready');
-      await page.getByRole('button', { name: 'Back' }).tap();
-      await page.getByRole('button', { name: 'Back' }).tap();
-      await page.getByRole('button', { name: 'Back' }).tap();
+      await page.getByRole('button', { name: 'Practise', exact: true }).tap();
+      await waitForAnswers(page);
+      await check('a level of practice');
+      // Out of practice, the statistics and the collection.
+      for (let screen = 0; screen < 3; screen++) {
+        await page.getByRole('button', { name: 'Back', exact: true }).tap();
+      }
       await page.getByRole('button', { name: 'Settings' }).tap();
       await page.getByRole('button', { name: 'How to play' }).tap();
       await expect(page.getByRole('dialog', { name: 'How to play' })).toBeVisible();
       await check('the rules card');
+      // The next day's game, not played yet.
+      await page.clock.setSystemTime(new Date(2026, 2, 11, 10));
+      await page.goto('/daily');
+      await waitForAnswers(page);
+      await check('a level of the daily game');
     });
   }
 }

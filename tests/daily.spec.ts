@@ -120,9 +120,9 @@ test('a second try the same day shows the result and when the next one comes', a
   await expect(page.getByRole('heading', { name: 'Daily #69' })).toBeVisible();
   await expect(page.getByRole('main')).toContainText('The next greetings come in 1 h 30 min');
   await expect(page.locator('.quizz')).toHaveCount(0);
-  // After a reload too.
+  // After a reload too, which opens the same screen.
   await page.reload();
-  await openDaily(page);
+  await expect(page).toHaveURL(/\/daily$/);
   await expect(page.getByRole('main')).toContainText('10 of 10 right');
 });
 
@@ -134,8 +134,9 @@ test('a game left half-way goes on where it stopped, as one try', async ({ page 
   const before = await playDaily(page, ['right', 'wrong', 'right']);
   await expect(levelCaption(page)).toHaveText('Level 4');
   const fourth = await currentGreeting(page);
+  // A reload opens the day's game again, where it stopped.
   await page.reload();
-  await openDaily(page);
+  await expect(page).toHaveURL(/\/daily$/);
   await expect(levelCaption(page)).toHaveText('Level 4');
   expect(await currentGreeting(page)).toBe(fourth);
   expect(before).not.toContain(fourth);
@@ -211,6 +212,20 @@ test.describe('a fresh install', () => {
     await expect(page.getByRole('button', { name: "Today's greetings" })).toBeVisible();
     await page.waitForTimeout(500);
     await expect(page.getByRole('dialog', { name: 'How to play' })).toHaveCount(0);
+  });
+
+  test('keeps the rules for home when the first visit opens another screen by its address', async ({
+    page,
+  }) => {
+    await page.goto('/statistics');
+    await expect(page.getByRole('heading', { level: 1, name: 'Statistics' })).toBeFocused();
+    await page.waitForTimeout(1000);
+    const card = page.getByRole('dialog', { name: 'How to play' });
+    await expect(card).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(card).toBeVisible();
+    await card.getByRole('button', { name: "Let's play" }).tap();
+    await expect(levelCaption(page)).toHaveText('Level 1');
   });
 
   test('shows the rules once before the first game, and never again', async ({ page }) => {

@@ -1,5 +1,6 @@
 // A game played with the keyboard alone, and what a screen reader hears on the way.
 import { expect, type Page, test } from '@playwright/test';
+import { playedToday } from './support/daily.ts';
 import {
   greeting,
   levelCaption,
@@ -151,16 +152,40 @@ const focusedElement = (page: Page) =>
   });
 
 test.describe('screens opened and left by the keyboard', () => {
-  for (const { control, address, heading } of [
-    { control: 'Settings', address: /\/settings$/, heading: 'Settings' },
-    { control: 'Your greetings', address: /\/greetings$/, heading: 'Your greetings' },
+  // The way to each screen, control by control; Escape goes back one screen, to the last.
+  for (const { controls, address, heading, before } of [
+    { controls: ['Settings'], address: /\/settings$/, heading: 'Settings' },
+    { controls: ['Your greetings'], address: /\/greetings$/, heading: 'Your greetings' },
+    {
+      controls: ["Today's greetings"],
+      address: /\/daily$/,
+      heading: "Today's greetings",
+      before: playedToday,
+    },
+    {
+      controls: ['Your greetings', 'Statistics'],
+      address: /\/statistics$/,
+      heading: 'Statistics',
+    },
+    {
+      controls: ['Settings', 'Statistics', 'Practise'],
+      address: /\/practice$/,
+      heading: 'Practice',
+    },
   ]) {
-    test(`"${control}": the focus starts at the screen's heading, Escape leaves it and the focus is back on "${control}"`, async ({
+    const control = controls.at(-1) ?? '';
+    test(`"${controls.join('", "')}": the focus starts at the screen's heading, Escape leaves it and the focus is back on "${control}"`, async ({
       page,
     }) => {
+      await before?.(page);
       await page.goto('/');
-      await tabTo(page, control);
-      await page.keyboard.press('Enter');
+      for (const [index, name] of controls.entries()) {
+        await tabTo(page, name);
+        await page.keyboard.press('Enter');
+        if (index < controls.length - 1) {
+          await expect.poll(() => focusedElement(page)).toMatch(/^h1 /);
+        }
+      }
       await expect(page).toHaveURL(address);
       await expect.poll(() => focusedElement(page)).toBe(`h1 ${heading}`);
       // The keyboard goes on from there into the screen.
@@ -168,9 +193,11 @@ test.describe('screens opened and left by the keyboard', () => {
       await expect.poll(() => focusedElement(page)).not.toBe('the page');
 
       await page.keyboard.press('Escape');
+      await expect(page.getByRole('heading', { level: 1, name: heading })).toHaveCount(0);
+      await expect.poll(() => focusedElement(page)).toBe(`button ${control}`);
+      if (controls.length > 1) return;
       await expect(page).toHaveURL(/\/$/);
       await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
-      await expect.poll(() => focusedElement(page)).toBe(`button ${control}`);
       // Once home, Escape has nowhere to go.
       await page.keyboard.press('Escape');
       await expect(page).toHaveURL(/\/$/);

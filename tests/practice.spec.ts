@@ -40,8 +40,9 @@ test('a language missed in a game comes back in practice, and the record tells o
   await expect(page.getByRole('main')).toContainText('Practice done: 0 of 1 right.', {
     timeout: 8_000,
   });
-  // Missed again, so due again at once.
+  // Missed again, so due again at once; the focus, on the control that went, is on the heading.
   await page.getByRole('button', { name: 'Practise again' }).tap();
+  await expect(page.getByRole('heading', { level: 1, name: 'Practice' })).toBeFocused();
   await page.getByRole('button', { name: 'Practise', exact: true }).tap();
   expect(await currentGreeting(page)).toBe(missedGreeting);
   await answerRight(page);

@@ -8,6 +8,7 @@ import {
   type Page,
   test,
 } from '@playwright/test';
+import { playedToday } from './support/daily.ts';
 import {
   answerButtons,
   levelCaption,
@@ -292,6 +293,37 @@ test.describe('the outcome panel in a 320 x 320 window', () => {
       await review.scrollIntoViewIfNeeded();
       await review.tap();
       await expect(page.getByRole('dialog', { name: 'Your game' })).toBeVisible();
+      await context.close();
+    });
+  }
+});
+
+test.describe("the daily result's row of squares in a 320 x 320 window", () => {
+  for (const textSize of ['100%', '200%']) {
+    test(`text at ${textSize}: the ten squares stand in one row inside their card`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({
+        viewport: { width: 320, height: 320 },
+        hasTouch: true,
+        isMobile: true,
+      });
+      const page = await context.newPage();
+      await playedToday(page);
+      await openIn(page, { name: '', width: 320, height: 320, textSize, columns: 1 });
+      await page.getByRole('button', { name: "Today's greetings" }).tap();
+      const squares = page.locator('.daily-square');
+      await expect(squares).toHaveCount(10);
+      const card = await page.locator('.daily-summary').boundingBox();
+      const boxes = await squares.evaluateAll((all) =>
+        all.map((square) => square.getBoundingClientRect().toJSON() as DOMRect),
+      );
+      expect(new Set(boxes.map((box) => Math.round(box.top))).size).toBe(1);
+      for (const box of boxes) {
+        expect(box.width).toBeGreaterThan(10);
+        expect(box.left).toBeGreaterThanOrEqual(card?.x ?? Number.POSITIVE_INFINITY);
+        expect(box.right).toBeLessThanOrEqual((card?.x ?? 0) + (card?.width ?? 0));
+      }
       await context.close();
     });
   }

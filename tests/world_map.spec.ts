@@ -80,9 +80,10 @@ test('a language answered right lights its places; a tapped place lists its lang
   expect(lit.sort()).toEqual([...places].sort());
   const countries =
     places.length === 1 ? '1 country or territory' : `${places.length} countries and territories`;
-  await expect(page.locator('.world-summary')).toHaveText(
-    `1 of 63 greetings, spoken in ${countries}`,
-  );
+  await expect(
+    page.getByRole('listbox', { name: `1 of 63 greetings, spoken in ${countries}` }),
+  ).toBeVisible();
+  await expect(page.locator('.world-summary')).toHaveText(`Spoken in ${countries}`);
 
   // Its main place: the language with its greeting, and the others spoken there locked.
   const main = places[0] ?? '';
@@ -93,6 +94,14 @@ test('a language answered right lights its places; a tapped place lists its lang
   await expect(panel.locator('.greeting-entry-greeting')).toHaveText([language.translation]);
   await expect(panel.locator('.greetings-locked')).toHaveCount(languagesIn(main).length - 1);
   await expect(place(page, main)).toHaveAttribute('aria-selected', 'true');
+
+  // The language opens its details there: its record, as its row of the collection has it.
+  await panel.getByRole('button', { name: `${won}: details` }).tap();
+  const details = page.locator('.language-details');
+  await expect(details.getByRole('heading', { name: won })).toBeFocused();
+  await expect(details.locator('.language-record')).toHaveText(/^Met once, right 1; right in /);
+  await details.getByRole('button', { name: `Back to ${placeName(main)}` }).tap();
+  await expect(details).toHaveCount(0);
 
   // A plain place lists its languages, all locked.
   const plain = ['ET', 'FI', 'KE', 'VN'].find((code) => !places.includes(code)) ?? '';

@@ -3,12 +3,16 @@ import { render, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addBackLayer } from './back_layers.ts';
-import { Navigator, useNavigator, useOnLeave, useWillPop } from './navigator.tsx';
+import { Navigator, useNavigator, useOnLeave, useOnTopAgain, useWillPop } from './navigator.tsx';
 
-const seen = { asked: 0, left: 0, backs: [] as boolean[] };
+const seen = { asked: 0, left: 0, backs: [] as boolean[], uncovered: 0, top: '' };
 
 function Home() {
   const navigator = useNavigator();
+  useOnTopAgain(() => {
+    seen.uncovered += 1;
+    seen.top = navigator.top;
+  });
   return (
     <button type="button" class="start" onClick={() => navigator.push('/game')}>
       Start
@@ -54,6 +58,8 @@ beforeEach(async () => {
   seen.asked = 0;
   seen.left = 0;
   seen.backs = [];
+  seen.uncovered = 0;
+  seen.top = '';
   root = document.createElement('div');
   document.body.append(root);
   await act(() => render(<Navigator routes={routes} initialRoute="/" />, root));
@@ -76,6 +82,18 @@ describe('the navigator', () => {
       await settle(1500);
       expect(location.pathname).toBe('/');
       expect(document.activeElement).toBe(find('.start'));
+    }
+  });
+
+  it('tells a screen once each time the screens over it have left, and never as they open', async () => {
+    for (let round = 1; round <= 2; round++) {
+      await act(() => find('.start')?.click());
+      await settle();
+      expect(seen.uncovered).toBe(round - 1);
+      await act(() => find('.back')?.click());
+      await settle(1500);
+      expect(seen.uncovered).toBe(round);
+      expect(seen.top).toBe('/');
     }
   });
 
@@ -170,9 +188,11 @@ describe('the navigator', () => {
 });
 
 describe('a screen whose code is loaded at its first opening', () => {
-  const navigator: { back?: () => boolean } = {};
+  const navigator: { back?: () => boolean; top?: () => string } = {};
   function LazyHome() {
-    navigator.back = useNavigator().back;
+    const api = useNavigator();
+    navigator.back = api.back;
+    navigator.top = () => api.top;
     return <Home />;
   }
 
@@ -199,9 +219,12 @@ describe('a screen whose code is loaded at its first opening', () => {
     await tap();
     expect(location.pathname).toBe('/');
     expect(screens()).toHaveLength(1);
+    // Already named as where the player is going, before it is drawn.
+    expect(navigator.top?.()).toBe('/game');
     await act(() => arrive());
     await settle(0);
     expect(location.pathname).toBe('/game');
+    expect(navigator.top?.()).toBe('/game');
     expect(screens()).toHaveLength(2);
     await act(() => find('.back')?.click());
     await settle();

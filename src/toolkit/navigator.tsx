@@ -29,6 +29,8 @@ interface NavigatorApi {
   readonly depth: number;
   /** A screen is on its way: its code is loading. */
   readonly opening: boolean;
+  /** The route on its way, or else the one on top. */
+  readonly top: string;
 }
 
 interface StackEntry {
@@ -40,6 +42,7 @@ interface StackEntry {
   leaving: boolean;
   /** The control that had the focus when a screen was opened over this one. */
   returnFocus: HTMLElement | null;
+  readonly onTopAgain: Set<() => void>;
   willPop?: () => boolean | Promise<boolean>;
   readonly onLeave: Set<() => void>;
 }
@@ -96,6 +99,7 @@ export function Navigator({ routes, initialRoute, openFromAddress = [] }: Naviga
       asking: false,
       leaving: false,
       returnFocus: null,
+      onTopAgain: new Set(),
       onLeave: new Set(),
     };
   };
@@ -121,7 +125,7 @@ export function Navigator({ routes, initialRoute, openFromAddress = [] }: Naviga
 
   // A screen on its way: its code is loading. Until it arrives or fails, nothing else opens,
   // so a second tap on the same control never opens a second screen.
-  const opening = useRef<object | null>(null);
+  const opening = useRef<{ readonly name: string } | null>(null);
 
   const { api, onPopState } = useMemo(() => {
     /** Runs `then` once the route's screen can be built: at once when its code is here. */
@@ -133,7 +137,7 @@ export function Navigator({ routes, initialRoute, openFromAddress = [] }: Naviga
         return;
       }
       if (opening.current || typeof route === 'function') return;
-      const ticket = {};
+      const ticket = { name };
       opening.current = ticket;
       route.load().then(
         (build) => {
@@ -275,6 +279,9 @@ export function Navigator({ routes, initialRoute, openFromAddress = [] }: Naviga
       get opening() {
         return opening.current !== null;
       },
+      get top() {
+        return opening.current?.name ?? live().at(-1)?.name ?? initialRoute;
+      },
     };
     return { api, onPopState };
   }, []);
@@ -284,6 +291,17 @@ export function Navigator({ routes, initialRoute, openFromAddress = [] }: Naviga
     history.replaceState({ pelmoraDepth: 0 } satisfies HistoryState, '', initialRoute);
     if (openFromAddress.includes(address)) api.push(address);
   }, [initialRoute]);
+
+  // A screen uncovered again is told so; it is drawn from the node it was pushed with, which
+  // the stack's changes do not draw again.
+  const lastTop = useRef<StackEntry | null>(null);
+  useEffect(() => {
+    const top = stack.filter((entry) => !entry.leaving).at(-1) ?? null;
+    const previous = lastTop.current;
+    lastTop.current = top;
+    const uncovered = top && previous && top !== previous && previous.leaving;
+    if (uncovered) for (const listener of [...top.onTopAgain]) listener();
+  }, [stack]);
 
   // After the frame that shows it: the new screen's first frame is not held up for it.
   useEffect(() => {
@@ -353,6 +371,21 @@ export function useWillPop(handler: () => boolean | Promise<boolean>): void {
     entry.willPop = () => latest.current();
     return () => {
       entry.willPop = undefined;
+    };
+  }, [entry]);
+}
+
+/** Runs `listener` when the screens over this one have left and it is on top again. */
+export function useOnTopAgain(listener: () => void): void {
+  const entry = useContext(EntryContext);
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => {
+    if (!entry) return;
+    const run = () => latest.current();
+    entry.onTopAgain.add(run);
+    return () => {
+      entry.onTopAgain.delete(run);
     };
   }, [entry]);
 }

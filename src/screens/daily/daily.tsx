@@ -17,14 +17,12 @@ import { LevelLog } from '../../services/level_log.ts';
 import { Reminder } from '../../services/reminder.ts';
 import { Sharing } from '../../services/sharing.ts';
 import { AppButton } from '../../widgets/app_button.tsx';
-import { BackButton } from '../../widgets/back_button.tsx';
-import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
+import { Page } from '../../widgets/page.tsx';
 import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
 import { useLevelModel } from '../quizz/level_scope.ts';
 import { createCollectingGame, QuizzScreen } from '../quizz/quizz.tsx';
 import '../../fonts.css';
-import '../../widgets/page.css';
 import './daily.css';
 
 export const dailyTexts = {
@@ -121,19 +119,7 @@ export function DailyScreen(_props: { title: string }) {
 }
 
 function DailyPage({ children }: { children?: ComponentChildren }) {
-  return (
-    <BackgroundImage
-      child={
-        <div class="page">
-          <header class="page-bar">
-            <BackButton />
-            <h1 class="page-title">{dailyTexts.title}</h1>
-          </header>
-          {children}
-        </div>
-      }
-    />
-  );
+  return <Page title={dailyTexts.title}>{children}</Page>;
 }
 
 function DailyGame({

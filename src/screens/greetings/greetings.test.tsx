@@ -212,23 +212,41 @@ describe('the world map above the collection', () => {
     for (const plain of ['ES', 'FR', 'JP', 'ET']) expect(places).not.toContain(plain);
     // Macao is a dot, and lit like a shape.
     expect(place('MO')?.tagName.toLowerCase()).toBe('circle');
-    const summary = `2 of 63 greetings, spoken in ${places.length} countries and territories`;
-    expect(text('.world-summary')).toEqual([summary]);
-    expect(container.querySelector('[role="listbox"]')?.getAttribute('aria-label')).toBe(summary);
+    // In words once: the list of places is named with the count, the line under the map
+    // leaves the count to the collection's own right below it.
+    const where = `spoken in ${places.length} countries and territories`;
+    expect(container.querySelector('[role="listbox"]')?.getAttribute('aria-label')).toBe(
+      `2 of 63 greetings, ${where}`,
+    );
+    expect(text('.world-summary')).toEqual([`S${where.slice(1)}`]);
+    expect(container.querySelector('.world-summary')?.getAttribute('aria-hidden')).toBe('true');
+    expect(text('.greetings-count')).toEqual(['2 of 63']);
     expect(place('KE')?.getAttribute('aria-label')).toBe('Kenya: 1 of 1 greetings');
   });
 
   it.each([
-    [[], '0 of 63 greetings: each one you get right lights where it is spoken'],
-    [['Japanese'], '1 of 63 greetings, spoken in 1 country or territory'],
+    [
+      [],
+      '0 of 63 greetings: each one you get right lights where it is spoken',
+      'Each greeting you get right lights where it is spoken',
+    ],
+    [
+      ['Japanese'],
+      '1 of 63 greetings, spoken in 1 country or territory',
+      'Spoken in 1 country or territory',
+    ],
     [
       ['Japanese', 'Esperanto'],
       '2 of 63 greetings, spoken in 1 country or territory, and across the world',
+      'Spoken in 1 country or territory, and across the world',
     ],
-  ])('says %j as "%s"', async (names, summary) => {
+    // A language of no country is in none.
+    [['Esperanto'], '1 of 63 greetings, spoken across the world', 'Spoken across the world'],
+  ])('names the map for %j "%s", and writes under it "%s"', async (names, summary, caption) => {
     saved.set('GREETINGS', JSON.stringify(names));
     await open();
-    expect(text('.world-summary')).toEqual([summary]);
+    expect(container.querySelector('[role="listbox"]')?.getAttribute('aria-label')).toBe(summary);
+    expect(text('.world-summary')).toEqual([caption]);
   });
 
   it('lists the languages of a tapped place: the collected with their greeting, the others locked', async () => {
@@ -273,6 +291,19 @@ describe('the world map above the collection', () => {
 
   it('opens the details of a language from its place, and comes back to the same control', async () => {
     saved.set('GREETINGS', JSON.stringify(['Mandarin', 'Shanghainese']));
+    const mandarin = { met: 5, right: 4, timeOver: 0, wrong: { Cantonese: 1 } };
+    saved.set(
+      'LANGUAGE_RECORD',
+      JSON.stringify({
+        v: 1,
+        since: 0,
+        base: {
+          languages: { Mandarin: { ...mandarin, rightMs: 0, timedRights: 0 } },
+          games: {},
+        },
+        levels: {},
+      }),
+    );
     await open();
     click(place('TW'));
     const more = container.querySelector<HTMLButtonElement>('[data-language="Mandarin"]');
@@ -284,6 +315,10 @@ describe('the world map above the collection', () => {
     expect(text('.language-details-line')).toEqual([
       'Met in levels 8 to 14',
       expect.stringMatching(/^Spoken in China, Taiwan, .*Singapore.* and Brunei$/),
+    ]);
+    // The record, as the language's row of the collection has it.
+    expect(text('.language-details .language-record')).toEqual([
+      'Met 5 times, right 4; once taken for Cantonese',
     ]);
     act(() => details?.querySelector<HTMLButtonElement>('.quiet-button')?.click());
     expect(container.querySelector('.language-details')).toBeNull();

@@ -28,7 +28,7 @@ type WorldMapPart = typeof import('./world_map.tsx').WorldMap;
 const loadMap = loadOnce(() => import('./world_map.tsx').then((part) => part.WorldMap));
 
 /** The map once it is in; until then a frame of its size, so the list below does not jump. */
-function WorldMapSlot({ collected }: { collected: ReadonlySet<string> }) {
+function WorldMapSlot({ collected, record }: { collected: ReadonlySet<string>; record: Totals }) {
   const [Part, setPart] = useState<WorldMapPart | null>(null);
   useEffect(() => {
     let live = true;
@@ -39,7 +39,7 @@ function WorldMapSlot({ collected }: { collected: ReadonlySet<string> }) {
       live = false;
     };
   }, []);
-  return Part ? <Part collected={collected} /> : <div class="greetings-map-slot" />;
+  return Part ? <Part collected={collected} record={record} /> : <div class="greetings-map-slot" />;
 }
 
 interface Kept {
@@ -126,7 +126,7 @@ export function GreetingsScreen(_props: { title: string }) {
           {kept && (
             // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls takes the focus, so that the keyboard scrolls it even with nothing open in it
             <main class="greetings-body" tabIndex={0} aria-label="Your greetings by level">
-              <WorldMapSlot collected={kept.names} />
+              <WorldMapSlot collected={kept.names} record={kept.record} />
               <div class="greetings-summary">
                 <p class="greetings-count">
                   {count(languages)} of {languages.length}

@@ -1,17 +1,23 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { Language } from '../../models/level.ts';
-import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
+import type { LanguageStats } from '../../services/language_record.ts';
+import { GreetingRecord } from '../../widgets/greeting_record.tsx';
 import { spokenIn } from '../../world/places.ts';
 import { levelsOf } from './tiers.ts';
 import '../../widgets/quiet_button.css';
 
-/** Everything said about one collected language, opened from a place on the map. */
+/**
+ * Everything said about one collected language, opened from a place on the map: what its row
+ * of the collection opens (the greeting, the speaker, the record), and where it is met.
+ */
 export function LanguageDetails({
   language,
+  stats,
   backTo,
   onClose,
 }: {
   language: Language;
+  stats: LanguageStats;
   backTo: string;
   onClose: () => void;
 }) {
@@ -32,7 +38,7 @@ export function LanguageDetails({
         {language.name}
       </h2>
       <div class="greetings-rows language-details-body">
-        <GreetingEntry language={language} />
+        <GreetingRecord language={language} stats={stats} />
         <p class="language-details-line">{`Met in ${levelsOf(language)}`}</p>
         <p class="language-details-line">{spokenIn(language, Number.POSITIVE_INFINITY)}</p>
       </div>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Language } from '../../models/level.ts';
+import { LanguageRecord, type Totals } from '../../services/language_record.ts';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { LanguageDetails } from './language_details.tsx';
 import { LockedRow } from './locked_row.tsx';
@@ -12,10 +13,12 @@ export function PlacePanel({
   name,
   languages,
   collected,
+  record,
 }: {
   name: string;
   languages: readonly Language[];
   collected: ReadonlySet<string>;
+  record: Totals;
 }) {
   const [open, setOpen] = useState<Language | null>(null);
   const found = languages.filter((language) => collected.has(language.name)).length;
@@ -34,6 +37,7 @@ export function PlacePanel({
     return (
       <LanguageDetails
         language={open}
+        stats={LanguageRecord.statsOf(record, open.name)}
         backTo={name}
         onClose={() => {
           reopen.current = open.name;

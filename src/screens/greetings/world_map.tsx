@@ -2,6 +2,7 @@ import type { HTMLAttributes, TargetedKeyboardEvent, TargetedMouseEvent } from '
 import { memo } from 'preact/compat';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { languages } from '../../models/level.ts';
+import type { Totals } from '../../services/language_record.ts';
 import { languagesIn, placeName, placesOf, worldwideLanguages } from '../../world/places.ts';
 import drawingData from '../../world/world_map.json' with { type: 'json' };
 import type { WorldMap as Drawing } from '../../world/world_types.ts';
@@ -60,16 +61,35 @@ const arrows: Record<string, Direction> = {
   ArrowDown: 'down',
 };
 
-/** "12 of 63 greetings, spoken in 41 countries and territories". */
-export function mapSummary(collected: ReadonlySet<string>): string {
+const beforeAny = 'each one you get right lights where it is spoken';
+
+/** Where the greetings collected are spoken, in words; null while none is. */
+function spokenWhere(collected: ReadonlySet<string>): string | null {
   const found = languages.filter((language) => collected.has(language.name));
   const places = new Set(found.flatMap((language) => placesOf(language)));
   const across = worldwideLanguages.some((language) => collected.has(language.name));
-  const count = `${found.length} of ${languages.length} greetings`;
-  if (found.length === 0) return `${count}: each one you get right lights where it is spoken`;
-  const where =
-    places.size === 1 ? '1 country or territory' : `${places.size} countries and territories`;
-  return `${count}, spoken in ${where}${across ? ', and across the world' : ''}`;
+  const parts: string[] = [];
+  if (places.size === 1) parts.push('in 1 country or territory');
+  else if (places.size > 1) parts.push(`in ${places.size} countries and territories`);
+  if (across) parts.push('across the world');
+  return parts.length > 0 ? `spoken ${parts.join(', and ')}` : null;
+}
+
+/** The map's text equivalent: "12 of 63 greetings, spoken in 41 countries and territories". */
+export function mapSummary(collected: ReadonlySet<string>): string {
+  const found = languages.filter((language) => collected.has(language.name)).length;
+  const count = `${found} of ${languages.length} greetings`;
+  const where = spokenWhere(collected);
+  return where ? `${count}, ${where}` : `${count}: ${beforeAny}`;
+}
+
+/**
+ * The line under the map: where, without the count, which the collection shows right below;
+ * "Spoken in 41 countries and territories".
+ */
+export function mapCaption(collected: ReadonlySet<string>): string {
+  const line = spokenWhere(collected) ?? beforeAny.replace('each one', 'each greeting');
+  return line.charAt(0).toUpperCase() + line.slice(1);
 }
 
 function placeLabel(code: string, collected: ReadonlySet<string>): string {
@@ -120,7 +140,13 @@ const Shapes = memo(function Shapes({ drawing, lit, collected, selected }: Shape
  * spoken, lit once one of its languages has been collected. A place, tapped or entered, lists
  * its languages below the map; a pinch, a double tap or the zoom controls zoom.
  */
-export function WorldMap({ collected }: { collected: ReadonlySet<string> }) {
+export function WorldMap({
+  collected,
+  record,
+}: {
+  collected: ReadonlySet<string>;
+  record: Totals;
+}) {
   const [view, setView] = useState<MapView>(wholeMap);
   const [selected, setSelected] = useState<string | null>(null);
   const [active, setActive] = useState<string | null>(null);
@@ -330,7 +356,10 @@ export function WorldMap({ collected }: { collected: ReadonlySet<string> }) {
           </button>
         </div>
       </div>
-      <p class="world-summary">{summary}</p>
+      {/* Said once to a screen reader, as the name of the places' list. */}
+      <p class="world-summary" aria-hidden="true">
+        {mapCaption(collected)}
+      </p>
       {worldwideLanguages.length > 0 && (
         <button
           type="button"
@@ -356,6 +385,7 @@ export function WorldMap({ collected }: { collected: ReadonlySet<string> }) {
             name={selected === worldwide ? 'Across the world' : placeName(selected)}
             languages={selected === worldwide ? worldwideLanguages : languagesIn(selected)}
             collected={collected}
+            record={record}
           />
         )}
       </div>

@@ -6,7 +6,7 @@ import { FirstRun } from '../../services/first_run.ts';
 import { GameSettings } from '../../services/game_settings.ts';
 import { Reminder } from '../../services/reminder.ts';
 import { useLifecycle } from '../../toolkit/lifecycle.ts';
-import { useNavigator } from '../../toolkit/navigator.tsx';
+import { useNavigator, useOnTopAgain } from '../../toolkit/navigator.tsx';
 import { HowToPlay } from '../../widgets/how_to_play.tsx';
 import '../../widgets/quiet_button.css';
 import './home_extras.css';
@@ -54,14 +54,16 @@ export function HomeExtras() {
   });
 
   // Before the first game only: a game already on its way (Start tapped during start-up)
-  // is never held up, and the card is then not needed.
+  // is never held up, and the card is then not needed. A screen opened from its address
+  // keeps the card for when home is uncovered.
   useEffect(() => {
     void FirstRun.rulesSeen().then((seen) => {
       if (seen) return;
-      if (navigator.depth > 0 || navigator.opening) void FirstRun.markRulesSeen();
+      if (navigator.top === '/quizz') void FirstRun.markRulesSeen();
       else setRules(true);
     });
   }, []);
+  useOnTopAgain(() => redraw(undefined));
 
   const closeRules = () => {
     setRules(false);

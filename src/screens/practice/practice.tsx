@@ -10,14 +10,12 @@ import { afterFrame } from '../../toolkit/after_frame.ts';
 import { KeyedSwitcher } from '../../toolkit/keyed_switcher.tsx';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
-import { BackButton } from '../../widgets/back_button.tsx';
-import { BackgroundImage } from '../../widgets/background_image.tsx';
+import { Page } from '../../widgets/page.tsx';
 import { SpeakerIcon } from '../../widgets/speak_button.tsx';
 import { useLevelModel } from '../quizz/level_scope.ts';
 import { createCollectingGame, QuizzScreen } from '../quizz/quizz.tsx';
 import { greetingIn, greetingOut } from '../quizz/quizz_question.tsx';
 import '../../fonts.css';
-import '../../widgets/page.css';
 import './practice.css';
 
 /** How many greetings one run goes over at most. */
@@ -100,7 +98,7 @@ export function PracticeScreen(_props: { title: string }) {
     );
   }
   return (
-    <PracticePage>
+    <PracticePage view={phase.kind}>
       <main class="page-body">
         {phase.kind === 'ready' && (
           <ReadyCard
@@ -114,19 +112,11 @@ export function PracticeScreen(_props: { title: string }) {
   );
 }
 
-function PracticePage({ children }: { children: ComponentChildren }) {
+function PracticePage({ view, children }: { view: string; children: ComponentChildren }) {
   return (
-    <BackgroundImage
-      child={
-        <div class="page">
-          <header class="page-bar">
-            <BackButton />
-            <h1 class="page-title">{practiceTexts.title}</h1>
-          </header>
-          {children}
-        </div>
-      }
-    />
+    <Page title={practiceTexts.title} view={view}>
+      {children}
+    </Page>
   );
 }
 

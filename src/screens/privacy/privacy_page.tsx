@@ -50,8 +50,16 @@ export function PrivacyPage({ contact }: { contact: string | null }) {
       <ul>
         <li>your best scores;</li>
         <li>the greetings you have collected;</li>
-        <li>your settings: sound, vibration and the relaxed countdown;</li>
-        <li>your daily game results, your streak and your record for each language.</li>
+        <li>
+          your settings: sound, vibration, the relaxed countdown and, in the apps, the daily
+          reminder’s time;
+        </li>
+        <li>your daily game results and your streak;</li>
+        <li>
+          your record for each language (how often you met it, got it right or took it for another)
+          and when each greeting you missed comes back for practice;
+        </li>
+        <li>whether you have seen how to play.</li>
       </ul>
       <p>
         Removing the app, or clearing the site’s data in your browser, deletes them. There is no
@@ -85,6 +93,13 @@ export function PrivacyPage({ contact }: { contact: string | null }) {
         players see it with your player name. Those services keep your profile and scores under
         their own rules: <a href={google.privacy}>Google’s privacy policy</a> and{' '}
         <a href={applePrivacy}>Apple’s privacy policy</a>.
+      </p>
+
+      <h2>Daily reminder (the Android and iPhone apps)</h2>
+      <p>
+        The reminder is off until you turn it on in Settings; the app then asks whether it may show
+        notifications. The reminders are set on your device, at the time you pick, and your device
+        shows them itself: nothing is sent anywhere. Turning the reminder off removes them.
       </p>
 
       <h2>Speech and sharing</h2>

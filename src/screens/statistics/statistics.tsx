@@ -8,10 +8,8 @@ import { LanguageRecord, type Totals } from '../../services/language_record.ts';
 import { LeaderBoard, relaxedBestKey } from '../../services/leader_board.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { AppButton } from '../../widgets/app_button.tsx';
-import { BackButton } from '../../widgets/back_button.tsx';
-import { BackgroundImage } from '../../widgets/background_image.tsx';
 import { times as timesText } from '../../widgets/greeting_record.tsx';
-import '../../widgets/page.css';
+import { Page } from '../../widgets/page.tsx';
 import './statistics.css';
 
 /** How many of the most missed languages, and of the most confused pairs, are listed. */
@@ -86,17 +84,9 @@ export function StatisticsScreen(_props: { title: string }) {
   }, []);
 
   return (
-    <BackgroundImage
-      child={
-        <div class="page">
-          <header class="page-bar">
-            <BackButton />
-            <h1 class="page-title">Statistics</h1>
-          </header>
-          {figures && <Figures figures={figures} onPractise={() => navigator.push('/practice')} />}
-        </div>
-      }
-    />
+    <Page title="Statistics">
+      {figures && <Figures figures={figures} onPractise={() => navigator.push('/practice')} />}
+    </Page>
   );
 }
 
