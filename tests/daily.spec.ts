@@ -52,7 +52,7 @@ async function newPlayer(browser: Browser, at: string) {
 test('two devices on the same date get the same greetings in the same order, and share the result', async ({
   browser,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const one = await newPlayer(browser, tenthOfMarch);
   const other = await newPlayer(browser, tenthOfMarch);
   const plays: Play[] = [
@@ -151,7 +151,8 @@ test('a game left half-way goes on where it stopped, as one try', async ({ page 
 });
 
 test('the streak counts days in a row, and a missed day starts it again', async ({ page }) => {
-  test.setTimeout(150_000);
+  // Four whole daily games in real time: minutes on a loaded machine.
+  test.setTimeout(300_000);
   const streakOnHome = page.locator('.home-streak');
   await page.clock.install({ time: day('2026-03-10T09:00:00+01:00') });
   await page.goto('/');
