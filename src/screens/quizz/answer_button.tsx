@@ -41,14 +41,15 @@ interface AnswerButtonProps {
 
 /** One answer choice: pops in, takes the tap, then shows whether it held the answer. */
 export function AnswerButton({ answer, index, color }: AnswerButtonProps) {
-  // The colours an answer brings are put on screen at once, from the notification; the redraw
-  // a frame later draws the same and turns the choices off (a second tap before it is
-  // refused by `onTap`), leaving the tap's frame to the feedback.
+  // The colours that judge an answer (the tapped choice's, the right one's) are put on screen
+  // at once, from the notification; the redraw a frame later greys the others and turns the
+  // choices off (a second tap before it is refused by `onTap`), leaving the tap's frame to the
+  // feedback.
   const model = useLevelModel(nothingUrgent, (changed) => {
     const current = changed.getCurrentLevel();
     if (current !== level) return;
     const outcome = outcomeColor(current);
-    if (outcome) {
+    if (outcome && (pressed.current || answer === current.language.name)) {
       targetColor.current = outcome;
       showColor(outcome);
     }

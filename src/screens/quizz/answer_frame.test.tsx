@@ -47,7 +47,7 @@ describe('the frame of an answer', () => {
     ['right', lightTheme.success, lightTheme.success],
     ['wrong', lightTheme.error, lightTheme.error],
   ] as const)(
-    'a %s tap shows its colours before any redraw, and the choices are off after it',
+    'a %s tap shows its judgement before any redraw; the others grey and the choices are off after it',
     async (kind, tapped, band) => {
       await openLevel();
       const choice = buttons().find(
@@ -57,18 +57,20 @@ describe('the frame of an answer', () => {
       const others = buttons().filter((button) => button !== choice && button !== right);
       // Outside act: only what the tap's own task does is on the page.
       choice?.click();
-      const check = () => {
+      const judged = () => {
         expect(fill(choice)).toEqual(parseRgb(tapped));
         expect(fill(right)).toEqual(parseRgb(lightTheme.success));
-        for (const other of others) expect(fill(other)).toEqual(parseRgb(lightTheme.disabled));
         expect(fill(root.querySelector('.app-bar-background'))).toEqual(parseRgb(band));
       };
-      check();
-      // The redraw that follows draws the same, on the same elements.
+      judged();
+      // The others only fade out: that waits for the redraw, off the tap's frame.
+      for (const other of others) expect(fill(other)).toEqual(parseRgb(lightTheme.primary));
+      // The redraw that follows keeps the judgement on the same elements and greys the rest.
       const before = buttons();
       await nextFrame();
       expect(buttons()).toEqual(before);
-      check();
+      judged();
+      for (const other of others) expect(fill(other)).toEqual(parseRgb(lightTheme.disabled));
       expect(buttons().every((button) => button.disabled)).toBe(true);
     },
   );
