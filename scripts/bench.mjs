@@ -86,6 +86,14 @@ const { module: level } = await runnerImport(join(root, 'src/models/level.ts'), 
 const { module: model } = await runnerImport(join(root, 'scripts/bench_model.ts'), runnerConfig);
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+// The heap line reads what the game keeps from one opening to the next. With V8's compiling
+// tiers on, the code they compile for the opening path keeps growing for some hundreds of
+// openings before it levels off (BENCHMARKS.md), and would read as growth; so that section's
+// browser runs the interpreter alone, where a leak of the game's own objects shows the same.
+const memoryBrowser = await chromium.launch({
+  executablePath: findChromium(),
+  args: [...chromiumArgs, '--js-flags=--no-sparkplug --no-maglev --no-turbofan'],
+});
 const chromiumVersion = browser.version();
 const results = [];
 try {
@@ -107,12 +115,15 @@ try {
       floorTaps: await attempt('taps on the floor', 'floorTaps', run, () =>
         measureFloorTaps(browser, origin, taps, publishPageFloor(run)),
       ),
-      memory: await attempt('memory', 'memory', run, () => measureMemory(browser, origin, cycles)),
+      memory: await attempt('memory', 'memory', run, () =>
+        measureMemory(memoryBrowser, origin, cycles),
+      ),
       model: await attempt('model', 'model', run, () => model.playGames(modelMs)),
     });
   }
 } finally {
   await browser.close();
+  await memoryBrowser.close();
   await server.close();
 }
 
@@ -323,7 +334,7 @@ const rows = [
   ['', 'longest frame in a transition (ms)', formatSummary(figures.longestFrame, 1)],
   [
     'Memory',
-    'JS heap at start / after 1 opening (kB)',
+    'JS heap at start / after 1 opening (kB, V8 interpreting)',
     pair(scaled(figures.heapStart, kb), scaled(figures.heapAfterFirst, kb)),
   ],
   [
