@@ -76,26 +76,6 @@ describe('the frame of an answer', () => {
   );
 });
 
-describe('the frame of a new level', () => {
-  it('keeps the old choices, which leave in the redraw after it', async () => {
-    await openLevel();
-    await act(() => model.doAnswer(rightName()));
-    const old = buttons();
-    // Every redraw the notification asks for at once is done; the frame is not drawn yet.
-    await act(() => {
-      void model.generateNewLevel(false);
-    });
-    expect(model.getCurrentLevel().answers).toBeUndefined();
-    expect(buttons()).toEqual(old);
-    await nextFrame();
-    expect(buttons()).toEqual([]);
-    // The new level's choices still come at once.
-    await openLevel();
-    expect(buttons()).toHaveLength(4);
-    expect(buttons().some((button) => old.includes(button))).toBe(false);
-  });
-});
-
 describe('the collection of a game', () => {
   it('takes a right answer once the answer is drawn, not in the tap', async () => {
     const add = vi.spyOn(Collection, 'add');

@@ -6,11 +6,7 @@ import { useLevelModel } from './level_scope.ts';
 /** The answer area: one button per choice of the current level, nothing until they exist. */
 export function QuizzInteraction() {
   // Each button shows an answer by itself: this list redraws at once only for new choices.
-  // When a new level arrives, the old level's choices read as still shown, so they leave in the
-  // redraw a frame later, and the frame that starts the new greeting does not also remove them.
-  const model = useLevelModel(
-    (shown) => shown.getCurrentLevel().answers ?? shown.levels.at(-2)?.answers,
-  );
+  const model = useLevelModel((shown) => shown.getCurrentLevel().answers);
   const theme = useTheme();
   const level = model.getCurrentLevel();
   const byEar = usePlayMode().byEar;
