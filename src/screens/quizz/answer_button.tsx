@@ -3,7 +3,6 @@ import type { LevelItem } from '../../models/level.ts';
 import { PhoneVibration } from '../../services/phone_vibration.ts';
 import { SoundPlayer } from '../../services/sound_player.ts';
 import { useTheme } from '../../themes.ts';
-import { afterFrame } from '../../toolkit/after_frame.ts';
 import { useAnimatedColor } from '../../toolkit/animated_color.ts';
 import { easeOut, elasticInOut } from '../../toolkit/curves.ts';
 import { nothingUrgent } from '../../toolkit/model_scope.tsx';
@@ -76,9 +75,8 @@ export function AnswerButton({ answer, index, color }: AnswerButtonProps) {
     if (!visible) return;
     if (prefersReducedMotion()) pop.set(1);
     else pop.animateTo(1);
-    // The keyboard (and a screen reader) goes to the choices as soon as they appear: once the
-    // frame that shows the first is drawn, where focusing it forces no style and layout.
-    if (index === 0) return afterFrame(() => face.current?.focus({ preventScroll: true }));
+    // The keyboard (and a screen reader) goes to the choices as soon as they appear.
+    if (index === 0) face.current?.focus({ preventScroll: true });
   }, [visible]);
 
   /** The colour that tells this choice's part in an answered level; null while it is open. */
