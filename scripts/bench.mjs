@@ -86,14 +86,22 @@ const { module: level } = await runnerImport(join(root, 'src/models/level.ts'), 
 const { module: model } = await runnerImport(join(root, 'scripts/bench_model.ts'), runnerConfig);
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+
 // The heap line reads what the game keeps from one opening to the next. With V8's compiling
 // tiers on, the code they compile for the opening path keeps growing for some hundreds of
 // openings before it levels off (BENCHMARKS.md), and would read as growth; so that section's
 // browser runs the interpreter alone, where a leak of the game's own objects shows the same.
-const memoryBrowser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [...chromiumArgs, '--js-flags=--no-sparkplug --no-maglev --no-turbofan'],
-});
+async function measureMemoryInterpreted() {
+  const interpreting = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumArgs, '--js-flags=--no-sparkplug --no-maglev --no-turbofan'],
+  });
+  try {
+    return await measureMemory(interpreting, origin, cycles);
+  } finally {
+    await interpreting.close();
+  }
+}
 const chromiumVersion = browser.version();
 const results = [];
 try {
@@ -115,15 +123,12 @@ try {
       floorTaps: await attempt('taps on the floor', 'floorTaps', run, () =>
         measureFloorTaps(browser, origin, taps, publishPageFloor(run)),
       ),
-      memory: await attempt('memory', 'memory', run, () =>
-        measureMemory(memoryBrowser, origin, cycles),
-      ),
+      memory: await attempt('memory', 'memory', run, measureMemoryInterpreted),
       model: await attempt('model', 'model', run, () => model.playGames(modelMs)),
     });
   }
 } finally {
   await browser.close();
-  await memoryBrowser.close();
   await server.close();
 }
 
