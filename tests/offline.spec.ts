@@ -7,6 +7,9 @@ import { waitForWorker } from './support/worker.ts';
 const title = (page: Page) => page.getByRole('heading', { name: 'WELCOME TO VORNIKA' });
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
+// A worker's install fetches the whole build, and its activation clears the old caches: on a
+// busy host either takes longer than expect's usual five seconds.
+const installTimeout = 20_000;
 
 /** The states of the registration's installing and waiting workers. */
 const pendingWorkers = (page: Page) =>
@@ -186,10 +189,12 @@ test.describe('a new build', () => {
     await askForUpdate(page);
     // Installed beside the running build, and waiting.
     await expect
-      .poll(() =>
-        page.evaluate(() =>
-          navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null),
-        ),
+      .poll(
+        () =>
+          page.evaluate(() =>
+            navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null),
+          ),
+        { timeout: installTimeout },
       )
       .toBe('installed');
     expect((await cacheNames(page)).sort()).toEqual([first, 'pelmora-feedfacefeedface'].sort());
@@ -206,7 +211,9 @@ test.describe('a new build', () => {
     page = await context.newPage();
     await page.goto(proxy.url);
     await expect(title(page)).toBeVisible();
-    await expect.poll(() => cacheNames(page)).toEqual(['pelmora-feedfacefeedface']);
+    await expect
+      .poll(() => cacheNames(page), { timeout: installTimeout })
+      .toEqual(['pelmora-feedfacefeedface']);
     await startGame(page);
     expect(await currentLevel(page)).toBe(1);
   });
@@ -225,7 +232,9 @@ test.describe('a new build', () => {
     rebuild(first);
     proxy.answerWithPage(script);
     await askForUpdate(page);
-    await expect.poll(() => pendingWorkers(page)).toEqual({ installing: null, waiting: null });
+    await expect
+      .poll(() => pendingWorkers(page), { timeout: installTimeout })
+      .toEqual({ installing: null, waiting: null });
     expect(await cacheNames(page)).toEqual([first]);
 
     // The next launch is still the running build, whole: the game and the board work.
@@ -237,7 +246,9 @@ test.describe('a new build', () => {
     await page.getByRole('button', { name: 'Back' }).tap();
     await page.getByRole('button', { name: 'Leaderboard' }).tap();
     await expect(page.getByRole('dialog', { name: 'Leaderboard' })).toBeVisible();
-    await expect.poll(() => pendingWorkers(page)).toEqual({ installing: null, waiting: null });
+    await expect
+      .poll(() => pendingWorkers(page), { timeout: installTimeout })
+      .toEqual({ installing: null, waiting: null });
     expect(await cacheNames(page)).toEqual([first]);
 
     // The upload has finished: the next launch installs the new build, the one after runs it.
@@ -246,12 +257,14 @@ test.describe('a new build', () => {
     page = await context.newPage();
     await page.goto(proxy.url);
     await expect
-      .poll(() => pendingWorkers(page))
+      .poll(() => pendingWorkers(page), { timeout: installTimeout })
       .toEqual({ installing: null, waiting: 'installed' });
     await page.close();
     page = await context.newPage();
     await page.goto(proxy.url);
-    await expect.poll(() => cacheNames(page)).toEqual(['pelmora-feedfacefeedface']);
+    await expect
+      .poll(() => cacheNames(page), { timeout: installTimeout })
+      .toEqual(['pelmora-feedfacefeedface']);
     await startGame(page);
     expect(await currentLevel(page)).toBe(1);
   });

@@ -8,9 +8,11 @@ import {
   boardScores,
   buttonNamed,
   color,
+  figureShownAt,
   greeting,
   levelCaption,
   outcomePanel,
+  recordCountdown,
   rgb,
   rightName,
   setDemoAdvert,
@@ -210,22 +212,29 @@ test.describe('playing levels', () => {
   });
 
   test('the countdown runs out about ten seconds after the buttons appear', async ({ page }) => {
+    const record = await recordCountdown(page);
     await openGame(page);
     const right = await rightName(page);
-    const started = Date.now();
     const fill = page.locator(barFill);
-    await expect(page.locator(counter)).toHaveText('9', { timeout: 2_500 });
+    const shown = async (figure: string) => figureShownAt(await record(), figure) !== null;
     await expect.poll(() => backgroundColor(fill)).toBe(rgb.success);
-    await expect(page.locator(counter)).toHaveText('6', { timeout: 5_000 });
+    await expect.poll(() => shown('6'), { timeout: 7_000 }).toBe(true);
     await expect.poll(() => backgroundColor(fill), { timeout: 2_000 }).toBe(rgb.warning);
-    await expect(page.locator(counter)).toHaveText('3', { timeout: 4_000 });
+    await expect.poll(() => shown('3'), { timeout: 4_000 }).toBe(true);
     await expect.poll(() => backgroundColor(fill), { timeout: 2_000 }).toBe(rgb.error);
 
     await expect(outcomePanel(page)).toBeVisible({ timeout: 6_000 });
-    const elapsed = Date.now() - started;
-    expect(elapsed).toBeGreaterThan(9_000);
-    expect(elapsed).toBeLessThan(12_500);
     await expect(page.locator(counter)).toHaveText('0');
+    // Read on the page's clock from the moment the buttons could be tapped.
+    const seen = await record();
+    const since = (at: number | null) => (at ?? Number.NaN) - (seen.answersAt ?? Number.NaN);
+    // Every second shown, none skipped, from the full ten.
+    expect(seen.figures.map(([, figure]) => Number(figure))).toEqual(
+      Array.from({ length: 11 }, (_, i) => 10 - i),
+    );
+    expect(since(figureShownAt(seen, '9'))).toBeLessThan(2_500);
+    expect(since(seen.panelAt)).toBeGreaterThan(9_000);
+    expect(since(seen.panelAt)).toBeLessThan(12_500);
     await expect(outcomePanel(page).locator('.quizz-details-answer')).toHaveText(
       `The answer is ${right.toUpperCase()} `,
     );

@@ -3,7 +3,9 @@ import {
   answerWrong,
   backgroundColor,
   boardScores,
+  figureShownAt,
   outcomePanel,
+  recordCountdown,
   rgb,
   startGame,
   waitForAnswers,
@@ -81,6 +83,7 @@ test.describe('a relaxed game', () => {
     await page.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.RELAXED_COUNTDOWN', 'true');
     });
+    const record = await recordCountdown(page);
     await page.goto('/');
     // Marked quietly on home and on the quiz screen.
     await expect(page.locator('.home-relaxed')).toHaveText('Relaxed countdown');
@@ -88,19 +91,25 @@ test.describe('a relaxed game', () => {
     await expect(page.locator('.route-top .quizz-mark')).toHaveText('Relaxed countdown');
     await expect(page.locator(counter)).toHaveText('20');
     await waitForAnswers(page);
-    const started = Date.now();
-    await expect(page.locator(counter)).toHaveText('19', { timeout: 2_500 });
     // The colours follow the length: still the success colour at 13, warning from 12.
-    await expect(page.locator(counter)).toHaveText('12', { timeout: 9_000 });
+    await expect
+      .poll(async () => figureShownAt(await record(), '12') !== null, { timeout: 14_000 })
+      .toBe(true);
     await expect
       .poll(() => backgroundColor(page.locator('.progress-fill')), { timeout: 2_000 })
       .toBe(rgb.warning);
 
     const panel = outcomePanel(page);
     await expect(panel).toBeVisible({ timeout: 14_000 });
-    const elapsed = Date.now() - started;
-    expect(elapsed).toBeGreaterThan(19_000);
-    expect(elapsed).toBeLessThan(22_500);
+    // Read on the page's clock from the moment the buttons could be tapped.
+    const seen = await record();
+    const since = (at: number | null) => (at ?? Number.NaN) - (seen.answersAt ?? Number.NaN);
+    expect(seen.figures.map(([, figure]) => Number(figure))).toEqual(
+      Array.from({ length: 21 }, (_, i) => 20 - i),
+    );
+    expect(since(figureShownAt(seen, '19'))).toBeLessThan(2_500);
+    expect(since(seen.panelAt)).toBeGreaterThan(19_000);
+    expect(since(seen.panelAt)).toBeLessThan(22_500);
     await expect(panel).toContainText('Relaxed countdown: not sent to the leaderboard');
 
     // Kept on the device apart from the best score; nothing reached the leaderboard.

@@ -246,3 +246,56 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
+
+/** What the page saw of a level's countdown, on its own clock (ms). */
+export interface CountdownRecord {
+  /** When the four choices could first all be tapped. */
+  answersAt: number | null;
+  /** Each figure the countdown showed from then on, with when it first showed. */
+  figures: [number, string][];
+  /** When the outcome panel opened. */
+  panelAt: number | null;
+}
+
+/**
+ * Notes in the page, on its own clock, when the choices appear, each figure of the countdown
+ * after that and when the outcome panel opens. A driver slowed by a busy host reads them late
+ * and can miss a figure that shows for a second; the page does neither. Call before the page
+ * loads; the answer reads what the page has noted so far.
+ */
+export async function recordCountdown(page: Page): Promise<() => Promise<CountdownRecord>> {
+  await page.addInitScript(() => {
+    const record: CountdownRecord = { answersAt: null, figures: [], panelAt: null };
+    (window as unknown as { countdownRecord: CountdownRecord }).countdownRecord = record;
+    const note = () => {
+      const now = performance.now();
+      if (record.answersAt === null) {
+        const buttons = document.querySelectorAll<HTMLButtonElement>('.route-top .answer-button');
+        if (buttons.length < 4 || [...buttons].some((button) => button.disabled)) return;
+        record.answersAt = now;
+      }
+      const figure = document.querySelector(
+        '.route-top .progress-counter .keyed-switcher-slot:not([aria-hidden])',
+      )?.textContent;
+      if (figure && figure !== record.figures.at(-1)?.[1]) record.figures.push([now, figure]);
+      if (record.panelAt === null && document.querySelector('.route-top dialog[open]')) {
+        record.panelAt = now;
+      }
+    };
+    new MutationObserver(note).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { countdownRecord: CountdownRecord }).countdownRecord,
+    );
+}
+
+/** When the countdown first showed `figure`, after the choices appeared; null if it has not. */
+export function figureShownAt(record: CountdownRecord, figure: string): number | null {
+  return record.figures.find(([, shown]) => shown === figure)?.[0] ?? null;
+}
