@@ -8,6 +8,7 @@ import {
   boardScores,
   buttonNamed,
   color,
+  expectCountdownRanOut,
   figureShownAt,
   greeting,
   levelCaption,
@@ -225,16 +226,7 @@ test.describe('playing levels', () => {
 
     await expect(outcomePanel(page)).toBeVisible({ timeout: 6_000 });
     await expect(page.locator(counter)).toHaveText('0');
-    // Read on the page's clock from the moment the buttons could be tapped.
-    const seen = await record();
-    const since = (at: number | null) => (at ?? Number.NaN) - (seen.answersAt ?? Number.NaN);
-    // Every second shown, none skipped, from the full ten.
-    expect(seen.figures.map(([, figure]) => Number(figure))).toEqual(
-      Array.from({ length: 11 }, (_, i) => 10 - i),
-    );
-    expect(since(figureShownAt(seen, '9'))).toBeLessThan(2_500);
-    expect(since(seen.panelAt)).toBeGreaterThan(9_000);
-    expect(since(seen.panelAt)).toBeLessThan(12_500);
+    expectCountdownRanOut(await record(), 10);
     await expect(outcomePanel(page).locator('.quizz-details-answer')).toHaveText(
       `The answer is ${right.toUpperCase()} `,
     );

@@ -3,6 +3,7 @@ import {
   answerWrong,
   backgroundColor,
   boardScores,
+  expectCountdownRanOut,
   figureShownAt,
   outcomePanel,
   recordCountdown,
@@ -101,15 +102,7 @@ test.describe('a relaxed game', () => {
 
     const panel = outcomePanel(page);
     await expect(panel).toBeVisible({ timeout: 14_000 });
-    // Read on the page's clock from the moment the buttons could be tapped.
-    const seen = await record();
-    const since = (at: number | null) => (at ?? Number.NaN) - (seen.answersAt ?? Number.NaN);
-    expect(seen.figures.map(([, figure]) => Number(figure))).toEqual(
-      Array.from({ length: 21 }, (_, i) => 20 - i),
-    );
-    expect(since(figureShownAt(seen, '19'))).toBeLessThan(2_500);
-    expect(since(seen.panelAt)).toBeGreaterThan(19_000);
-    expect(since(seen.panelAt)).toBeLessThan(22_500);
+    expectCountdownRanOut(await record(), 20);
     await expect(panel).toContainText('Relaxed countdown: not sent to the leaderboard');
 
     // Kept on the device apart from the best score; nothing reached the leaderboard.

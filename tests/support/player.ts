@@ -299,3 +299,19 @@ export async function recordCountdown(page: Page): Promise<() => Promise<Countdo
 export function figureShownAt(record: CountdownRecord, figure: string): number | null {
   return record.figures.find(([, shown]) => shown === figure)?.[0] ?? null;
 }
+
+/**
+ * That a countdown of `seconds` ran out as the page showed it, on the page's clock from the
+ * moment the choices could be tapped: every figure from `seconds` down to 0 in order, none
+ * skipped; the first second gone within 2.5 s; the panel open from a second before the full
+ * length to 2.5 s after it.
+ */
+export function expectCountdownRanOut(seen: CountdownRecord, seconds: number): void {
+  const since = (at: number | null) => (at ?? Number.NaN) - (seen.answersAt ?? Number.NaN);
+  expect(seen.figures.map(([, figure]) => Number(figure))).toEqual(
+    Array.from({ length: seconds + 1 }, (_, i) => seconds - i),
+  );
+  expect(since(figureShownAt(seen, String(seconds - 1)))).toBeLessThan(2_500);
+  expect(since(seen.panelAt)).toBeGreaterThan(seconds * 1_000 - 1_000);
+  expect(since(seen.panelAt)).toBeLessThan(seconds * 1_000 + 2_500);
+}
