@@ -82,7 +82,10 @@ const publishPageFloor = (run) => (html) => {
 };
 
 const runnerConfig = { root, configFile: false, logLevel: 'warn' };
-const { module: level } = await runnerImport(join(root, 'src/models/level.ts'), runnerConfig);
+const { module: catalogue } = await runnerImport(
+  join(root, 'src/models/catalogue.ts'),
+  runnerConfig,
+);
 const { module: model } = await runnerImport(join(root, 'scripts/bench_model.ts'), runnerConfig);
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
@@ -115,10 +118,10 @@ try {
         measureColdStart(browser, origin, pairs),
       ),
       game: await attempt('right taps and transitions', 'game', run, () =>
-        measureGame(browser, origin, level.languages, taps),
+        measureGame(browser, origin, catalogue.languages, taps),
       ),
       wrongTaps: await attempt('wrong taps', 'wrongTaps', run, () =>
-        measureWrongTaps(browser, origin, level.languages, taps),
+        measureWrongTaps(browser, origin, catalogue.languages, taps),
       ),
       floorTaps: await attempt('taps on the floor', 'floorTaps', run, () =>
         measureFloorTaps(browser, origin, taps, publishPageFloor(run)),

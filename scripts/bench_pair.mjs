@@ -86,7 +86,7 @@ async function measureAll() {
     log(`Building ${entry.name}: ${entry.label}...`);
     await buildGame(entry.source, entry.outDir);
   }
-  const { module: level } = await runnerImport(join(root, 'src/models/level.ts'), {
+  const { module: catalogue } = await runnerImport(join(root, 'src/models/catalogue.ts'), {
     root,
     configFile: false,
     logLevel: 'warn',
@@ -131,8 +131,8 @@ async function measureAll() {
           measureFloorTaps(browser, origin, taps, publish, { pageOnly: true }),
         );
         await measure('start', () => measureColdStart(browser, origin, 5));
-        await measure('right', () => measureGame(browser, origin, level.languages, taps));
-        await measure('wrong', () => measureWrongTaps(browser, origin, level.languages, taps));
+        await measure('right', () => measureGame(browser, origin, catalogue.languages, taps));
+        await measure('wrong', () => measureWrongTaps(browser, origin, catalogue.languages, taps));
         figures.firstTap = figures.tapDurations?.[0] ?? null;
         found[index][round] = figures;
         await server.close();

@@ -384,7 +384,7 @@ else {
   await buildGame(root, outDir);
 }
 const { server, origin } = await serveBuild(root, outDir, [Number(options.port)], log);
-const { module: level } = await runnerImport(join(root, 'src/models/level.ts'), {
+const { module: catalogue } = await runnerImport(join(root, 'src/models/catalogue.ts'), {
   root,
   configFile: false,
   logLevel: 'warn',
@@ -411,7 +411,7 @@ try {
       results[name] = await traceColdStart(browser, `${origin}home-floor.html`, name);
     else if (name === 'start') results[name] = await traceColdStart(browser, origin, name);
     else if (name === 'right' || name === 'wrong')
-      results[name] = await tapGame(browser, origin, level.languages, name === 'right', name);
+      results[name] = await tapGame(browser, origin, catalogue.languages, name === 'right', name);
     else throw new Error(`No page ${name}`);
   }
 } finally {

@@ -291,7 +291,7 @@ ${tools.cjk}), installed with \`apt-get\` where the fonts are made.${fromNpm}
 \`unicode-range\` of exactly its characters, so a browser fetches a file only when a greeting
 on screen needs it.
 
-Each font keeps only the characters that the greetings in \`src/models/level.ts\` use for its
+Each font keeps only the characters that the greetings in \`src/models/catalogue.ts\` use for its
 script, with the canonical parts of those that the shaper splits (Bengali o, U+09CB, is drawn
 as U+09C7 before the consonant and U+09BE after it), plus every glyph that the font's shaping
 tables can reach from them (Arabic joining forms, Indic conjuncts and reordered vowel signs,
@@ -328,7 +328,7 @@ async function debianVersion(pkg) {
 }
 
 async function main() {
-  const { module } = await runnerImport('/src/models/level.ts', {
+  const { module } = await runnerImport('/src/models/catalogue.ts', {
     root,
     configFile: false,
     logLevel: 'silent',

@@ -136,12 +136,12 @@ function seedThePage() {
   };
 }
 
-const { module: level } = await runnerImport(join(root, 'src/models/level.ts'), {
+const { module: catalogue } = await runnerImport(join(root, 'src/models/catalogue.ts'), {
   root,
   configFile: false,
   logLevel: 'warn',
 });
-const answers = Object.fromEntries(level.languages.map((row) => [row.translation, row.name]));
+const answers = Object.fromEntries(catalogue.languages.map((row) => [row.translation, row.name]));
 
 const outDir = mkdtempSync(join(tmpdir(), 'pelmora-screenshots-'));
 let server;

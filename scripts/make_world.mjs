@@ -11,7 +11,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const load = async (path) =>
   (await runnerImport(path, { root, configFile: false, logLevel: 'silent' })).module;
 
-const { languages } = await load('/src/models/level.ts');
+const { languages } = await load('/src/models/catalogue.ts');
 const world = await load('/scripts/world_data.ts');
 const { files, notDrawn } = world.worldFiles(languages, world.readSources());
 for (const [name, text] of Object.entries(files)) {

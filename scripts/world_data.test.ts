@@ -2,7 +2,7 @@
 // map, and the committed files of src/world/ against what the step writes today.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { type Language, languages } from '../src/models/level.ts';
+import { type Language, languages } from '../src/models/catalogue.ts';
 import type { WorldMap, WorldSpoken } from '../src/world/world_types.ts';
 import {
   buildWorld,

@@ -8,7 +8,7 @@ import { type GeoPermissibleObjects, geoArea, geoCentroid, geoEqualEarth, geoPat
 import type { Feature, FeatureCollection, Geometry } from 'geojson';
 import { feature } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
-import type { Language } from '../src/models/level.ts';
+import type { Language } from '../src/models/catalogue.ts';
 import type { WorldMap, WorldSpoken } from '../src/world/world_types.ts';
 
 /** A language lights a territory where at least this share of the people speak it, in %. */

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import * as fontkit from 'fontkit';
 import { describe, expect, it } from 'vitest';
 import { faces as madeFaces } from '../scripts/make_fonts.mjs';
-import { languages } from './models/level.ts';
+import { languages } from './models/catalogue.ts';
 
 const fontsDir = new URL('../public/fonts/', import.meta.url);
 const css = readFileSync(new URL('./fonts.css', import.meta.url), 'utf8');

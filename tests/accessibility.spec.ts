@@ -1,7 +1,7 @@
 // axe-core on every screen and overlay, in each palette. With more contrast nothing may be
 // found; in the specified palette only the contrast of the specified colours themselves.
 import { expect, type Page, test } from '@playwright/test';
-import { languages } from '../src/models/level.ts';
+import { languages } from '../src/models/catalogue.ts';
 import { placesOf } from '../src/world/places.ts';
 import { axeFindings, type Finding } from './support/axe.ts';
 import {

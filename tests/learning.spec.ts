@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { languages } from '../src/models/level.ts';
+import { languages } from '../src/models/catalogue.ts';
 import {
   answerRight,
   answerWrong,

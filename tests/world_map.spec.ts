@@ -2,7 +2,7 @@
 // its places, a tapped place lists its languages, the map zooms, and every theme keeps a lit
 // place apart from a plain one without its colour.
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { languages } from '../src/models/level.ts';
+import { languages } from '../src/models/catalogue.ts';
 import { languagesIn, placeName, placesOf } from '../src/world/places.ts';
 import { answerRight, levelCaption, loseLevel, startGame } from './support/player.ts';
 

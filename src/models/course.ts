@@ -1,4 +1,5 @@
-import { type Language, LevelItem, type RandomSource } from './level.ts';
+import type { Language } from './catalogue.ts';
+import { LevelItem, type RandomSource } from './level.ts';
 
 /**
  * The draw of a game over a fixed list of languages, in order (the daily game, practice): the

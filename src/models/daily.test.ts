@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { languages } from './catalogue.ts';
 import {
   dailyChoiceRandom,
   dailyLanguages,
@@ -6,7 +7,7 @@ import {
   dayNumber,
   nextDayStart,
 } from './daily.ts';
-import { LevelItem, languages } from './level.ts';
+import { LevelItem } from './level.ts';
 
 describe('the day number', () => {
   it.each<[string, Date, number]>([

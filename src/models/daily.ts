@@ -1,4 +1,5 @@
-import { type Language, languages, type RandomSource } from './level.ts';
+import { type Language, languages } from './catalogue.ts';
+import type { RandomSource } from './level.ts';
 import { seededRandom } from './seeded_random.ts';
 
 /** How many levels the daily game has. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Continent, type Language, languages, writtenForms } from './level.ts';
+import { Continent, type Language, languages, writtenForms } from './catalogue.ts';
 import { spokenGreeting } from './spoken_greeting.ts';
 
 function lang(name: string): Language {

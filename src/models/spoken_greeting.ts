@@ -1,4 +1,4 @@
-import { type Language, writtenForms } from './level.ts';
+import { type Language, writtenForms } from './catalogue.ts';
 
 // The greetings of the rows shown only in Latin letters, in their languages' own scripts, by
 // language name. Only speech reads them, so they load with it rather than with the game.

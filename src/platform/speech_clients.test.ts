@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Language, languages } from '../models/level.ts';
+import { type Language, languages } from '../models/catalogue.ts';
 import { Speech, setSpeechClient } from '../services/speech.ts';
 import { createWebSpeechClient, type SpeechSynthesisLike, voiceFor } from './browser/web_speech.ts';
 import { createTtsSpeechClient } from './phone/tts_speech.ts';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type Language, languages } from '../models/level.ts';
+import { type Language, languages } from '../models/catalogue.ts';
 import type { SpeechClient } from '../platform/types.ts';
 import { Speech, setSpeechClient } from './speech.ts';
 

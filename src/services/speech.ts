@@ -1,4 +1,4 @@
-import type { Language } from '../models/level.ts';
+import type { Language } from '../models/catalogue.ts';
 import { spokenGreeting } from '../models/spoken_greeting.ts';
 import type { SpeechClient } from '../platform/types.ts';
 import { quietly } from './quietly.ts';

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import type { Language } from '../models/level.ts';
+import type { Language } from '../models/catalogue.ts';
 import { SpeakButton } from './speak_button.tsx';
 import './greeting_entry.css';
 

@@ -1,4 +1,4 @@
-import type { Language } from '../models/level.ts';
+import type { Language } from '../models/catalogue.ts';
 import type { LanguageStats } from '../services/language_record.ts';
 import { GreetingEntry } from './greeting_entry.tsx';
 import './greeting_record.css';

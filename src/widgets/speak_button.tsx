@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { Language } from '../models/level.ts';
+import type { Language } from '../models/catalogue.ts';
 import { Speech } from '../services/speech.ts';
 import { useLifecycle } from '../toolkit/lifecycle.ts';
 

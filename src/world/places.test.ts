@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Language, languages } from '../models/level.ts';
+import { type Language, languages } from '../models/catalogue.ts';
 import { languagesIn, listed, placeName, spokenIn } from './places.ts';
 
 const language = (name: string): Language => {

@@ -1,4 +1,4 @@
-import { type Language, languages } from '../models/level.ts';
+import { type Language, languages } from '../models/catalogue.ts';
 import spokenData from './spoken.json' with { type: 'json' };
 import type { WorldSpoken } from './world_types.ts';
 

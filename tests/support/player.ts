@@ -2,7 +2,7 @@
 // finds its language through the catalogue, taps the right (or a wrong) name, and waits for
 // what the game does next. Also reads colours and the device's board for the assertions.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { languages } from '../../src/models/level.ts';
+import { languages } from '../../src/models/catalogue.ts';
 
 /** Long enough for a level's greeting and answer buttons to appear, well under the countdown. */
 const levelTimeout = 8_000;

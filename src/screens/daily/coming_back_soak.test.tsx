@@ -23,7 +23,7 @@ import {
 
 async function loadModules() {
   vi.resetModules();
-  const [preact, navigator, home, quizz, daily, practice, level, dailyModel, storage] =
+  const [preact, navigator, home, quizz, daily, practice, catalogue, dailyModel, storage] =
     await Promise.all([
       import('preact'),
       import('../../toolkit/navigator.tsx'),
@@ -31,7 +31,7 @@ async function loadModules() {
       import('../quizz/quizz.tsx'),
       import('./daily.tsx'),
       import('../practice/practice.tsx'),
-      import('../../models/level.ts'),
+      import('../../models/catalogue.ts'),
       import('../../models/daily.ts'),
       import('../../services/local_storage.ts'),
     ]);
@@ -44,7 +44,7 @@ async function loadModules() {
     import('../../services/language_record.ts'),
   ]);
   return {
-    ...{ preact, navigator, home, quizz, daily, practice, level, dailyModel, storage },
+    ...{ preact, navigator, home, quizz, daily, practice, catalogue, dailyModel, storage },
     ...{ sound, vibration, advert, board, results, record },
   };
 }
@@ -94,7 +94,7 @@ async function soak(seed: number, storeFaults: FaultMix, root: HTMLElement) {
   render(h(m.navigator.Navigator, { routes, initialRoute: '/' }), root);
 
   const namesOf = new Map<string, Set<string>>();
-  for (const row of m.level.languages) {
+  for (const row of m.catalogue.languages) {
     namesOf.set(row.translation, (namesOf.get(row.translation) ?? new Set()).add(row.name));
   }
   const report: Report = { errors: [], stuck: [], days: [], levels: 0 };

@@ -1,9 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { type Language, languages } from '../../models/catalogue.ts';
 import { courseDraw } from '../../models/course.ts';
 import { dailyChoiceRandom, dailyLanguages, dayNumber, nextDayStart } from '../../models/daily.ts';
 import { laterModes } from '../../models/later_modes.ts';
-import { type Language, LevelItem, type LevelModel, languages } from '../../models/level.ts';
+import { LevelItem, type LevelModel } from '../../models/level.ts';
 import {
   type DailyDay,
   type DailyLevel,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { ignore } from '../../ignore.ts';
-import { highestScore, type Language, languages } from '../../models/level.ts';
+import { type Language, languages } from '../../models/catalogue.ts';
+import { highestScore } from '../../models/level.ts';
 import { Collection } from '../../services/collection.ts';
 import { GameSettings } from '../../services/game_settings.ts';
 import { LanguageRecord, type Totals } from '../../services/language_record.ts';

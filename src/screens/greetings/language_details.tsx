@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import type { Language } from '../../models/level.ts';
+import type { Language } from '../../models/catalogue.ts';
 import type { LanguageStats } from '../../services/language_record.ts';
 import { GreetingRecord } from '../../widgets/greeting_record.tsx';
 import { spokenIn } from '../../world/places.ts';

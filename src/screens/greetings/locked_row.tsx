@@ -1,4 +1,4 @@
-import type { Language } from '../../models/level.ts';
+import type { Language } from '../../models/catalogue.ts';
 import { levelsOf } from './tiers.ts';
 
 /** A language not yet collected, in a list of them: a padlock, and where it is met, no name. */

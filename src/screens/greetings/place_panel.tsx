@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { Language } from '../../models/level.ts';
+import type { Language } from '../../models/catalogue.ts';
 import { LanguageRecord, type Totals } from '../../services/language_record.ts';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { LanguageDetails } from './language_details.tsx';

@@ -1,4 +1,4 @@
-import { type Language, languages } from '../../models/level.ts';
+import { type Language, languages } from '../../models/catalogue.ts';
 
 export interface Tier {
   readonly tier: number;

@@ -1,7 +1,7 @@
 import type { HTMLAttributes, TargetedKeyboardEvent, TargetedMouseEvent } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { languages } from '../../models/level.ts';
+import { languages } from '../../models/catalogue.ts';
 import type { Totals } from '../../services/language_record.ts';
 import { languagesIn, placeName, placesOf, worldwideLanguages } from '../../world/places.ts';
 import drawingData from '../../world/world_map.json' with { type: 'json' };

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languages } from '../../models/catalogue.ts';
 import { courseDraw } from '../../models/course.ts';
 import { laterModes } from '../../models/later_modes.ts';
-import { LevelModel, languages } from '../../models/level.ts';
+import { LevelModel } from '../../models/level.ts';
 import { spokenGreeting } from '../../models/spoken_greeting.ts';
 import { Speech, setSpeechClient } from '../../services/speech.ts';
 import { PlayModeContext } from '../quizz/game_rules.ts';

@@ -1,9 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { type Language, languages } from '../../models/catalogue.ts';
 import { courseDraw } from '../../models/course.ts';
 import { dayNumber } from '../../models/daily.ts';
 import { laterModes } from '../../models/later_modes.ts';
-import { type Language, languages } from '../../models/level.ts';
 import { PracticeSchedule, type ScheduleValue } from '../../services/practice_schedule.ts';
 import { Speech } from '../../services/speech.ts';
 import { afterFrame } from '../../toolkit/after_frame.ts';

@@ -26,23 +26,46 @@ import {
 /** Fresh copies of the screens and the services, so that no state crosses from one case. */
 async function loadModules() {
   vi.resetModules();
-  const [preact, navigator, home, quizz, level, storage, sound, vibration, advert, board, life] =
-    await Promise.all([
-      import('preact'),
-      import('../../toolkit/navigator.tsx'),
-      import('../home/home.tsx'),
-      import('./quizz.tsx'),
-      import('../../models/level.ts'),
-      import('../../services/local_storage.ts'),
-      import('../../services/sound_player.ts'),
-      import('../../services/phone_vibration.ts'),
-      import('../../services/advert.ts'),
-      import('../../services/leader_board.ts'),
-      import('../../toolkit/lifecycle.ts'),
-    ]);
+  const [
+    preact,
+    navigator,
+    home,
+    quizz,
+    catalogue,
+    storage,
+    sound,
+    vibration,
+    advert,
+    board,
+    life,
+  ] = await Promise.all([
+    import('preact'),
+    import('../../toolkit/navigator.tsx'),
+    import('../home/home.tsx'),
+    import('./quizz.tsx'),
+    import('../../models/catalogue.ts'),
+    import('../../services/local_storage.ts'),
+    import('../../services/sound_player.ts'),
+    import('../../services/phone_vibration.ts'),
+    import('../../services/advert.ts'),
+    import('../../services/leader_board.ts'),
+    import('../../toolkit/lifecycle.ts'),
+  ]);
   // As in the app, the outcome panel's code is in long before a game ends.
   await quizz.loadOutcomePanel();
-  return { preact, navigator, home, quizz, level, storage, sound, vibration, advert, board, life };
+  return {
+    preact,
+    navigator,
+    home,
+    quizz,
+    catalogue,
+    storage,
+    sound,
+    vibration,
+    advert,
+    board,
+    life,
+  };
 }
 
 /** What the player sees on the quiz screen, read from the page as it is drawn. */
@@ -208,7 +231,7 @@ async function soak(profile: SoakProfile, root: HTMLElement): Promise<SoakReport
   render(h(modules.navigator.Navigator, { routes, initialRoute: '/' }), root);
 
   const namesOf = new Map<string, Set<string>>();
-  for (const row of modules.level.languages) {
+  for (const row of modules.catalogue.languages) {
     const names = namesOf.get(row.translation) ?? new Set<string>();
     names.add(row.name);
     namesOf.set(row.translation, names);

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LevelModel, languages } from '../../models/level.ts';
+import { languages } from '../../models/catalogue.ts';
+import type { LevelModel } from '../../models/level.ts';
 import { type PlayMode, playModes } from '../../models/play_mode.ts';
 import { spokenGreeting } from '../../models/spoken_greeting.ts';
 import type { ShareOutcome, SpeechClient } from '../../platform/types.ts';

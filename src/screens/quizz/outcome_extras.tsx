@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { buildSettings } from '../../build_settings.ts';
-import { languages } from '../../models/level.ts';
+import { languages } from '../../models/catalogue.ts';
 import { hasRelaxedCountdown, type PlayMode, playModes } from '../../models/play_mode.ts';
 import { Collection } from '../../services/collection.ts';
 import { Sharing } from '../../services/sharing.ts';

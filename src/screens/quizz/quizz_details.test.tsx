@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LevelModel, languages } from '../../models/level.ts';
+import { languages } from '../../models/catalogue.ts';
+import { LevelModel } from '../../models/level.ts';
 import { playModes } from '../../models/play_mode.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
 import { loadOutcomePanel, OutcomePanel as Panel } from './quizz.tsx';

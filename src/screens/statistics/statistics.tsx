@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
+import { languages } from '../../models/catalogue.ts';
 import { dayNumber } from '../../models/daily.ts';
-import { languages } from '../../models/level.ts';
 import { playModes } from '../../models/play_mode.ts';
 import { DailyResults, type StreakValue, streakOn } from '../../services/daily_results.ts';
 import { within } from '../../services/kept_json.ts';
