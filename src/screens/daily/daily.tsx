@@ -13,6 +13,7 @@ import {
   type StreakValue,
   streakOn,
 } from '../../services/daily_results.ts';
+import { createCollectingGame } from '../../services/game_keeping.ts';
 import { GameSettings } from '../../services/game_settings.ts';
 import { LevelLog } from '../../services/level_log.ts';
 import { Reminder } from '../../services/reminder.ts';
@@ -22,7 +23,7 @@ import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { Page } from '../../widgets/page.tsx';
 import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
 import { useLevelModel } from '../quizz/level_scope.ts';
-import { createCollectingGame, QuizzScreen } from '../quizz/quizz.tsx';
+import { QuizzScreen } from '../quizz/quizz.tsx';
 import '../../fonts.css';
 import './daily.css';
 

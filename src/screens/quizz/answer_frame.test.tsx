@@ -3,10 +3,10 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LevelModel } from '../../models/level.ts';
 import { Collection } from '../../services/collection.ts';
+import { createCollectingGame } from '../../services/game_keeping.ts';
 import { lightTheme } from '../../themes.ts';
 import { parseRgb } from '../../toolkit/animated_color.ts';
 import { AppBarBackground } from './app_bar_background.tsx';
-import { createCollectingGame } from './quizz.tsx';
 import { QuizzInteraction } from './quizz_interaction.tsx';
 import { mountWithModel, nextFrame, pass } from './testing.tsx';
 

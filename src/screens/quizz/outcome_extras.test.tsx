@@ -7,12 +7,13 @@ import { type PlayMode, playModes } from '../../models/play_mode.ts';
 import { spokenGreeting } from '../../models/spoken_greeting.ts';
 import type { ShareOutcome, SpeechClient } from '../../platform/types.ts';
 import { Collection } from '../../services/collection.ts';
+import { createCollectingGame } from '../../services/game_keeping.ts';
 import { setPreferencesClient } from '../../services/local_storage.ts';
 import { setShareClient } from '../../services/sharing.ts';
 import { setSpeechClient } from '../../services/speech.ts';
 import { Navigator } from '../../toolkit/navigator.tsx';
 import { copiedMs, resultLine } from './outcome_extras.tsx';
-import { createCollectingGame, loadOutcomePanel, OutcomePanel as Panel } from './quizz.tsx';
+import { loadOutcomePanel, OutcomePanel as Panel } from './quizz.tsx';
 import { QuizzQuestion } from './quizz_question.tsx';
 import { mountWithModel, nextFrame, pass, stubPanelServices } from './testing.tsx';
 

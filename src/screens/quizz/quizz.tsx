@@ -1,13 +1,12 @@
 import type { ComponentChildren, ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { ignore } from '../../ignore.ts';
-import { type GameOptions, type LevelItem, LevelModel } from '../../models/level.ts';
+import type { LevelModel } from '../../models/level.ts';
 import { type PlayMode, playModes } from '../../models/play_mode.ts';
 import { platformInfo } from '../../platform/platform_info.ts';
-import { Collection } from '../../services/collection.ts';
+import { createCollectingGame, prepareLevelLog } from '../../services/game_keeping.ts';
 import { GameSettings } from '../../services/game_settings.ts';
 import { LeaderBoard } from '../../services/leader_board.ts';
-import { quietly } from '../../services/quietly.ts';
 import { SoundPlayer } from '../../services/sound_player.ts';
 import { afterFrame } from '../../toolkit/after_frame.ts';
 import { loadOnce, loadPart } from '../../toolkit/lazy_part.ts';
@@ -26,74 +25,6 @@ import { QuizzQuestion } from './quizz_question.tsx';
 import { TimeHeader } from './time_header.tsx';
 import '../../fonts.css';
 import './quizz.css';
-
-type LevelLog = typeof import('../../services/level_log.ts').LevelLog;
-// Loaded while the first level comes in, so that the first answer finds it here.
-const loadLevelLog = loadOnce(() => import('../../services/level_log.ts').then((m) => m.LevelLog));
-let levelLog: LevelLog | null = null;
-function prepareLevelLog(): void {
-  loadLevelLog().then((log) => {
-    levelLog = log;
-  }, ignore);
-}
-
-/**
- * A new game whose answered levels are kept once the answer's frame is drawn (the right ones
- * join the collection, every one goes to the level log): the device is not written in the tap.
- * A page hidden before that frame writes them at once.
- */
-export function createCollectingGame(options: GameOptions = {}): LevelModel {
-  listenForHiding();
-  const model = new LevelModel(Math.random, options);
-  const shownAt = new WeakMap<LevelItem, number>();
-  const kept = new WeakSet<LevelItem>();
-  model.addListener(() => {
-    const level = model.levels[model.levels.length - 1];
-    if (!level) return;
-    if (!level.outcome) {
-      if (level.answers && !shownAt.has(level)) shownAt.set(level, performance.now());
-    } else if (!kept.has(level)) {
-      kept.add(level);
-      toKeep.push({ level, model, shownAt: shownAt.get(level) });
-      cancelFrame ??= afterFrame(keepNow);
-    }
-  });
-  return model;
-}
-
-interface Keeping {
-  level: LevelItem;
-  model: LevelModel;
-  shownAt: number | undefined;
-}
-let toKeep: Keeping[] = [];
-let cancelFrame: (() => void) | null = null;
-let listening = false;
-
-// A hidden page draws no frame, and may never be shown again. The listeners stay for the
-// page's life: adding one costs the browser more than a tap can spare.
-function listenForHiding(): void {
-  if (listening) return;
-  listening = true;
-  addEventListener('pagehide', keepNow);
-  document.addEventListener('visibilitychange', keepNow);
-}
-
-function keepNow(): void {
-  cancelFrame?.();
-  cancelFrame = null;
-  if (toKeep.length === 0) return;
-  const now = performance.now();
-  const played = toKeep.map(({ level, model, shownAt }) => ({
-    level,
-    model,
-    answerMs: shownAt === undefined ? null : now - shownAt,
-  }));
-  toKeep = [];
-  for (const { level } of played) if (level.passed) Collection.add(level.language.name);
-  if (levelLog) quietly(() => levelLog?.note(played));
-  else loadLevelLog().then((log) => log.note(played), ignore);
-}
 
 /** What a screen that plays a game other than the one of the settings hands the quiz screen. */
 export interface QuizzScreenProps {
