@@ -17,7 +17,7 @@ const paragraphs = [
   'The goal of this game is to have fun and empower you with the most important word of all time.',
 ];
 
-const title = (page: Page) => page.getByRole('heading', { name: 'WELCOME TO VORNIKA' });
+const title = (page: Page) => page.getByRole('heading', { name: 'WELCOME TO PELMORA' });
 const paragraph = (page: Page, index: number) =>
   page.locator('.home').getByText(paragraphs[index] ?? '', { exact: true });
 const logo = (page: Page) => page.locator('.home img');

@@ -4,7 +4,7 @@ import { currentLevel, loseLevel, startGame, winLevel } from './support/player.t
 import { type BuildProxy, startBuildProxy } from './support/proxy.ts';
 import { waitForWorker } from './support/worker.ts';
 
-const title = (page: Page) => page.getByRole('heading', { name: 'WELCOME TO VORNIKA' });
+const title = (page: Page) => page.getByRole('heading', { name: 'WELCOME TO PELMORA' });
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
 // A worker's install fetches the whole build, and its activation clears the old caches: on a

@@ -132,7 +132,7 @@ describe('the home screen', () => {
     expect(shown).toEqual([
       'img /graphics/home_logo.png 180x120',
       'home-gap-32',
-      'home-title WELCOME TO VORNIKA',
+      'home-title WELCOME TO PELMORA',
       'home-gap-32 home-roomy',
       'home-paragraph home-roomy If you could learn only one word for any language, which would it be?',
       'home-gap-24 home-roomy',

@@ -18,7 +18,7 @@ const logoWidth = 180;
 const logoHeight = 120;
 
 const homeTexts = {
-  title: 'WELCOME TO VORNIKA',
+  title: 'WELCOME TO PELMORA',
   question: 'If you could learn only one word for any language, which would it be?',
   hello:
     '\u201cHello\u201d is a word of optimism: one that emphasizes the potential of the connection you\u2019re about to make.',
