@@ -53,36 +53,47 @@ function row(
 export const languages: readonly Language[] = Object.freeze([
   row('Spanish', 'Hola', 1, Continent.Europe, 'es'),
   row('Portuguese', 'Olá', 1, Continent.Europe, 'pt'),
-  row('Russian', 'привет / Privet', 1, Continent.Europe, 'ru'),
+  // Bulgarian says «Привет» too.
+  row('Russian', 'Привет / Privet', 1, Continent.Europe, 'ru', { alsoSaidIn: ['Bulgarian'] }),
   row('Hindi', 'Namaste', 1, Continent.Asia, 'hi', { alsoSaidIn: ['Nepali'] }),
-  row('Arabic', 'مرحبا / Marhabaan', 1, Continent.Africa, 'ar'),
+  row('Arabic', 'مرحبا / Marhaban', 1, Continent.Africa, 'ar'),
   row('Japanese', 'こんにちは', 1, Continent.Asia, 'ja', { romanised: 'Konnichiwa' }),
   row('Hawaiian', 'Aloha', 1, Continent.Europe, 'haw'),
   row('Mandarin', '你好 / nǐ hǎo', 2, Continent.Asia, 'zh-CN'),
   row('French', 'Salut', 2, Continent.Europe, 'fr', { alsoSaidIn: ['Romanian'] }),
-  row('German', 'Hallo', 2, Continent.Europe, 'de'),
+  // Danish says «Hallo» too (Dutch shows the same word).
+  row('German', 'Hallo', 2, Continent.Europe, 'de', { alsoSaidIn: ['Danish'] }),
   row('Hungarian', 'Szia', 2, Continent.Europe, 'hu'),
+  // 안녕 is said among friends, 안녕하세요 to everyone else. It stays: it is the word a
+  // learner meets first, and the polite form is that word and its ending.
   row('Korean', '안녕 / Annyeong', 2, Continent.Asia, 'ko'),
   row('Turkish', 'Merhaba', 2, Continent.Asia, 'tr'),
   row('Italian', 'Ciao', 2, Continent.Europe, 'it'),
   row('Hebrew', 'שלום', 3, Continent.Asia, 'he', { romanised: 'Shalom' }),
   row('Persian', 'Salām', 3, Continent.Europe, 'fa'),
   row('Polish', 'Cześć', 3, Continent.Europe, 'pl'),
-  row('Ukrainian', 'привіт / Pryvit', 3, Continent.Europe, 'uk'),
+  row('Ukrainian', 'Привіт / Pryvit', 3, Continent.Europe, 'uk'),
   row('Vietnamese', 'Xin chào', 3, Continent.Asia, 'vi'),
   row('Thai', 'Sawasdee', 3, Continent.Asia, 'th'),
-  row('Dutch', 'Hallo', 3, Continent.Europe, 'nl'),
-  row('Romanian', 'Alo', 4, Continent.Europe, 'ro'),
+  row('Dutch', 'Hallo', 3, Continent.Europe, 'nl', { alsoSaidIn: ['Danish'] }),
+  // «Alo» answers the telephone; «Bună» greets. Romanian says «ceau» too, spelt its own
+  // way, so Italian's «Ciao» is not Romanian as shown.
+  row('Romanian', 'Bună', 4, Continent.Europe, 'ro'),
   row('Serbian', 'Здраво / Zdravo', 4, Continent.Europe, 'sr', { alsoSaidIn: ['Bulgarian'] }),
   row('Czech', 'Ahoj', 4, Continent.Europe, 'cs'),
   row('Swedish', 'Hallå', 4, Continent.Europe, 'sv'),
   row('Mongolian', 'Sain Baina Uu', 4, Continent.Asia, 'mn'),
-  row('Nepali', 'नमस्कार / Namaskāra', 4, Continent.Asia, 'ne', { alsoSaidIn: ['Hindi'] }),
-  row('Greek', 'γεια / Geia', 4, Continent.Europe, 'el'),
+  // Hindi says नमस्कार too, and Bengali নমস্কার, read «Namaskar» in Latin letters.
+  row('Nepali', 'नमस्कार / Namaskar', 4, Continent.Asia, 'ne', {
+    alsoSaidIn: ['Hindi', 'Bengali'],
+  }),
+  row('Greek', 'Γεια / Geia', 4, Continent.Europe, 'el'),
   row('Cantonese', '你好 / Néih hóu', 4, Continent.Asia, 'yue'),
   row('Basque', 'Kaixo', 5, Continent.Europe, 'eu'),
   row('Finnish', 'Hei', 5, Continent.Europe, 'fi', { alsoSaidIn: ['Estonian'] }),
-  row('Bengali', 'হ্যালো / Halo', 5, Continent.Asia, 'bn'),
+  // The English loan, as young people say it: it stays, since নমস্কার and আসসালামু আলাইকুম
+  // each belong to one faith. Malay says «Halo» too.
+  row('Bengali', 'হ্যালো / Halo', 5, Continent.Asia, 'bn', { alsoSaidIn: ['Malay'] }),
   row('Tamil', 'வணக்கம் / Vanakkam', 5, Continent.Asia, 'ta'),
   row('Amharic', 'ሰላም / Selam', 5, Continent.Africa, 'am'),
   row('Icelandic', 'Halló', 5, Continent.Europe, 'is'),
@@ -90,18 +101,22 @@ export const languages: readonly Language[] = Object.freeze([
   row('Zulu', 'Sawubona', 5, Continent.Africa, 'zu'),
   row('Swahili', 'Habari', 6, Continent.Africa, 'sw'),
   row('Estonian', 'Tere', 6, Continent.Europe, 'et'),
-  row('Somali', 'Haye', 6, Continent.Africa, 'so'),
+  // «Haye» means all right; «Iska warran» (how are you) is how one greets.
+  row('Somali', 'Iska warran', 6, Continent.Africa, 'so'),
   row('Catalan', 'Hola', 6, Continent.Europe, 'ca'),
-  row('Malay', 'Hello', 6, Continent.Asia, 'ms', { alsoSaidIn: ['Tagalog', 'Cebuano'] }),
+  row('Malay', 'Apa khabar', 6, Continent.Asia, 'ms'),
   row('Danish', 'Hej', 6, Continent.Europe, 'da', { alsoSaidIn: ['Swedish', 'Polish'] }),
   row('Maltese', 'Bonġu', 6, Continent.Europe, 'mt'),
   row('Bulgarian', 'Здравейте', 6, Continent.Europe, 'bg', { romanised: 'Zdraveyte' }),
-  row('Shanghainese', '侬好 / Nóng hō', 6, Continent.Asia, 'wuu'),
+  row('Shanghainese', '侬好 / Nong ho', 6, Continent.Asia, 'wuu'),
   row('Cebuano', 'Kumusta', 7, Continent.Asia, 'ceb'),
-  row('Javanese', 'Halo', 7, Continent.Asia, 'jv'),
+  // The English loan: it stays, since Javanese greetings proper change with the rank of the
+  // one greeted. Malay says «Halo» too.
+  row('Javanese', 'Halo', 7, Continent.Asia, 'jv', { alsoSaidIn: ['Malay'] }),
+  // The English loan: it stays, since ਸਤ ਸ੍ਰੀ ਅਕਾਲ is the Sikh greeting, not every speaker's.
   row('Punjabi', 'ਹੈਲੋ / Hailō', 7, Continent.Asia, 'pa'),
-  row('Burmese', 'မင်္ဂလာပါ / Maingalarpar', 7, Continent.Asia, 'my'),
-  row('Yoruba', 'Ẹ n lẹ', 7, Continent.Africa, 'yo'),
+  row('Burmese', 'မင်္ဂလာပါ / Mingalaba', 7, Continent.Asia, 'my'),
+  row('Yoruba', 'Ẹ n lẹ́', 7, Continent.Africa, 'yo'),
   row('Macedonian', 'Здраво', 7, Continent.Europe, 'mk', {
     romanised: 'Zdravo',
     alsoSaidIn: ['Bulgarian'],
@@ -113,9 +128,13 @@ export const languages: readonly Language[] = Object.freeze([
   row('Hausa', 'Sannu', 8, Continent.Africa, 'ha'),
   row('Igbo', 'Ndewo', 8, Continent.Africa, 'ig'),
   row('Shona', 'Mhoroi', 8, Continent.Africa, 'sn'),
-  row('Berber', 'ⴰⵣⵓⵍ / Azul', 8, Continent.Africa, 'ber'),
+  // Shown as Berber, the family; spoken as Standard Moroccan Tamazight, in Tifinagh, the
+  // one of its languages that a voice may know (no voice answers the family's tag).
+  row('Berber', 'ⴰⵣⵓⵍ / Azul', 8, Continent.Africa, 'zgh'),
   row('Armenian', 'Բարեւ Ձեզ', 8, Continent.Asia, 'hy', { romanised: 'Barev Dzez' }),
   row('Esperanto', 'Saluton', 8, Continent.Europe, 'eo'),
+  // The loan word heard beside မင်္ဂလာပါ: a row of its own, tier 8, since the pair of Burmese
+  // greetings is part of the game; both are never offered together.
   row('Burmese (informal)', 'ဟယ်လို', 8, Continent.Asia, 'my', { romanised: 'Helo' }),
 ]);
 

@@ -5,6 +5,7 @@ import { Continent, type Language, languages, writtenForms } from './catalogue.t
 import { courseDraw } from './course.ts';
 import { laterModes } from './later_modes.ts';
 import {
+  isAlsoRight,
   LevelItem,
   LevelModel,
   type RandomSource,
@@ -44,13 +45,17 @@ describe('LevelItem', () => {
   // Greetings that are also a usual greeting of another catalogue language, which a player
   // could therefore rightly name: the row, and the languages never offered beside it.
   const alsoSaid: [string, string[]][] = [
+    ['Russian', ['Bulgarian']],
     ['Hindi', ['Nepali']],
     ['French', ['Romanian']],
+    ['German', ['Danish']],
+    ['Dutch', ['Danish']],
     ['Serbian', ['Bulgarian']],
-    ['Nepali', ['Hindi']],
+    ['Nepali', ['Hindi', 'Bengali']],
     ['Finnish', ['Estonian']],
-    ['Malay', ['Tagalog', 'Cebuano']],
+    ['Bengali', ['Malay']],
     ['Danish', ['Swedish', 'Polish']],
+    ['Javanese', ['Malay']],
     ['Macedonian', ['Bulgarian']],
   ];
   const alsoRightFor = new Map(alsoSaid);
@@ -144,6 +149,89 @@ describe('LevelItem', () => {
       for (const count of rightAt) expect(count).toBeGreaterThan(draws * 0.15);
     },
   );
+
+  describe('no greeting is a usual greeting of a language offered beside it', () => {
+    // Greetings a dictionary gives as usual in each language, besides the one the row shows.
+    // Romanian writes «ceau», so Italian's «Ciao» is not Romanian as shown; Serbian writes
+    // «Ćao» the same way. The English loans of the South and South-East Asian rows are here.
+    const usual: Record<string, readonly string[]> = {
+      Portuguese: ['Oi'],
+      Russian: ['Здравствуйте'],
+      Hindi: ['नमस्ते', 'नमस्कार', 'Namaskar'],
+      Arabic: ['Marhaba', 'السلام عليكم'],
+      French: ['Bonjour'],
+      German: ['Servus', 'Moin'],
+      Hungarian: ['Helló', 'Sziasztok'],
+      Korean: ['안녕하세요'],
+      Turkish: ['Selam'],
+      Italian: ['Salve'],
+      Polish: ['Hej', 'Dzień dobry'],
+      Ukrainian: ['Вітаю'],
+      Vietnamese: ['Chào'],
+      Dutch: ['Hoi', 'Dag'],
+      Romanian: ['Salut', 'Ceau', 'Bună ziua'],
+      Serbian: ['Ćao', 'Здраво'],
+      Czech: ['Čau', 'Dobrý den'],
+      Swedish: ['Hej', 'Tjena'],
+      Nepali: ['नमस्ते', 'Namaste'],
+      Greek: ['Γεια σου'],
+      Finnish: ['Moi', 'Terve'],
+      Bengali: ['নমস্কার', 'Namaskar', 'Nomoshkar', 'Hello'],
+      Icelandic: ['Hæ'],
+      Tagalog: ['Hello'],
+      Swahili: ['Jambo', 'Hujambo'],
+      Estonian: ['Hei', 'Tervist'],
+      Somali: ['Nabad', 'Salaan'],
+      Malay: ['Halo', 'Hai', 'Selamat pagi'],
+      Danish: ['Hallo', 'Goddag'],
+      Bulgarian: ['Привет', 'Здравей', 'Здраво'],
+      Cebuano: ['Hello'],
+      Javanese: ['Hello'],
+      Punjabi: ['ਸਤ ਸ੍ਰੀ ਅਕਾਲ', 'Hello'],
+      'Burmese (informal)': ['Hello'],
+      Uzbek: ['Assalomu alaykum'],
+      Oromo: ['Nagaa'],
+      Shona: ['Mhoro'],
+      Zulu: ['Sanibonani'],
+    };
+
+    const sameGreeting = (a: string, b: string) => a.toLocaleLowerCase() === b.toLocaleLowerCase();
+    /** The languages that could stand beside `row` and usually say what it shows. */
+    const rivals = (row: Language) =>
+      languages
+        .filter((other) => other.continent === row.continent && !isAlsoRight(other, row))
+        .filter((other) =>
+          writtenForms(row.translation).some((form) =>
+            (usual[other.name] ?? []).some((greeting) => sameGreeting(form, greeting)),
+          ),
+        )
+        .map((other) => other.name);
+
+    it('names the languages each usual greeting belongs to', () => {
+      for (const name of Object.keys(usual))
+        expect(
+          languages.some((row) => row.name === name),
+          name,
+        ).toBe(true);
+    });
+
+    it('finds the second right answers of a greeting that is not the row its own', () => {
+      const malay = lang('Malay');
+      expect(rivals({ ...malay, translation: 'Hello', alsoSaidIn: undefined })).toEqual([
+        'Bengali',
+        'Tagalog',
+        'Cebuano',
+        'Javanese',
+        'Punjabi',
+        'Burmese (informal)',
+      ]);
+      expect(rivals({ ...lang('Javanese'), alsoSaidIn: undefined })).toEqual(['Malay']);
+    });
+
+    it.each(languages.map((row) => [row.name, row] as const))('%s', (_name, row) => {
+      expect(rivals(row)).toEqual([]);
+    });
+  });
 
   it('may offer two wrong answers that share a greeting, beside a third language', () => {
     const hindi = new LevelItem(lang('Hindi'), seededRandom(3));

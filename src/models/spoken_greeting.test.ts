@@ -65,7 +65,7 @@ describe('spokenGreeting', () => {
     my: 'Myanmar',
     ta: 'Tamil',
     th: 'Thai',
-    ber: 'Tifinagh',
+    zgh: 'Tifinagh',
   };
 
   it('gives every row a text to speak in the script of its language, apart from what is shown', () => {
