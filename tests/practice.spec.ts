@@ -8,6 +8,7 @@ import {
   levelCaption,
   loseLevel,
   outcomePanel,
+  rightName,
   startGame,
   winLevel,
 } from './support/player.ts';
@@ -31,7 +32,7 @@ test('a language missed in a game comes back in practice, and the record tells o
   await expect(page).toHaveURL(/\/practice$/);
   await expect(page.getByRole('main')).toContainText('1 greeting to go over');
   await page.getByRole('button', { name: 'Practise', exact: true }).tap();
-  await expect(levelCaption(page)).toHaveText('Level 1');
+  await expect(levelCaption(page)).toHaveText('1 of 1');
   expect(await currentGreeting(page)).toBe(missedGreeting);
   // No countdown in practice.
   await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -75,4 +76,49 @@ test('a language missed in a game comes back in practice, and the record tells o
   const stats = page.getByRole('main');
   await expect(stats).toContainText(`${missed}: missed 2 of 3`);
   await expect(stats.locator('dd').first()).toHaveText('1');
+});
+
+test('a run ends naming what was right, what is still to learn, and when each comes back', async ({
+  page,
+}) => {
+  // Three greetings due, in boxes whose next waits differ.
+  const cards = {
+    Italian: { box: 0, due: 0, at: 0 },
+    German: { box: 0, due: 0, at: 0 },
+    Spanish: { box: 1, due: 0, at: 0 },
+  };
+  await page.addInitScript(
+    (value) => localStorage.setItem('CapacitorStorage.PRACTICE_SCHEDULE', value),
+    JSON.stringify({ v: 1, cards }),
+  );
+  await page.goto('/practice');
+  await expect(page.getByRole('main')).toContainText('3 greetings to go over');
+  await page.getByRole('button', { name: 'Practise', exact: true }).tap();
+  for (let place = 1; place <= 3; place++) {
+    // Labelled by its place in the run, not as a level of a game.
+    await expect(levelCaption(page)).toHaveText(`${place} of 3`, { timeout: 8_000 });
+    if ((await rightName(page)) === 'Italian') await answerWrong(page);
+    else await answerRight(page);
+  }
+  const main = page.getByRole('main');
+  await expect(main).toContainText('Practice done: 2 of 3 right.', { timeout: 8_000 });
+  const row = (list: string, name: string) =>
+    page
+      .getByRole('region', { name: list })
+      .getByRole('listitem')
+      .filter({ has: page.locator('.greeting-entry-name', { hasText: name }) });
+  for (const [list, name, back] of [
+    ['Right', 'German', 'Back tomorrow'],
+    ['Right', 'Spanish', 'Back in 3 days'],
+    ['Still to learn', 'Italian', 'Back in practice today'],
+  ] as const) {
+    await expect(row(list, name)).toContainText(back);
+  }
+  await expect(page.getByRole('region', { name: 'Right' }).getByRole('listitem')).toHaveCount(2);
+  await expect(
+    page.getByRole('region', { name: 'Still to learn' }).getByRole('listitem'),
+  ).toHaveCount(1);
+  // What it said is what the schedule holds: only the miss is due again.
+  await page.getByRole('button', { name: 'Practise again' }).tap();
+  await expect(main).toContainText('1 greeting to go over');
 });

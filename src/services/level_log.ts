@@ -15,6 +15,8 @@ export interface PlayedLevel {
 
 type PlayedListener = (played: readonly PlayedLevel[]) => void;
 const listeners = new Set<PlayedListener>();
+/** Every note begun so far, done. */
+let written: Promise<void> = Promise.resolve();
 
 function answerOf({ level, answerMs }: PlayedLevel): Answer | null {
   const outcome = level.outcome;
@@ -31,7 +33,17 @@ export const LevelLog = {
   },
 
   /** Counts the levels in the record and moves their schedule; never rejects. */
-  async note(played: readonly PlayedLevel[], now: Date = new Date()): Promise<void> {
+  note(played: readonly PlayedLevel[], now: Date = new Date()): Promise<void> {
+    const done = LevelLog.keep(played, now);
+    written = Promise.all([written, done]).then(() => {});
+    return done;
+  },
+
+  /** Settles once every level handed over so far is kept (or its store has failed). */
+  written: (): Promise<void> => written,
+
+  /** What `note` does, without being waited for by `written`. */
+  async keep(played: readonly PlayedLevel[], now: Date): Promise<void> {
     for (const listener of [...listeners]) {
       try {
         listener(played);

@@ -5,12 +5,15 @@ import { courseDraw } from '../../models/course.ts';
 import { dayNumber } from '../../models/daily.ts';
 import { laterModes } from '../../models/later_modes.ts';
 import { createCollectingGame } from '../../services/game_keeping.ts';
+import { within } from '../../services/kept_json.ts';
+import { LevelLog } from '../../services/level_log.ts';
 import { PracticeSchedule, type ScheduleValue } from '../../services/practice_schedule.ts';
 import { Speech } from '../../services/speech.ts';
 import { afterFrame } from '../../toolkit/after_frame.ts';
 import { KeyedSwitcher } from '../../toolkit/keyed_switcher.tsx';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
+import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { Page } from '../../widgets/page.tsx';
 import { SpeakerIcon } from '../../widgets/speak_button.tsx';
 import { useLevelModel } from '../quizz/level_scope.ts';
@@ -52,7 +55,13 @@ type Phase =
       readonly nextIn: number | null;
     }
   | { readonly kind: 'playing'; readonly list: readonly Language[]; readonly byEar: boolean }
-  | { readonly kind: 'done'; readonly right: number; readonly of: number };
+  | { readonly kind: 'done'; readonly results: readonly Result[] };
+
+/** One greeting of a run, and how it went. */
+export interface Result {
+  readonly language: Language;
+  readonly right: boolean;
+}
 
 /**
  * Practice of the misses: an untimed run over the languages the schedule says are due. No
@@ -94,7 +103,7 @@ export function PracticeScreen(_props: { title: string }) {
       <PracticeRun
         list={phase.list}
         byEar={phase.byEar}
-        onEnd={(right, of) => setPhase({ kind: 'done', right, of })}
+        onEnd={(results) => setPhase({ kind: 'done', results })}
       />
     );
   }
@@ -165,13 +174,83 @@ function ReadyCard({
   );
 }
 
-function DoneCard({ right, of, onAgain }: { right: number; of: number; onAgain: () => void }) {
+/** When a greeting comes back, `days` from today: "Back tomorrow". */
+export function comingBack(days: number): string {
+  if (days <= 0) return 'Back in practice today';
+  if (days === 1) return 'Back tomorrow';
+  return `Back in ${days} days`;
+}
+
+/** How long the end of a run waits for its answers to be kept before it reads the schedule. */
+const keptWithinMs = 2000;
+
+/** The days from today until each language is due, as the schedule stands once the run is kept. */
+function useComingBack(results: readonly Result[]): ReadonlyMap<string, number> | null {
+  const [due, setDue] = useState<ReadonlyMap<string, number> | null>(null);
+  useEffect(() => {
+    let live = true;
+    void within(LevelLog.written(), undefined, keptWithinMs)
+      .then(() => PracticeSchedule.load())
+      .then((schedule) => {
+        const today = dayNumber(new Date());
+        const days = new Map<string, number>();
+        for (const { language } of results) {
+          const card = schedule.cards[language.name];
+          if (card) days.set(language.name, card.due - today);
+        }
+        if (live) setDue(days);
+      });
+    return () => {
+      live = false;
+    };
+  }, [results]);
+  return due;
+}
+
+/** The greetings of a run that went one way, each with when it comes back. */
+function ResultList({
+  id,
+  title,
+  results,
+  due,
+}: {
+  id: string;
+  title: string;
+  results: readonly Result[];
+  due: ReadonlyMap<string, number> | null;
+}) {
+  if (results.length === 0) return null;
+  return (
+    <section class="practice-results" aria-labelledby={id}>
+      <h2 id={id}>{title}</h2>
+      <ul class="practice-result-rows">
+        {results.map(({ language }) => {
+          const days = due?.get(language.name);
+          return (
+            <li key={language.name}>
+              <GreetingEntry language={language}>
+                {days !== undefined && <p class="practice-back">{comingBack(days)}</p>}
+              </GreetingEntry>
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+}
+
+function DoneCard({ results, onAgain }: { results: readonly Result[]; onAgain: () => void }) {
   const navigator = useNavigator();
+  const due = useComingBack(results);
+  const right = results.filter((result) => result.right);
+  const missed = results.filter((result) => !result.right);
   return (
     <section class="page-card">
       <p class="page-lead">
-        Practice done: {right} of {of} right.
+        Practice done: {right.length} of {results.length} right.
       </p>
+      <ResultList id="practice-right" title="Right" results={right} due={due} />
+      <ResultList id="practice-missed" title="Still to learn" results={missed} due={due} />
       <div class="page-buttons">
         <AppButton text={practiceTexts.again} onPressed={onAgain} />
         <AppButton
@@ -191,7 +270,7 @@ function PracticeRun({
 }: {
   list: readonly Language[];
   byEar: boolean;
-  onEnd: (right: number, of: number) => void;
+  onEnd: (results: readonly Result[]) => void;
 }) {
   const mode = byEar ? laterModes.practiceByEar : laterModes.practice;
   const [create] = useState(() => () => createCollectingGame({ mode, draw: courseDraw(list) }));
@@ -199,7 +278,7 @@ function PracticeRun({
     const model = useLevelModel();
     useLayoutEffect(() => {
       if (!model.completed) return;
-      onEnd(model.levels.filter((level) => level.passed).length, model.levels.length);
+      onEnd(model.levels.map((level) => ({ language: level.language, right: level.passed })));
     }, [model.completed]);
     return null;
   });
@@ -210,6 +289,7 @@ function PracticeRun({
       create={create}
       end={End}
       question={byEar ? ByEarQuestion : undefined}
+      length={list.length}
     />
   );
 }

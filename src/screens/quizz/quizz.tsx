@@ -37,6 +37,8 @@ export interface QuizzScreenProps {
   end?: ComponentType;
   /** What asks the question, in place of the greeting shown. */
   question?: ComponentType;
+  /** The number of levels of a game over a fixed list: each is then captioned "3 of 7". */
+  length?: number;
 }
 
 /** The screen on which a game is played: a fresh game each time it is opened. */
@@ -46,6 +48,7 @@ export function QuizzScreen({
   create,
   end: End,
   question: Question = QuizzQuestion,
+  length,
 }: QuizzScreenProps) {
   const navigator = useNavigator();
   // The way of playing of the whole game, as the settings stood when it began: "Play Again"
@@ -98,7 +101,7 @@ export function QuizzScreen({
                     width={132}
                     height={36}
                   />
-                  <QuizzLevel />
+                  <QuizzLevel of={length} />
                 </div>
               </header>
               <main class="quizz-body">
@@ -115,7 +118,7 @@ export function QuizzScreen({
                   <OutcomePanel onEscape={() => navigator.back()} nextMode={nextMode} />
                 )}
                 {mode.mark && <p class="quizz-mark">{mode.mark}</p>}
-                <QuizzAnnouncements />
+                <QuizzAnnouncements of={length} />
               </main>
             </div>
           }

@@ -3,12 +3,13 @@ import { announce } from '../../toolkit/announcer.ts';
 import { nothingUrgent } from '../../toolkit/model_scope.tsx';
 import { usePlayMode } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
+import { levelName } from './quizz_level.tsx';
 
 /**
  * Tells a screen reader what the screen shows as it changes: each new level with its greeting
  * (never its language), and how each answer went. Draws nothing.
  */
-export function QuizzAnnouncements() {
+export function QuizzAnnouncements({ of }: { of?: number }) {
   // Said a frame after the change: the frame of an answer is the answer's feedback.
   const model = useLevelModel(nothingUrgent);
   const level = model.getCurrentLevel();
@@ -25,7 +26,9 @@ export function QuizzAnnouncements() {
     said.current = now;
     if (!before || before.level !== now.level || before.language !== now.language) {
       // Heard by ear, the greeting is not read out in words.
-      announce(`Level ${now.level}: ${mode.byEar ? 'listen' : level.language.translation}`);
+      announce(
+        `${levelName(now.level, of)}: ${mode.byEar ? 'listen' : level.language.translation}`,
+      );
     } else if (now.answered && !before.answered) {
       const outcome = level.outcome;
       const name = level.language.name;
