@@ -95,13 +95,11 @@ test.describe('the home screen column', () => {
     expect(await gapBetween(paragraph(page, 2), button(page, 'Start'))).toBe(37);
     expect(await gapBetween(button(page, 'Start'), button(page, 'Leaderboard'))).toBe(10);
 
-    // The quiet way to the collection ends the stack, 4 under the button's own margin of 5.
-    expect(await gapBetween(button(page, 'Leaderboard'), button(page, 'Your greetings'))).toBe(9);
-
-    // The whole stack is centred vertically.
+    // The specified stack is centred vertically, with the button's own margin of 5 under it;
+    // our ways in hang under it and take no part in that.
     const top = (await box(logo(page))).y;
-    const last = await box(button(page, 'Your greetings'));
-    const bottom = last.y + last.height;
+    const last = await box(button(page, 'Leaderboard'));
+    const bottom = last.y + last.height + 5;
     expect(Math.abs(top - (915 - bottom))).toBeLessThanOrEqual(1);
 
     expect(await style(title(page), 'font-size')).toBe('23px');
@@ -364,5 +362,90 @@ test.describe('the leaderboard', () => {
     await closeBoard(page);
     await button(page, 'Your greetings').tap();
     await expect(page.locator('.greetings-best')).toHaveText('Best score: 63');
+  });
+});
+
+test.describe('the ways in under the column', () => {
+  const seeded = {
+    SCORE: '16',
+    RELAXED_SCORE: '9',
+    // Two cards due long ago, one not before the far future.
+    PRACTICE_SCHEDULE: JSON.stringify({
+      v: 1,
+      cards: {
+        Tamil: { box: 0, due: 1, at: 1 },
+        Hindi: { box: 1, due: 2, at: 2 },
+        Zulu: { box: 3, due: 999_999, at: 3 },
+      },
+    }),
+  };
+  const seed = (page: Page) =>
+    page.addInitScript((stored) => {
+      for (const [key, value] of Object.entries(stored)) {
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }
+    }, seeded);
+
+  // Small phones: the specified column nearly fills them, and the daily game must still be
+  // seen without scrolling, clear of the Leaderboard button's face.
+  for (const { width, height, inView } of [
+    { width: 360, height: 640, inView: ['Your greetings', "Today's greetings"] },
+    {
+      width: 320,
+      height: 568,
+      inView: ['Your greetings', "Today's greetings", 'Practice: 2 due', 'Statistics'],
+    },
+    {
+      width: 412,
+      height: 915,
+      inView: ['Your greetings', "Today's greetings", 'Practice: 2 due', 'Statistics'],
+    },
+  ]) {
+    test(`at ${width} x ${height} show ${inView.join(', ')} without scrolling`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await seed(page);
+      await page.goto('/');
+      for (const name of inView) {
+        await expect(button(page, name)).toBeInViewport({ ratio: 1 });
+      }
+      expect(await page.locator('.home').evaluate((home) => home.scrollTop)).toBe(0);
+      const face = await box(button(page, 'Leaderboard'));
+      for (const name of inView) {
+        expect((await box(button(page, name))).y).toBeGreaterThanOrEqual(face.y + face.height);
+      }
+    });
+  }
+
+  test('say the bests as the board does and what is due, and open practice and statistics', async ({
+    page,
+  }) => {
+    await seed(page);
+    await page.goto('/');
+    await expect(page.locator('.home-best')).toHaveText([
+      'Best: level 16',
+      'Relaxed best: level 9',
+    ]);
+    await button(page, 'Practice: 2 due').tap();
+    await expect(page.getByRole('heading', { level: 1, name: 'Practice' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await button(page, 'Statistics').tap();
+    await expect(page.getByRole('heading', { level: 1, name: 'Statistics' })).toBeVisible();
+  });
+
+  test('a first game: no best until one is kept, then the level the board shows', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(button(page, 'Practice')).toBeVisible();
+    await expect(page.locator('.home-best')).toHaveCount(0);
+    await loseOnLevel(page, 3);
+    await backToHome(page, 'bar');
+    await expect(page.locator('.home-best')).toHaveText('Best: level 3');
+    // A missed greeting is due at once.
+    await expect(button(page, 'Practice: 1 due')).toBeVisible();
+    const board = await openBoard(page);
+    await expect(board).toContainText('Level 3 reached');
   });
 });

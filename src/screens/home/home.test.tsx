@@ -141,9 +141,8 @@ describe('the home screen', () => {
       'home-paragraph The goal of this game is to have fun and empower you with the most important word of all time.',
       'home-gap-32',
       'home-buttons StartLeaderboard',
-      'quiet-button home-link Your greetings',
-      // The later part's row (the daily game), its room kept from the first frame.
-      'home-extras',
+      // Our ways in, hung under the column: the collection's first, the later part's after it.
+      'home-more Your greetings',
     ]);
   });
 

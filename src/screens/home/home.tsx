@@ -27,7 +27,8 @@ const homeTexts = {
   settings: 'Settings',
 } as const;
 
-// The later part's controls under the buttons (the daily game, the rules card), once it is in.
+// The later part's controls under the buttons (the daily game, practice, statistics, the best,
+// the rules card), once it is in.
 let Extras: ComponentType | null = null;
 let showExtras: (() => void) | null = null;
 
@@ -123,15 +124,18 @@ export function MyHomeScreen(_props: { title: string }) {
                 onPressed={() => LeaderBoard.showScoreBoard()}
               />
             </div>
-            <button
-              type="button"
-              class="quiet-button home-link"
-              onClick={() => navigator.push('/greetings')}
-            >
-              {homeTexts.greetings}
-            </button>
-            {/* Its room is kept from the first frame: nothing above it moves when it arrives. */}
-            <div class="home-extras">{Extras && <Extras />}</div>
+            {/* Our own ways in, under the specified column and out of its flow: the column
+                stays centred as it is, and nothing in it moves when the later part arrives. */}
+            <div class="home-more">
+              <button
+                type="button"
+                class="quiet-button home-link"
+                onClick={() => navigator.push('/greetings')}
+              >
+                {homeTexts.greetings}
+              </button>
+              {Extras && <Extras />}
+            </div>
           </div>
         </main>
       }

@@ -1,9 +1,13 @@
 import { useEffect, useReducer, useState } from 'preact/hooks';
 import { dayNumber } from '../../models/daily.ts';
+import { highestScore } from '../../models/level.ts';
 import { playModes } from '../../models/play_mode.ts';
+import { bestText } from '../../models/score_words.ts';
 import { DailyResults, isComplete, streakOn } from '../../services/daily_results.ts';
 import { FirstRun } from '../../services/first_run.ts';
 import { GameSettings } from '../../services/game_settings.ts';
+import { LeaderBoard, relaxedBestKey } from '../../services/leader_board.ts';
+import { PracticeSchedule } from '../../services/practice_schedule.ts';
 import { Reminder } from '../../services/reminder.ts';
 import { useLifecycle } from '../../toolkit/lifecycle.ts';
 import { useNavigator, useOnTopAgain } from '../../toolkit/navigator.tsx';
@@ -14,22 +18,37 @@ import './home_extras.css';
 export const homeExtrasTexts = {
   daily: "Today's greetings",
   play: "Let's play",
+  practice: 'Practice',
+  statistics: 'Statistics',
+  relaxedBest: 'Relaxed best',
 } as const;
+
+/** The practice control's words: how many greetings wait for it, when any do. */
+export const practiceText = (due: number): string =>
+  due > 0 ? `${homeExtrasTexts.practice}: ${due} due` : homeExtrasTexts.practice;
 
 interface DailyState {
   played: boolean;
   streak: number;
 }
 
+interface Kept {
+  best: number;
+  relaxedBest: number;
+  due: number;
+}
+
 /**
- * What the home screen shows beside the specified column once the later part is in: the daily
- * game with its streak, a word when the relaxed countdown is on, and the rules card the first
+ * What the home screen shows under the specified column once the later part is in, as items
+ * of its grid of ways in: the daily game, practice with what is due, the statistics; then the
+ * streak, the bests, a word when the relaxed countdown is on; and the rules card the first
  * time the game is opened.
  */
 export function HomeExtras() {
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [daily, setDaily] = useState<DailyState | null>(null);
+  const [kept, setKept] = useState<Kept | null>(null);
   const [rules, setRules] = useState(false);
 
   const readDaily = () => {
@@ -38,19 +57,43 @@ export function HomeExtras() {
       setDaily({ played: isComplete(value.days[today]), streak: streakOn(streak, today) }),
     );
   };
+  // A stored best beyond what a game can score was edited: no such figure is shown.
+  const readKept = () => {
+    const today = dayNumber(new Date());
+    void Promise.all([
+      LeaderBoard.bestScore(),
+      LeaderBoard.bestScore(relaxedBestKey),
+      PracticeSchedule.load(),
+    ]).then(([best, relaxedBest, schedule]) =>
+      setKept({
+        best: Math.min(best, highestScore),
+        relaxedBest: Math.min(relaxedBest, highestScore),
+        due: PracticeSchedule.due(schedule, today).length,
+      }),
+    );
+  };
+  const readAll = () => {
+    readDaily();
+    readKept();
+  };
 
   useEffect(() => {
-    readDaily();
+    readAll();
     // The reminders run a week ahead: each launch sets the coming week again.
     void Reminder.replan();
-    const stops = [GameSettings.subscribe(() => redraw(undefined)), DailyResults.follow(readDaily)];
+    const stops = [
+      GameSettings.subscribe(() => redraw(undefined)),
+      DailyResults.follow(readDaily),
+      LeaderBoard.followBests(readKept),
+      PracticeSchedule.follow(readKept),
+    ];
     return () => {
       for (const stop of stops) stop();
     };
   }, []);
   // A day may have turned while the app was away.
   useLifecycle((state) => {
-    if (state === 'resumed') readDaily();
+    if (state === 'resumed') readAll();
   });
 
   // Before the first game only: a game already on its way (Start tapped during start-up)
@@ -63,24 +106,50 @@ export function HomeExtras() {
       else setRules(true);
     });
   }, []);
-  useOnTopAgain(() => redraw(undefined));
+  // Back from a game or a screen that kept something: the figures are read again.
+  useOnTopAgain(readAll);
 
   const closeRules = () => {
     setRules(false);
     void FirstRun.markRulesSeen();
   };
 
+  const push = (route: string) => () => navigator.push(route);
+  const figures = [
+    daily && daily.streak > 0 && (
+      <span key="streak" class="home-streak">
+        {daily.streak}-day streak{daily.played ? '' : ', play today'}
+      </span>
+    ),
+    kept && kept.best > 0 && (
+      <span key="best" class="home-best">
+        {bestText(kept.best)}
+      </span>
+    ),
+    kept && (kept.relaxedBest > 0 || GameSettings.relaxed) && (
+      <span key="relaxedBest" class="home-best">
+        {bestText(kept.relaxedBest, homeExtrasTexts.relaxedBest)}
+      </span>
+    ),
+    GameSettings.relaxed && (
+      <span key="relaxed" class="home-relaxed">
+        {playModes.relaxed.mark}
+      </span>
+    ),
+  ].filter(Boolean);
+
   return (
-    <div class="home-extras-row">
-      <button type="button" class="quiet-button" onClick={() => navigator.push('/daily')}>
+    <>
+      <button type="button" class="quiet-button home-right" onClick={push('/daily')}>
         {homeExtrasTexts.daily}
       </button>
-      {daily && daily.streak > 0 && (
-        <span class="home-streak">
-          {daily.streak}-day streak{daily.played ? '' : ', play today'}
-        </span>
-      )}
-      {GameSettings.relaxed && <span class="home-relaxed">{playModes.relaxed.mark}</span>}
+      <button type="button" class="quiet-button home-left" onClick={push('/practice')}>
+        {practiceText(kept?.due ?? 0)}
+      </button>
+      <button type="button" class="quiet-button home-right" onClick={push('/statistics')}>
+        {homeExtrasTexts.statistics}
+      </button>
+      {figures.length > 0 && <p class="home-figures">{figures}</p>}
       {rules && navigator.depth === 0 && !navigator.opening && (
         <HowToPlay
           action={homeExtrasTexts.play}
@@ -91,6 +160,6 @@ export function HomeExtras() {
           onClose={closeRules}
         />
       )}
-    </div>
+    </>
   );
 }
