@@ -330,59 +330,6 @@ describe('before start-up hands over a client', () => {
   });
 });
 
-describe('bestScore', () => {
-  it.each<[string, string | null | undefined, number]>([
-    ['nothing stored', null, 0],
-    ['a stored best', '12', 12],
-    ['a corrupt best', 'twelve', 0],
-    ['a store that cannot be read', undefined, 0],
-  ])('with %s', async (_case, stored, best) => {
-    setPreferencesClient(fakeStore(stored).client);
-    await expect(LeaderBoard.bestScore()).resolves.toBe(best);
-  });
-
-  it('reads the score a game has just kept', async () => {
-    await LeaderBoard.submitScore(6);
-    await expect(LeaderBoard.bestScore()).resolves.toBe(6);
-  });
-
-  it.each<[string, string | undefined]>([
-    ['below it', '12'],
-    ['that cannot be read', undefined],
-  ])('counts a score that waits to be stored, over a stored best %s', async (_case, stored) => {
-    const refusing = fakeStore(stored);
-    setPreferencesClient({ ...refusing.client, set: () => Promise.reject(new Error('full')) });
-    await LeaderBoard.submitScore(15);
-    await expect(LeaderBoard.bestScore()).resolves.toBe(15);
-  });
-});
-
-describe('keepRelaxedScore', () => {
-  it('keeps the best relaxed game apart from the best score and submits nothing', async () => {
-    store.saved.set('SCORE', '4');
-    LeaderBoard.signedIn = true;
-    await LeaderBoard.keepRelaxedScore(9);
-    await LeaderBoard.keepRelaxedScore(6);
-    await vi.waitFor(() => expect(store.saved.get('RELAXED_SCORE')).toBe('9'));
-    expect(store.saved.get('SCORE')).toBe('4');
-    expect(service.submitted).toEqual([]);
-  });
-
-  it('writes nothing when the stored relaxed best cannot be read, and keeps the score for later', async () => {
-    let readable = false;
-    setPreferencesClient({
-      get: (key) =>
-        readable ? store.client.get(key) : Promise.reject(new Error('store unavailable')),
-      set: (key, value) => store.client.set(key, value),
-    });
-    await LeaderBoard.keepRelaxedScore(7);
-    expect(store.written).toEqual([]);
-    readable = true;
-    await LeaderBoard.keepRelaxedScore(3);
-    await vi.waitFor(() => expect(store.saved.get('RELAXED_SCORE')).toBe('7'));
-  });
-});
-
 describe('scoreGame', () => {
   // The mode, what the device held under SCORE and RELAXED_SCORE, the game's score: whether it
   // is a new best, what is stored afterwards, and what went to the leaderboard.

@@ -1,12 +1,8 @@
 import { buildSettings } from '../build_settings.ts';
 import { type PlayMode, playModes } from '../models/play_mode.ts';
 import type { GameServicesClient } from '../platform/types.ts';
-import { highestCount, LocalStorage } from './local_storage.ts';
+import { BestScores } from './best_scores.ts';
 import { quietly } from './quietly.ts';
-
-const bestScoreKey = playModes.standard.bestKey ?? 'SCORE';
-/** The best of the relaxed games, kept apart: they never go to the leaderboard. */
-export const relaxedBestKey = playModes.relaxed.bestKey ?? 'RELAXED_SCORE';
 
 const noGameService: GameServicesClient = {
   signIn: () => Promise.resolve('not signed in'),
@@ -20,7 +16,7 @@ export function setGameServicesClient(client: GameServicesClient): void {
   service = client;
 }
 
-/** Sign-in, the best score kept on the device, and the game's one leaderboard. */
+/** Sign-in and the game's one leaderboard, which the standard game's scores go to. */
 export class LeaderBoard {
   /** Whether the last sign-in that answered said "success". */
   static signedIn = false;
@@ -33,7 +29,7 @@ export class LeaderBoard {
   }
 
   /**
-   * Keeps the best score on the device and, when signed in, submits it: the best of every
+   * Keeps the standard game's best on the device and, when signed in, submits it: the best of every
    * game on this device, compared with what the device holds at that moment. A score that
    * cannot be stored yet still counts, in this run, and is stored when the store answers
    * again. `game` (from `newGameTag`) ties the submissions of one game together: a game
@@ -42,7 +38,7 @@ export class LeaderBoard {
    * before, or null when the store could not say. Never rejects.
    */
   static async submitScore(score: number, game?: string): Promise<number | null> {
-    const { before, best } = await keepBest(bestScoreKey, score);
+    const { before, best } = await BestScores.keep(playModes.standard, score);
     if (LeaderBoard.signedIn) {
       quietly(() =>
         service.submitScore(
@@ -65,32 +61,8 @@ export class LeaderBoard {
     if (mode.bestKey === null) return false;
     const before = mode.toLeaderboard
       ? await LeaderBoard.submitScore(score, game)
-      : (await keepBest(mode.bestKey, score)).before;
+      : (await BestScores.keep(mode, score)).before;
     return before !== null && before > 0 && score > before;
-  }
-
-  /**
-   * The best score of this device (or the best under another mode's key), counting one that
-   * still waits to be stored; never rejects.
-   */
-  static bestScore(key: string = bestScoreKey): Promise<number> {
-    return LocalStorage.kept(key, highestCount);
-  }
-
-  /** Calls `listener` when another tab has changed either best; returns how to stop. */
-  static followBests(listener: () => void): () => void {
-    const stops = [bestScoreKey, relaxedBestKey].map((key) => LocalStorage.follow(key, listener));
-    return () => {
-      for (const stop of stops) stop();
-    };
-  }
-
-  /**
-   * Keeps the best of the relaxed games on the device, apart from the best score, and sends
-   * nothing to the game service, so that its leaderboard compares games of one countdown.
-   */
-  static async keepRelaxedScore(score: number): Promise<void> {
-    await keepBest(relaxedBestKey, score);
   }
 
   /**
@@ -128,21 +100,6 @@ export class LeaderBoard {
 }
 
 let interactiveSignIn: Promise<void> | null = null;
-
-/**
- * Keeps `score` under `key`, never lowering what is there; answers the best before it too, or
- * null when the store could not say.
- */
-async function keepBest(
-  key: string,
-  score: number,
-): Promise<{ before: number | null; best: number }> {
-  let before: number | null = null;
-  const best = await LocalStorage.keep(key, highestCount, score, (value) => {
-    before = value;
-  });
-  return { before, best };
-}
 
 /**
  * A tag for one game that no other game shares, in this tab, another one or a later launch.

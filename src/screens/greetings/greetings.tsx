@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { ignore } from '../../ignore.ts';
 import { type Language, languages } from '../../models/catalogue.ts';
 import { highestScore } from '../../models/level.ts';
+import { playModes } from '../../models/play_mode.ts';
+import { BestScores } from '../../services/best_scores.ts';
 import { Collection } from '../../services/collection.ts';
 import { GameSettings } from '../../services/game_settings.ts';
 import { LanguageRecord, type Totals } from '../../services/language_record.ts';
-import { LeaderBoard, relaxedBestKey } from '../../services/leader_board.ts';
 import { loadOnce, loadPart } from '../../toolkit/lazy_part.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { useScreenKeyboard } from '../../toolkit/screen_keyboard.ts';
@@ -87,8 +88,8 @@ export function GreetingsScreen(_props: { title: string }) {
       const current = ++latest;
       void Promise.all([
         Collection.names(),
-        LeaderBoard.bestScore(),
-        LeaderBoard.bestScore(relaxedBestKey),
+        BestScores.of(playModes.standard),
+        BestScores.of(playModes.relaxed),
         LanguageRecord.load(),
       ]).then(([names, best, relaxedBest, record]) => {
         // A stored best beyond what a game can score was edited: no such figure is shown.
@@ -100,7 +101,7 @@ export function GreetingsScreen(_props: { title: string }) {
     read();
     const stops = [
       Collection.follow(read),
-      LeaderBoard.followBests(read),
+      BestScores.follow([playModes.standard, playModes.relaxed], read),
       LanguageRecord.follow(read),
     ];
     return () => {

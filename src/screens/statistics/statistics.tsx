@@ -2,10 +2,10 @@ import { useEffect, useState } from 'preact/hooks';
 import { languages } from '../../models/catalogue.ts';
 import { dayNumber } from '../../models/daily.ts';
 import { playModes } from '../../models/play_mode.ts';
+import { BestScores } from '../../services/best_scores.ts';
 import { DailyResults, type StreakValue, streakOn } from '../../services/daily_results.ts';
 import { within } from '../../services/kept_json.ts';
 import { LanguageRecord, type Totals } from '../../services/language_record.ts';
-import { LeaderBoard, relaxedBestKey } from '../../services/leader_board.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { AppButton } from '../../widgets/app_button.tsx';
 import { times as timesText } from '../../widgets/greeting_record.tsx';
@@ -68,8 +68,8 @@ export function StatisticsScreen(_props: { title: string }) {
       void Promise.all([
         LanguageRecord.load(),
         // A store slow to answer shows the rest without waiting for it.
-        within(LeaderBoard.bestScore(), 0),
-        within(LeaderBoard.bestScore(relaxedBestKey), 0),
+        within(BestScores.of(playModes.standard), 0),
+        within(BestScores.of(playModes.relaxed), 0),
         DailyResults.loadStreak(),
       ]).then(([record, best, relaxedBest, streak]) => {
         if (live) setFigures({ record, best, relaxedBest, streak });
