@@ -3,10 +3,10 @@ import { dayNumber } from '../../models/daily.ts';
 import { highestScore } from '../../models/level.ts';
 import { playModes } from '../../models/play_mode.ts';
 import { bestText } from '../../models/score_words.ts';
+import { BestScores } from '../../services/best_scores.ts';
 import { DailyResults, isComplete, streakOn } from '../../services/daily_results.ts';
 import { FirstRun } from '../../services/first_run.ts';
 import { GameSettings } from '../../services/game_settings.ts';
-import { LeaderBoard, relaxedBestKey } from '../../services/leader_board.ts';
 import { PracticeSchedule } from '../../services/practice_schedule.ts';
 import { Reminder } from '../../services/reminder.ts';
 import { useLifecycle } from '../../toolkit/lifecycle.ts';
@@ -61,8 +61,8 @@ export function HomeExtras() {
   const readKept = () => {
     const today = dayNumber(new Date());
     void Promise.all([
-      LeaderBoard.bestScore(),
-      LeaderBoard.bestScore(relaxedBestKey),
+      BestScores.of(playModes.standard),
+      BestScores.of(playModes.relaxed),
       PracticeSchedule.load(),
     ]).then(([best, relaxedBest, schedule]) =>
       setKept({
@@ -84,7 +84,7 @@ export function HomeExtras() {
     const stops = [
       GameSettings.subscribe(() => redraw(undefined)),
       DailyResults.follow(readDaily),
-      LeaderBoard.followBests(readKept),
+      BestScores.follow([playModes.standard, playModes.relaxed], readKept),
       PracticeSchedule.follow(readKept),
     ];
     return () => {
