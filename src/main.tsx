@@ -81,8 +81,8 @@ const laterScreens = loadOnce(() =>
 );
 
 /** A screen of the later part, opened once that part is in. */
-function laterScreen(build: (part: LaterScreens) => VNode): LazyRoute {
-  return { load: () => loadPart(laterScreens).then((part) => () => build(part)) };
+function laterScreen(build: (part: LaterScreens, address: string) => VNode): LazyRoute {
+  return { load: () => loadPart(laterScreens).then((part) => (address) => build(part, address)) };
 }
 
 const routes: RouteTable = {
@@ -107,13 +107,23 @@ const routes: RouteTable = {
   '/statistics': laterScreen(({ StatisticsScreen }) => (
     <StatisticsScreen title="Pelmora Statistics" />
   )),
+  '/challenge': laterScreen(({ ChallengeScreen }, address) => (
+    <ChallengeScreen title="Pelmora Challenge" address={address} />
+  )),
 };
 
 /**
  * The screens that a reload or a saved link opens, over home; a game of `/quizz` always starts
  * from home.
  */
-const openFromAddress = ['/greetings', '/settings', '/daily', '/practice', '/statistics'];
+const openFromAddress = [
+  '/greetings',
+  '/settings',
+  '/daily',
+  '/practice',
+  '/statistics',
+  '/challenge',
+];
 
 /**
  * The application root. The light and dark themes follow the device's appearance through

@@ -5,10 +5,12 @@ import { Continent, type Language, languages, writtenForms } from './catalogue.t
 import { courseDraw } from './course.ts';
 import { laterModes } from './later_modes.ts';
 import {
+  firstLanguageOf,
   isAlsoRight,
   LevelItem,
   LevelModel,
   type RandomSource,
+  seedCount,
   TimerStatus,
   wouldBothBeRight,
 } from './level.ts';
@@ -921,6 +923,96 @@ describe('LevelModel', () => {
       second.getCurrentLevel().generateAnswers();
       resumed.getCurrentLevel().generateAnswers();
       expect(resumed.getCurrentLevel().answers).toEqual(second.getCurrentLevel().answers);
+    });
+  });
+
+  describe('seeded games', () => {
+    /** The languages and choices a game deals, played to `levels` as `play` says. */
+    async function dealt(
+      model: LevelModel,
+      levels: number,
+      miss: (index: number) => boolean = () => false,
+    ): Promise<string[][]> {
+      const seen: string[][] = [];
+      while (seen.length < levels && !model.completed) {
+        model.generateAnswers();
+        const level = model.getCurrentLevel();
+        seen.push([level.language.name, ...(level.answers ?? [])]);
+        if (miss(seen.length - 1)) {
+          await model.doAnswer(wrongName(model));
+          void model.extraLife();
+          await vi.advanceTimersByTimeAsync(1750);
+        } else {
+          await model.doAnswer(rightName(model));
+          void model.generateNewLevel(true);
+          await vi.advanceTimersByTimeAsync(1250);
+        }
+      }
+      return seen;
+    }
+
+    it('deal the same greetings and choices from one seed, however they are played', async () => {
+      const seed = 0xdeadbeef;
+      const won = await dealt(new LevelModel(Math.random, { seeds: () => seed }), 63);
+      // A miss taken back with the extra life changes nothing that follows.
+      const missed = await dealt(
+        new LevelModel(Math.random, { seeds: () => seed }),
+        63,
+        (index) => index === 4,
+      );
+      expect(won).toHaveLength(63);
+      expect(missed).toEqual(won);
+      const other = await dealt(new LevelModel(Math.random, { seeds: () => seed + 1 }), 63);
+      expect(other).not.toEqual(won);
+      // Still the standard draw: tier by tier, every language once.
+      const tiers = won.map(([name]) => lang(name ?? '').tier);
+      expect(tiers).toEqual([...tiers].sort((a, b) => a - b));
+      expect(new Set(won.map(([name]) => name)).size).toBe(63);
+    });
+
+    it('give every new game a seed of its own that deals it again', async () => {
+      // A source that often repeats the seed of a game opening on the old game's last greeting.
+      const source = seededRandom(11);
+      const firstOf = new Map<string, number[]>();
+      for (let seed = 0; seed < 400; seed++) {
+        const name = firstLanguageOf(seed) ?? '';
+        firstOf.set(name, [...(firstOf.get(name) ?? []), seed]);
+      }
+      let lost = '';
+      const seeds = () => {
+        const same = firstOf.get(lost) ?? [];
+        return source() < 0.8 && same.length > 0
+          ? (same[Math.floor(source() * same.length)] ?? 0)
+          : Math.floor(source() * seedCount);
+      };
+      const model = new LevelModel(Math.random, { seeds });
+      for (let game = 0; game < 25; game++) {
+        lost = await loseOn(model, 1 + (game % 3));
+        const before = model.seed;
+        void model.restart();
+        await vi.advanceTimersByTimeAsync(750);
+        expect(rightName(model)).not.toBe(lost);
+        expect(model.seed).not.toBe(before);
+        expect(model.usedLanguages).toEqual(new Set([rightName(model)]));
+      }
+      const seed = model.seed ?? -1;
+      const again = await dealt(new LevelModel(Math.random, { seeds: () => seed }), 10);
+      expect(await dealt(model, 10)).toEqual(again);
+    });
+
+    it('deal the same game again when the source has only one seed', async () => {
+      const first = await dealt(new LevelModel(Math.random, { seeds: () => 7 }), 3);
+      // Lost on its first greeting, which the new game can only open with again.
+      const model = new LevelModel(Math.random, { seeds: () => 7 });
+      await loseOn(model, 1);
+      void model.restart();
+      await vi.advanceTimersByTimeAsync(750);
+      expect(model.seed).toBe(7);
+      expect(await dealt(model, 3)).toEqual(first);
+    });
+
+    it('are not seeded unless asked', () => {
+      expect(new LevelModel(seededRandom(1)).seed).toBeNull();
     });
   });
 

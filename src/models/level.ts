@@ -3,6 +3,7 @@ import { quietly } from '../services/quietly.ts';
 import { SoundPlayer } from '../services/sound_player.ts';
 import { type Language, languages, writtenForms } from './catalogue.ts';
 import { type PlayMode, playModes } from './play_mode.ts';
+import { seededRandom } from './seeded_random.ts';
 
 /** A source of uniform numbers in [0, 1), like `Math.random`. */
 export type RandomSource = () => number;
@@ -167,6 +168,37 @@ export interface GameOptions {
    * language not yet used from the lowest tier left.
    */
   readonly draw?: (used: ReadonlySet<string>) => LevelItem | undefined;
+  /**
+   * Where the seeds of the games come from: each game (the first and every new one) draws all
+   * its greetings and choices from one seed, so that the same seed deals the same game again.
+   */
+  readonly seeds?: () => number;
+}
+
+/** The seeds a game can have: the 32 bits of the seeded generator. */
+export const seedCount = 2 ** 32;
+
+/** A seed for a new game, from the default random source. */
+export function randomSeed(): number {
+  return Math.floor(Math.random() * seedCount);
+}
+
+// How many seeds a new game may try to find one whose first greeting is not the old game's
+// last; a source that keeps giving the same seed deals that game again.
+const seedTries = 64;
+
+/** The next level of the standard draw: a language not yet used, from the lowest tier left. */
+function standardDraw(used: ReadonlySet<string>, random: RandomSource): LevelItem | undefined {
+  const candidates = languages.filter((row) => !used.has(row.name));
+  // Shuffled, then a stable sort by tier: a random draw from the lowest tier left.
+  shuffle(candidates, random).sort((a, b) => a.tier - b.tier);
+  const next = candidates[0];
+  return next && new LevelItem(next, random);
+}
+
+/** The first greeting that a game of `seed` deals. */
+export function firstLanguageOf(seed: number): string | undefined {
+  return standardDraw(new Set(), seededRandom(seed))?.language.name;
 }
 
 /** A timed wait of the game that is under way: it stands still while the game is paused. */
@@ -194,10 +226,13 @@ export class LevelModel {
 
   /** The way of playing: whether a miss ends the game. Changes only at `restart`. */
   mode: PlayMode;
+  /** The seed of the game under way, when its games are seeded; it deals the game again. */
+  seed: number | null = null;
 
   private listeners: Listener[] = [];
-  private readonly random: RandomSource;
+  private random: RandomSource;
   private readonly draw: GameOptions['draw'];
+  private readonly seeds: GameOptions['seeds'];
   private readonly waits = new Set<GameWait>();
   private paused = false;
 
@@ -205,6 +240,8 @@ export class LevelModel {
     this.random = random;
     this.mode = options.mode ?? playModes.standard;
     this.draw = options.draw;
+    this.seeds = options.seeds;
+    if (this.seeds) this.seedWith(this.seeds());
     for (const level of options.played ?? []) {
       this.levels.push(level);
       this.usedLanguages.add(level.language.name);
@@ -326,11 +363,12 @@ export class LevelModel {
   }
 
   private drawNext(): LevelItem | undefined {
-    const candidates = languages.filter((row) => !this.usedLanguages.has(row.name));
-    // Shuffled, then a stable sort by tier: a random draw from the lowest tier left.
-    shuffle(candidates, this.random).sort((a, b) => a.tier - b.tier);
-    const next = candidates[0];
-    return next && new LevelItem(next, this.random);
+    return standardDraw(this.usedLanguages, this.random);
+  }
+
+  private seedWith(seed: number): void {
+    this.seed = seed >>> 0;
+    this.random = seededRandom(this.seed);
   }
 
   generateAnswers(): void {
@@ -386,6 +424,19 @@ export class LevelModel {
     this.finished = false;
     this.hasExtraLife = true;
     const lastName = this.getCurrentLevel().language.name;
+    if (this.seeds) {
+      // The new game must be dealt again from its seed alone, so the seed is chosen to begin
+      // elsewhere than the old game ended, rather than the draw told to avoid that greeting.
+      let seed = this.seeds();
+      for (let tries = 1; tries < seedTries && firstLanguageOf(seed) === lastName; tries++) {
+        seed = this.seeds();
+      }
+      this.seedWith(seed);
+      this.usedLanguages.clear();
+      this.levels = [];
+      this.appendLevel();
+      return;
+    }
     this.usedLanguages.clear();
     this.usedLanguages.add(lastName);
     this.levels = [];

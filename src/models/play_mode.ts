@@ -3,7 +3,15 @@
  * leaderboard read these fields and nothing else to tell one way from another.
  */
 export interface PlayMode {
-  readonly name: 'standard' | 'relaxed' | 'daily' | 'relaxedDaily' | 'practice' | 'practiceByEar';
+  readonly name:
+    | 'standard'
+    | 'relaxed'
+    | 'daily'
+    | 'relaxedDaily'
+    | 'practice'
+    | 'practiceByEar'
+    | 'challenge'
+    | 'relaxedChallenge';
   /** The countdown of a level, its colours and bar following from it; null: no countdown. */
   readonly countdownSeconds: number | null;
   /** A wrong answer or a time-out ends the game; otherwise the next level follows. */

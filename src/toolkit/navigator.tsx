@@ -8,10 +8,16 @@ import { reloadIfUpdated } from './lazy_part.ts';
  * and the navigator opens the screen once it has.
  */
 export interface LazyRoute {
-  readonly load: () => Promise<() => VNode>;
+  readonly load: () => Promise<ScreenBuilder>;
 }
 
-export type RouteTable = Readonly<Record<string, (() => VNode) | LazyRoute>>;
+/** Builds a screen for the address it was opened at: its route's path and any query after it. */
+export type ScreenBuilder = (address: string) => VNode;
+
+export type RouteTable = Readonly<Record<string, ScreenBuilder | LazyRoute>>;
+
+/** The route of an address: its path, without the query that a screen may read. */
+export const routeOf = (address: string): string => address.split(/[?#]/, 1)[0] ?? address;
 
 interface NavigatorApi {
   /**
@@ -84,10 +90,10 @@ interface NavigatorProps {
 export function Navigator({ routes, initialRoute, openFromAddress = [] }: NavigatorProps) {
   const nextId = useRef(0);
   // The builders of the lazy routes that have been loaded.
-  const loaded = useRef(new Map<string, () => VNode>());
+  const loaded = useRef(new Map<string, ScreenBuilder>());
   const builderOf = (name: string) => {
-    const route = routes[name];
-    return typeof route === 'function' ? route : loaded.current.get(name);
+    const route = routes[routeOf(name)];
+    return typeof route === 'function' ? route : loaded.current.get(routeOf(name));
   };
   const make = (name: string): StackEntry => {
     const build = builderOf(name);
@@ -95,7 +101,7 @@ export function Navigator({ routes, initialRoute, openFromAddress = [] }: Naviga
     return {
       id: nextId.current++,
       name,
-      screen: build(),
+      screen: build(name),
       asking: false,
       leaving: false,
       returnFocus: null,
@@ -130,7 +136,7 @@ export function Navigator({ routes, initialRoute, openFromAddress = [] }: Naviga
   const { api, onPopState } = useMemo(() => {
     /** Runs `then` once the route's screen can be built: at once when its code is here. */
     const whenBuilt = (name: string, then: () => void) => {
-      const route = routes[name];
+      const route = routes[routeOf(name)];
       if (!route) throw new Error(`No route named ${name}`);
       if (builderOf(name)) {
         then();
@@ -141,7 +147,7 @@ export function Navigator({ routes, initialRoute, openFromAddress = [] }: Naviga
       opening.current = ticket;
       route.load().then(
         (build) => {
-          loaded.current.set(name, build);
+          loaded.current.set(routeOf(name), build);
           if (opening.current !== ticket) return;
           opening.current = null;
           then();
@@ -225,8 +231,8 @@ export function Navigator({ routes, initialRoute, openFromAddress = [] }: Naviga
       const depth = entries.length - 1;
       if (target > depth) {
         // Forward again: reopen the route as a new screen.
-        const name = location.pathname;
-        if (!routes[name]) return;
+        const name = location.pathname + location.search;
+        if (!routes[location.pathname]) return;
         whenBuilt(name, () => {
           if (live().length - 1 === depth) update(over(live(), name));
         });
@@ -287,9 +293,9 @@ export function Navigator({ routes, initialRoute, openFromAddress = [] }: Naviga
   }, []);
 
   useLayoutEffect(() => {
-    const address = location.pathname;
+    const { pathname, search } = location;
     history.replaceState({ pelmoraDepth: 0 } satisfies HistoryState, '', initialRoute);
-    if (openFromAddress.includes(address)) api.push(address);
+    if (openFromAddress.includes(pathname)) api.push(pathname + search);
   }, [initialRoute]);
 
   // A screen uncovered again is told so; it is drawn from the node it was pushed with, which

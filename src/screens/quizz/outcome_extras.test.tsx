@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildSettings } from '../../build_settings.ts';
 import { languages } from '../../models/catalogue.ts';
+import { decodeChallenge } from '../../models/challenge.ts';
 import type { LevelModel } from '../../models/level.ts';
 import { type PlayMode, playModes } from '../../models/play_mode.ts';
 import { spokenGreeting } from '../../models/spoken_greeting.ts';
+import { setPlatformInfo } from '../../platform/platform_info.ts';
 import type { ShareOutcome, SpeechClient } from '../../platform/types.ts';
 import { Collection } from '../../services/collection.ts';
 import { createCollectingGame } from '../../services/game_keeping.ts';
@@ -12,7 +15,7 @@ import { setPreferencesClient } from '../../services/local_storage.ts';
 import { setShareClient } from '../../services/sharing.ts';
 import { setSpeechClient } from '../../services/speech.ts';
 import { Navigator } from '../../toolkit/navigator.tsx';
-import { copiedMs, resultLine } from './outcome_extras.tsx';
+import { challengeButtonText, copiedMs, resultLine } from './outcome_extras.tsx';
 import { loadOutcomePanel, OutcomePanel as Panel } from './quizz.tsx';
 import { QuizzQuestion } from './quizz_question.tsx';
 import { mountWithModel, nextFrame, pass, stubPanelServices } from './testing.tsx';
@@ -328,6 +331,56 @@ describe('sharing a result', () => {
     await lose();
     expect(control('Share')).toBeUndefined();
     expect(control('Review')).toBeDefined();
+  });
+});
+
+describe('challenging a friend', () => {
+  const settings = buildSettings as { gameUrl: string };
+  const address = settings.gameUrl;
+  afterEach(() => {
+    settings.gameUrl = address;
+    setPlatformInfo(null);
+  });
+
+  it("shares a link to the game's seed and how each level went", async () => {
+    settings.gameUrl = 'https://pelmora.example/';
+    shareAnswer = 'copied';
+    await start(createCollectingGame({ seeds: () => 12345 }));
+    await win();
+    await win();
+    await lose();
+    await act(() => control('Add for Extra Life')?.click());
+    await act(() => services.advert()?.success());
+    await pass(1750);
+    await lose('time over');
+    await act(() => control(challengeButtonText)?.click());
+    await pass(0);
+    const [text] = shared;
+    const [, link, code] =
+      /^I reached level 4 in Pelmora\. Can you beat it\? (https:\/\/pelmora\.example\/challenge\?c=(\S+))$/.exec(
+        text ?? '',
+      ) ?? [];
+    expect(link, text).toBeDefined();
+    expect(decodeChallenge(code ?? '')).toEqual({
+      ok: true,
+      challenge: { seed: 12345, relaxed: false, squares: ['right', 'right', 'wrong', 'timeOver'] },
+    });
+    // It goes to the clipboard as the other share does; that one keeps its own label.
+    expect(control('Copied')).toBeDefined();
+    expect(control('Share')).toBeDefined();
+    expect(root.querySelector('.outcome-copied')?.textContent).toBe('Copied to the clipboard');
+  });
+
+  it.each([
+    ['a game that is not seeded', 'https://pelmora.example', false],
+    ['a phone app whose build names no address', '', true],
+  ])('is not offered for %s', async (_, gameUrl, seeded) => {
+    settings.gameUrl = gameUrl;
+    setPlatformInfo({ isIOS: false, isNative: true });
+    await start(createCollectingGame(seeded ? { seeds: () => 1 } : {}));
+    await lose();
+    expect(control('Share')).toBeDefined();
+    expect(control(challengeButtonText)).toBeUndefined();
   });
 });
 

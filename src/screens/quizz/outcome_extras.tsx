@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { buildSettings } from '../../build_settings.ts';
 import { languages } from '../../models/catalogue.ts';
+import { squaresOf } from '../../models/challenge.ts';
 import { hasRelaxedCountdown, type PlayMode, playModes } from '../../models/play_mode.ts';
+import { challengeText, gameAddress } from '../../services/challenge_link.ts';
 import { Collection } from '../../services/collection.ts';
 import { Sharing } from '../../services/sharing.ts';
 import { loadOnce, loadPart } from '../../toolkit/lazy_part.ts';
@@ -38,8 +40,11 @@ export function resultLine(
   return address ? `${line} ${address}` : line;
 }
 
+export const challengeButtonText = 'Challenge a friend';
+
 /**
- * The outcome panel's quiet controls: the review of the game and sharing its result. Like the
+ * The outcome panel's quiet controls: the review of the game, sharing its result and a link
+ * that deals a friend the same game (a seeded one, where there is an address to open). Like the
  * panel's buttons, they do nothing while `enabled` is false (an advert is on its way).
  */
 export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boolean }) {
@@ -49,7 +54,8 @@ export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boole
   const [reviewing, setReviewing] = useState(false);
   const [Review, setReview] = useState<GameReview | null>(null);
   const [met, setMet] = useState<number | null>(null);
-  const [copied, setCopied] = useState(false);
+  // Which control's text went to the clipboard.
+  const [copied, setCopied] = useState<'share' | 'challenge' | null>(null);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const live = useRef(true);
   useEffect(
@@ -91,16 +97,24 @@ export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boole
     };
   }, [show]);
 
+  const shareText = (text: string, which: 'share' | 'challenge') => {
+    void Sharing.share(text).then((outcome) => {
+      if (outcome !== 'copied' || !live.current) return;
+      setCopied(which);
+      clearTimeout(copiedTimer.current);
+      copiedTimer.current = setTimeout(() => setCopied(null), copiedMs);
+    });
+  };
   const share = () => {
     if (!enabled || met === null) return;
-    void Sharing.share(resultLine(model.levelNumber, model.completed, met, undefined, mode)).then(
-      (outcome) => {
-        if (outcome !== 'copied' || !live.current) return;
-        setCopied(true);
-        clearTimeout(copiedTimer.current);
-        copiedTimer.current = setTimeout(() => setCopied(false), copiedMs);
-      },
-    );
+    shareText(resultLine(model.levelNumber, model.completed, met, undefined, mode), 'share');
+  };
+  const challengeable = model.seed !== null && gameAddress() !== '';
+  const challenge = () => {
+    const seed = model.seed;
+    if (!enabled || seed === null) return;
+    const squares = squaresOf(model.levels);
+    shareText(challengeText({ seed, relaxed: hasRelaxedCountdown(mode), squares }), 'challenge');
   };
 
   return (
@@ -120,7 +134,12 @@ export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boole
           disabled={!enabled || met === null}
           onClick={share}
         >
-          {copied ? 'Copied' : 'Share'}
+          {copied === 'share' ? 'Copied' : 'Share'}
+        </button>
+      )}
+      {Sharing.available && challengeable && (
+        <button type="button" class="quiet-button" disabled={!enabled} onClick={challenge}>
+          {copied === 'challenge' ? 'Copied' : challengeButtonText}
         </button>
       )}
       <p class="outcome-copied" role="status">

@@ -1,7 +1,7 @@
 import type { ComponentChildren, ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { ignore } from '../../ignore.ts';
-import type { LevelModel } from '../../models/level.ts';
+import { type LevelModel, randomSeed } from '../../models/level.ts';
 import { type PlayMode, playModes } from '../../models/play_mode.ts';
 import { platformInfo } from '../../platform/platform_info.ts';
 import { createCollectingGame, prepareLevelLog } from '../../services/game_keeping.ts';
@@ -54,7 +54,8 @@ export function QuizzScreen({
   // The way of playing of the whole game, as the settings stood when it began: "Play Again"
   // reads them again, since another tab may have changed them. A mode given stays.
   const [mode, setMode] = useState(() => given ?? modeOfSettings());
-  const [model] = useState(() => create?.() ?? createCollectingGame({ mode }));
+  // Seeded, so that a friend can be dealt the same game.
+  const [model] = useState(() => create?.() ?? createCollectingGame({ mode, seeds: randomSeed }));
   const nextMode = () => {
     const next = given ?? modeOfSettings();
     setMode(next);
