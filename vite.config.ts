@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { appAdsFile } from './scripts/app_ads_plugin.ts';
 import { compileHints } from './scripts/compile_hints_plugin.ts';
 import { securityHeaders, securityHeadersFile } from './scripts/content_security_policy.ts';
+import { freshImports } from './scripts/fresh_imports_plugin.ts';
 import { inlineStyles } from './scripts/inline_styles_plugin.ts';
 import { prerender } from './scripts/prerender_plugin.ts';
 import { privacyPage } from './scripts/privacy_page_plugin.ts';
@@ -15,6 +16,7 @@ export default defineConfig({
     privacyPage(),
     appAdsFile(),
     securityHeadersFile(),
+    freshImports(),
     serviceWorker(),
   ],
   oxc: {
@@ -23,6 +25,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // A `<link rel="modulepreload">` that fails leaves its chunk failed under its address in
+    // browsers that keep failed modules, where no retry can reach it; the chunks loaded later
+    // ask for what they import side by side themselves (scripts/fresh_imports_plugin.ts).
+    modulePreload: false,
     // Two minifiers, each for what it does best: terser's compressor folds more than oxc's,
     // then oxc (Vite's own) compresses again and mangles, with shorter names than terser's.
     // Together about 0.5 kB gzip off the first load against oxc alone.

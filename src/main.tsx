@@ -1,3 +1,5 @@
+// First, before any chunk can be asked for.
+import './toolkit/fresh_import.ts';
 import { hydrate, render, type VNode } from 'preact';
 import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { ignore } from './ignore.ts';

@@ -1,7 +1,7 @@
 // A part of the app that is loaded only when needed and does not come, with no service worker
 // to hold a copy: gone from the server with a new build (a deploy replaced the build's files),
 // or lost to a blip of the network while the build stands.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   answerWrong,
   boardScores,
@@ -17,40 +17,64 @@ const notice = (page: Page) => page.getByRole('alert').filter({ hasText: 'could 
 const board = (page: Page) => page.getByRole('dialog', { name: 'Leaderboard' });
 const leaderboardButton = (page: Page) => page.getByRole('button', { name: 'Leaderboard' });
 
+/** Whether `url` is one of the build's files whose names start with one of `parts` ("a|b"). */
+const isPart = (url: URL, parts: string) =>
+  new RegExp(`/assets/(${parts})-[^/]*$`).test(url.pathname);
+
 /** Removes the files whose names start with `part` from the server; returns the undo. */
 async function removeFromServer(page: Page, part: string): Promise<() => Promise<void>> {
-  const pattern = `**/assets/${part}-*.js`;
-  await page.route(pattern, (route) => route.fulfill({ status: 404, body: 'Not found' }));
-  return () => page.unroute(pattern);
+  const matches = (url: URL) => isPart(url, part);
+  await page.route(matches, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+  return () => page.unroute(matches);
 }
 
 /** Takes the running build's entry script away from the server, as a deploy does. */
 async function deployNewBuild(page: Page): Promise<void> {
   // Asked with HEAD; the page itself, and a reload, still load it.
-  await page.route('**/assets/index-*.js', (route) =>
-    route.request().method() === 'HEAD'
-      ? route.fulfill({ status: 404, body: '' })
-      : route.continue(),
+  await page.route(
+    (url) => isPart(url, 'index'),
+    (route) =>
+      route.request().method() === 'HEAD'
+        ? route.fulfill({ status: 404, body: '' })
+        : route.continue(),
   );
 }
 
 /**
- * Cuts the network for the files whose names start with `part` (a blip): returns how many
- * were asked for so far, and the undo.
+ * Cuts the network for the files whose names start with one of `parts` (a blip), whatever
+ * their address: returns how many were asked for so far, and the undo.
  */
-async function cutNetworkFor(page: Page, part: string) {
+async function cutNetworkFor(page: Page, parts: string) {
   let asked = 0;
   let cut = true;
-  await page.route(`**/assets/${part}-*`, (route) => {
-    asked++;
-    return cut ? route.abort('internetdisconnected') : route.continue();
-  });
+  await page.route(
+    (url) => isPart(url, parts),
+    (route) => {
+      asked++;
+      return cut ? route.abort('internetdisconnected') : route.continue();
+    },
+  );
   return {
     asked: () => asked,
     restore: () => {
       cut = false;
     },
   };
+}
+
+/**
+ * The addresses of the scripts the page asks for. A browser may keep a module that failed
+ * under its address and answer a new import of it with the same failure, unasked; so a part
+ * that comes after a blip must have come from an address not asked before.
+ */
+function recordScripts(page: Page): () => string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script' && request.method() === 'GET') {
+      asked.push(request.url());
+    }
+  });
+  return () => asked.filter((url, i) => asked.indexOf(url) !== i);
 }
 
 /** Marks the page, so that a test can tell whether it has been reloaded since. */
@@ -123,30 +147,98 @@ test.describe('a part that could not be loaded, the build unchanged', () => {
     await expect(levelCaption(page)).toHaveText('Level 1');
   });
 
-  test('"Your greetings" after a blip: the notice blames nothing, and the next tap loads it afresh', async ({
+  // What each part opens, the files to cut for it (the part, or one that it imports), and
+  // how the player asks for it again.
+  const greetingsButton = (page: Page) => page.getByRole('button', { name: 'Your greetings' });
+  const greetingsHeading = (page: Page) =>
+    page.getByRole('heading', { level: 1, name: 'Your greetings' });
+  const blips: {
+    part: string;
+    cut: string;
+    open: (page: Page) => Promise<void>;
+    again?: (page: Page) => Promise<void>;
+    shown: (page: Page) => Locator;
+    stays: RegExp;
+  }[] = [
+    {
+      part: '"Your greetings"',
+      cut: 'later_screens',
+      open: (page) => greetingsButton(page).tap(),
+      shown: greetingsHeading,
+      stays: /\/$/,
+    },
+    {
+      part: '"Your greetings", a file it imports',
+      cut: 'greeting_entry',
+      open: (page) => greetingsButton(page).tap(),
+      shown: greetingsHeading,
+      stays: /\/$/,
+    },
+    {
+      part: 'the map of "Your greetings"',
+      cut: 'world_map',
+      open: async (page) => {
+        await greetingsButton(page).tap();
+        await expect(greetingsHeading(page)).toBeVisible();
+      },
+      again: async (page) => {
+        await page.getByRole('button', { name: 'Back' }).tap();
+        await greetingsButton(page).tap();
+      },
+      shown: (page) => page.locator('.world-svg'),
+      stays: /\/greetings$/,
+    },
+    {
+      part: 'the leaderboard',
+      cut: 'local_board_view|local_board_rows',
+      open: (page) => leaderboardButton(page).tap(),
+      shown: board,
+      stays: /\/$/,
+    },
+  ];
+  for (const { part, cut, open, again = open, shown, stays } of blips) {
+    test(`${part} after a blip: the notice blames nothing, and the next try loads it afresh`, async ({
+      page,
+    }) => {
+      const askedTwice = recordScripts(page);
+      const network = await cutNetworkFor(page, cut);
+      await page.goto('/');
+      await markPage(page);
+      await open(page);
+      await expect(notice(page)).toHaveText(
+        'This part of the game could not be loaded. Try again in a moment.DISMISS',
+        { ignoreCase: true },
+      );
+      await expect(notice(page).getByRole('button', { name: 'Reload' })).toHaveCount(0);
+      await expect(shown(page)).toHaveCount(0);
+      await expect(page).toHaveURL(stays);
+
+      network.restore();
+      const before = network.asked();
+      await notice(page).getByRole('button', { name: 'Dismiss' }).tap();
+      await again(page);
+      await expect(shown(page)).toBeVisible();
+      expect(network.asked()).toBeGreaterThan(before);
+      expect(askedTwice()).toEqual([]);
+      await expect(notice(page)).toHaveCount(0);
+      expect(await reloadedSinceMark(page)).toBe(false);
+    });
+  }
+
+  test('nothing to bring up to date after a blip: the way back home reloads nothing', async ({
     page,
   }) => {
     const network = await cutNetworkFor(page, 'later_screens');
     await page.goto('/');
     await markPage(page);
-    const greetings = page.getByRole('button', { name: 'Your greetings' });
-    await greetings.tap();
-    await expect(notice(page)).toHaveText(
-      'This part of the game could not be loaded. Try again in a moment.DISMISS',
-      { ignoreCase: true },
-    );
-    await expect(notice(page).getByRole('button', { name: 'Reload' })).toHaveCount(0);
-    await expect(page).toHaveURL(/\/$/);
-
+    await greetingsButton(page).tap();
+    await expect(notice(page)).toBeVisible();
     network.restore();
-    const before = network.asked();
     await notice(page).getByRole('button', { name: 'Dismiss' }).tap();
-    await greetings.tap();
-    await expect(page.getByRole('heading', { level: 1, name: 'Your greetings' })).toBeVisible();
-    expect(network.asked()).toBeGreaterThan(before);
-    // Nothing to bring up to date: the way back home reloads nothing.
+    await greetingsButton(page).tap();
+    await expect(greetingsHeading(page)).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).tap();
-    await expect(greetings).toBeVisible();
+    await expect(greetingsButton(page)).toBeVisible();
     await page.waitForTimeout(1_000);
     expect(await reloadedSinceMark(page)).toBe(false);
   });
@@ -157,9 +249,10 @@ test.describe('the review of a game whose list could not be loaded', () => {
     test(`failing ${when}: no empty dialog, the notice stays in reach, the next "Review" tries again`, async ({
       page,
     }) => {
+      const askedTwice = recordScripts(page);
       await page.goto('/');
       // The review's code, whichever file holds it.
-      const network = await cutNetworkFor(page, '{game_review,review_list}');
+      const network = await cutNetworkFor(page, 'game_review');
       await startGame(page);
       await expect.poll(() => network.asked()).toBeGreaterThan(0);
       if (when === 'once, as the game started') network.restore();
@@ -192,6 +285,7 @@ test.describe('the review of a game whose list could not be loaded', () => {
       await expect(reviewDialog).toBeVisible();
       await expect(reviewDialog.locator('.review-level')).toHaveCount(1);
       expect(await openedEmpty()).toBe(false);
+      expect(askedTwice()).toEqual([]);
       await reviewDialog.getByRole('button', { name: 'Close' }).tap();
       await expect(reviewDialog).toHaveCount(0);
       await expect(panel.getByRole('button', { name: 'Play Again' })).toBeEnabled();
@@ -208,7 +302,7 @@ test.describe('the outcome panel, loaded apart from the quiz screen', () => {
     const arrived = new Promise<void>((resolve) => {
       arrive = resolve;
     });
-    await page.route('**/assets/quizz_details-*.js', async (route) => {
+    await page.route(/\/assets\/quizz_details-[^/]*\.js/, async (route) => {
       await arrived;
       await route.continue();
     });
@@ -226,6 +320,7 @@ test.describe('the outcome panel, loaded apart from the quiz screen', () => {
   test("after a blip, the game's end says so, the way back stays, and the next game's end opens it", async ({
     page,
   }) => {
+    const askedTwice = recordScripts(page);
     const network = await cutNetworkFor(page, 'quizz_details');
     await page.goto('/');
     await startGame(page);
@@ -240,5 +335,6 @@ test.describe('the outcome panel, loaded apart from the quiz screen', () => {
     await answerWrong(page);
     const panel = await waitForOutcome(page);
     await expect(panel.getByRole('heading', { name: 'GAME OVER' })).toBeVisible();
+    expect(askedTwice()).toEqual([]);
   });
 });
