@@ -197,7 +197,7 @@ test('"Your greetings" opens the screen of that name, whose levels say where eac
       heading: tier.querySelector('h2')?.firstChild?.textContent ?? '',
       rows: tier.querySelectorAll('li').length,
       locked: [
-        ...new Set([...tier.querySelectorAll('.greetings-locked')].map((r) => r.textContent)),
+        ...new Set([...tier.querySelectorAll('.greetings-locked-where')].map((r) => r.textContent)),
       ],
       open: [...tier.querySelectorAll('.greeting-entry-name')].map((name) => name.textContent),
     })),
@@ -213,4 +213,63 @@ test('"Your greetings" opens the screen of that name, whose levels say where eac
   // Level 1 was won: its greeting is open where level 1 is.
   expect(sections[0]?.open).toEqual([first]);
   await page.screenshot({ path: test.info().outputPath('greetings.png') });
+});
+
+test('each language is new, learning or known, from the schedule and the record: on its row, in its details and in the statistics', async ({
+  page,
+}) => {
+  const seeded = {
+    GREETINGS: ['Spanish', 'Italian', 'German'],
+    // Italian missed and right once since; German right again up to a long wait; Czech missed.
+    PRACTICE_SCHEDULE: {
+      v: 1,
+      cards: {
+        Italian: { box: 1, due: 0, at: 1 },
+        German: { box: 4, due: 0, at: 1 },
+        Czech: { box: 0, due: 0, at: 1 },
+      },
+    },
+    // Polish met once, missed, before the schedule was kept.
+    LANGUAGE_RECORD: {
+      v: 1,
+      since: 0,
+      base: {
+        languages: {
+          Polish: { met: 1, right: 0, timeOver: 1, wrong: {}, rightMs: 0, timedRights: 0 },
+        },
+        games: {},
+      },
+      levels: {},
+    },
+  };
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, seeded);
+  await page.goto('/');
+  await openCollection(page);
+  const row = (name: string) =>
+    page.locator('.greetings-row').filter({ has: page.getByText(name, { exact: true }) });
+  for (const [name, mastery] of [
+    ['Spanish', 'Known'],
+    ['German', 'Known'],
+    ['Italian', 'Learning'],
+  ] as const) {
+    await expect(row(name).locator('.mastery-mark')).toHaveText(mastery);
+  }
+  // Not collected: locked, Czech and Polish learning, the rest new.
+  const locked = page.locator('.greetings-locked .mastery-mark');
+  await expect(locked.filter({ hasText: 'Learning' })).toHaveCount(2);
+  await expect(locked.filter({ hasText: 'New' })).toHaveCount(languages.length - 5);
+
+  // The details of a language opened from the map.
+  await page.locator('.world-svg [role="option"][data-place="IT"]').dispatchEvent('click');
+  await page.getByRole('button', { name: 'Italian: details' }).tap();
+  await expect(page.locator('.language-details .mastery-mark')).toHaveText('Learning');
+
+  await page.getByRole('button', { name: 'Statistics' }).tap();
+  const figures = page.getByRole('region', { name: 'Greetings', exact: true });
+  await expect(figures.locator('dt')).toHaveText(['Known', 'Learning', 'New']);
+  await expect(figures.locator('dd')).toHaveText(['2', '3', String(languages.length - 5)]);
 });

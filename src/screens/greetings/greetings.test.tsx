@@ -107,7 +107,9 @@ describe('the greetings collection', () => {
       'Levels 55 to 630 of 9',
     ]);
     const locked = [...container.querySelectorAll('.greetings-tier')].map((tier) => [
-      ...new Set([...tier.querySelectorAll('.greetings-locked')].map((row) => row.textContent)),
+      ...new Set(
+        [...tier.querySelectorAll('.greetings-locked-where')].map((row) => row.textContent),
+      ),
     ]);
     expect(locked[0]).toEqual(['Locked: met in levels 1 to 7']);
     expect(locked[7]).toEqual(['Locked: met in levels 55 to 63']);

@@ -7,6 +7,8 @@ import { BestScores } from '../../services/best_scores.ts';
 import { Collection } from '../../services/collection.ts';
 import { GameSettings } from '../../services/game_settings.ts';
 import { LanguageRecord, type Totals } from '../../services/language_record.ts';
+import { type Mastery, masteryOf } from '../../services/mastery.ts';
+import { PracticeSchedule, type ScheduleValue } from '../../services/practice_schedule.ts';
 import { loadOnce, loadPart } from '../../toolkit/lazy_part.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { useScreenKeyboard } from '../../toolkit/screen_keyboard.ts';
@@ -16,6 +18,7 @@ import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { GreetingRecord } from '../../widgets/greeting_record.tsx';
 import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
 import { LockedRow } from './locked_row.tsx';
+import { MasteryMark } from './mastery_mark.tsx';
 import { tiers } from './tiers.ts';
 import '../../fonts.css';
 import '../../widgets/quiet_button.css';
@@ -30,7 +33,15 @@ type WorldMapPart = typeof import('./world_map.tsx').WorldMap;
 const loadMap = loadOnce(() => import('./world_map.tsx').then((part) => part.WorldMap));
 
 /** The map once it is in; until then a frame of its size, so the list below does not jump. */
-function WorldMapSlot({ collected, record }: { collected: ReadonlySet<string>; record: Totals }) {
+function WorldMapSlot({
+  collected,
+  record,
+  mastery,
+}: {
+  collected: ReadonlySet<string>;
+  record: Totals;
+  mastery: (name: string) => Mastery;
+}) {
   const [Part, setPart] = useState<WorldMapPart | null>(null);
   useEffect(() => {
     let live = true;
@@ -41,7 +52,11 @@ function WorldMapSlot({ collected, record }: { collected: ReadonlySet<string>; r
       live = false;
     };
   }, []);
-  return Part ? <Part collected={collected} record={record} /> : <div class="greetings-map-slot" />;
+  return Part ? (
+    <Part collected={collected} record={record} mastery={mastery} />
+  ) : (
+    <div class="greetings-map-slot" />
+  );
 }
 
 interface Kept {
@@ -49,10 +64,19 @@ interface Kept {
   best: number;
   relaxedBest: number;
   record: Totals;
+  schedule: ScheduleValue;
 }
 
 /** A language met: its greeting, and a control that opens what the record says of it. */
-function GreetingRow({ language, record }: { language: Language; record: Totals }) {
+function GreetingRow({
+  language,
+  record,
+  mastery,
+}: {
+  language: Language;
+  record: Totals;
+  mastery: Mastery;
+}) {
   const [open, setOpen] = useState(false);
   const toggle = (
     <button
@@ -64,11 +88,17 @@ function GreetingRow({ language, record }: { language: Language; record: Totals 
       {open ? 'Hide your record' : 'Your record'}
     </button>
   );
-  if (!open) return <GreetingEntry language={language}>{toggle}</GreetingEntry>;
+  const line = (
+    <div class="greetings-row-line">
+      <MasteryMark mastery={mastery} />
+      {toggle}
+    </div>
+  );
+  if (!open) return <GreetingEntry language={language}>{line}</GreetingEntry>;
   return (
     <>
       <GreetingRecord language={language} stats={LanguageRecord.statsOf(record, language.name)} />
-      {toggle}
+      {line}
     </>
   );
 }
@@ -91,11 +121,18 @@ export function GreetingsScreen(_props: { title: string }) {
         BestScores.of(playModes.standard),
         BestScores.of(playModes.relaxed),
         LanguageRecord.load(),
-      ]).then(([names, best, relaxedBest, record]) => {
+        PracticeSchedule.load(),
+      ]).then(([names, best, relaxedBest, record, schedule]) => {
         // A stored best beyond what a game can score was edited: no such figure is shown.
         const reachable = (score: number) => Math.min(score, highestScore);
         if (current !== latest) return;
-        setKept({ names, best: reachable(best), relaxedBest: reachable(relaxedBest), record });
+        setKept({
+          names,
+          best: reachable(best),
+          relaxedBest: reachable(relaxedBest),
+          record,
+          schedule,
+        });
       });
     };
     read();
@@ -103,6 +140,7 @@ export function GreetingsScreen(_props: { title: string }) {
       Collection.follow(read),
       BestScores.follow([playModes.standard, playModes.relaxed], read),
       LanguageRecord.follow(read),
+      PracticeSchedule.follow(read),
     ];
     return () => {
       latest = -1;
@@ -110,6 +148,14 @@ export function GreetingsScreen(_props: { title: string }) {
     };
   }, []);
 
+  const mastery = (name: string): Mastery =>
+    kept
+      ? masteryOf(
+          kept.schedule.cards[name],
+          LanguageRecord.statsOf(kept.record, name),
+          kept.names.has(name),
+        )
+      : 'new';
   const count = (rows: readonly Language[]) =>
     kept ? rows.filter((row) => kept.names.has(row.name)).length : 0;
 
@@ -128,7 +174,7 @@ export function GreetingsScreen(_props: { title: string }) {
           {kept && (
             // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls takes the focus, so that the keyboard scrolls it even with nothing open in it
             <main class="greetings-body" tabIndex={0} aria-label="Your greetings by level">
-              <WorldMapSlot collected={kept.names} record={kept.record} />
+              <WorldMapSlot collected={kept.names} record={kept.record} mastery={mastery} />
               <div class="greetings-summary">
                 <p class="greetings-count">
                   {count(languages)} of {languages.length}
@@ -165,10 +211,14 @@ export function GreetingsScreen(_props: { title: string }) {
                     {rows.map((row) =>
                       kept.names.has(row.name) ? (
                         <li key={row.name} class="greetings-row">
-                          <GreetingRow language={row} record={kept.record} />
+                          <GreetingRow
+                            language={row}
+                            record={kept.record}
+                            mastery={mastery(row.name)}
+                          />
                         </li>
                       ) : (
-                        <LockedRow key={row.name} language={row} />
+                        <LockedRow key={row.name} language={row} mastery={mastery(row.name)} />
                       ),
                     )}
                   </ul>

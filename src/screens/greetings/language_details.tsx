@@ -1,8 +1,10 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { Language } from '../../models/catalogue.ts';
 import type { LanguageStats } from '../../services/language_record.ts';
+import type { Mastery } from '../../services/mastery.ts';
 import { GreetingRecord } from '../../widgets/greeting_record.tsx';
 import { spokenIn } from '../../world/places.ts';
+import { MasteryMark } from './mastery_mark.tsx';
 import { levelsOf } from './tiers.ts';
 import '../../widgets/quiet_button.css';
 
@@ -13,11 +15,13 @@ import '../../widgets/quiet_button.css';
 export function LanguageDetails({
   language,
   stats,
+  mastery,
   backTo,
   onClose,
 }: {
   language: Language;
   stats: LanguageStats;
+  mastery: Mastery;
   backTo: string;
   onClose: () => void;
 }) {
@@ -39,6 +43,9 @@ export function LanguageDetails({
       </h2>
       <div class="greetings-rows language-details-body">
         <GreetingRecord language={language} stats={stats} />
+        <p class="language-details-mastery">
+          <MasteryMark mastery={mastery} />
+        </p>
         <p class="language-details-line">{`Met in ${levelsOf(language)}`}</p>
         <p class="language-details-line">{spokenIn(language, Number.POSITIVE_INFINITY)}</p>
       </div>

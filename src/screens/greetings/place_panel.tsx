@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Language } from '../../models/catalogue.ts';
 import { LanguageRecord, type Totals } from '../../services/language_record.ts';
+import type { Mastery } from '../../services/mastery.ts';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { LanguageDetails } from './language_details.tsx';
 import { LockedRow } from './locked_row.tsx';
@@ -14,11 +15,13 @@ export function PlacePanel({
   languages,
   collected,
   record,
+  mastery,
 }: {
   name: string;
   languages: readonly Language[];
   collected: ReadonlySet<string>;
   record: Totals;
+  mastery: (name: string) => Mastery;
 }) {
   const [open, setOpen] = useState<Language | null>(null);
   const found = languages.filter((language) => collected.has(language.name)).length;
@@ -38,6 +41,7 @@ export function PlacePanel({
       <LanguageDetails
         language={open}
         stats={LanguageRecord.statsOf(record, open.name)}
+        mastery={mastery(open.name)}
         backTo={name}
         onClose={() => {
           reopen.current = open.name;

@@ -3,6 +3,7 @@ import { memo } from 'preact/compat';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { languages } from '../../models/catalogue.ts';
 import type { Totals } from '../../services/language_record.ts';
+import type { Mastery } from '../../services/mastery.ts';
 import { languagesIn, placeName, placesOf, worldwideLanguages } from '../../world/places.ts';
 import drawingData from '../../world/world_map.json' with { type: 'json' };
 import type { WorldMap as Drawing } from '../../world/world_types.ts';
@@ -143,9 +144,11 @@ const Shapes = memo(function Shapes({ drawing, lit, collected, selected }: Shape
 export function WorldMap({
   collected,
   record,
+  mastery,
 }: {
   collected: ReadonlySet<string>;
   record: Totals;
+  mastery: (name: string) => Mastery;
 }) {
   const [view, setView] = useState<MapView>(wholeMap);
   const [selected, setSelected] = useState<string | null>(null);
@@ -386,6 +389,7 @@ export function WorldMap({
             languages={selected === worldwide ? worldwideLanguages : languagesIn(selected)}
             collected={collected}
             record={record}
+            mastery={mastery}
           />
         )}
       </div>

@@ -1,11 +1,15 @@
+import { Fragment } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { languages } from '../../models/catalogue.ts';
 import { dayNumber } from '../../models/daily.ts';
 import { playModes } from '../../models/play_mode.ts';
 import { BestScores } from '../../services/best_scores.ts';
+import { Collection } from '../../services/collection.ts';
 import { DailyResults, type StreakValue, streakOn } from '../../services/daily_results.ts';
 import { within } from '../../services/kept_json.ts';
 import { LanguageRecord, type Totals } from '../../services/language_record.ts';
+import { masteryCounts, masteryWords } from '../../services/mastery.ts';
+import { PracticeSchedule, type ScheduleValue } from '../../services/practice_schedule.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { AppButton } from '../../widgets/app_button.tsx';
 import { times as timesText } from '../../widgets/greeting_record.tsx';
@@ -53,6 +57,8 @@ export function mostConfused(record: Totals): Confusion[] {
 
 interface Figures {
   record: Totals;
+  schedule: ScheduleValue;
+  collected: ReadonlySet<string>;
   best: number;
   relaxedBest: number;
   streak: StreakValue;
@@ -71,12 +77,19 @@ export function StatisticsScreen(_props: { title: string }) {
         within(BestScores.of(playModes.standard), 0),
         within(BestScores.of(playModes.relaxed), 0),
         DailyResults.loadStreak(),
-      ]).then(([record, best, relaxedBest, streak]) => {
-        if (live) setFigures({ record, best, relaxedBest, streak });
+        PracticeSchedule.load(),
+        Collection.names(),
+      ]).then(([record, best, relaxedBest, streak, schedule, collected]) => {
+        if (live) setFigures({ record, best, relaxedBest, streak, schedule, collected });
       });
     read();
     // Another tab's games show here as they are kept.
-    const stops = [LanguageRecord.follow(read), DailyResults.follow(read)];
+    const stops = [
+      LanguageRecord.follow(read),
+      DailyResults.follow(read),
+      PracticeSchedule.follow(read),
+      Collection.follow(read),
+    ];
     return () => {
       live = false;
       for (const stop of stops) stop();
@@ -91,7 +104,13 @@ export function StatisticsScreen(_props: { title: string }) {
 }
 
 function Figures({ figures, onPractise }: { figures: Figures; onPractise: () => void }) {
-  const { record, best, relaxedBest, streak } = figures;
+  const { record, best, relaxedBest, streak, schedule, collected } = figures;
+  const mastery = masteryCounts(
+    languages.map((row) => row.name),
+    schedule,
+    (name) => LanguageRecord.statsOf(record, name),
+    collected,
+  );
   const games = Object.values(record.games).reduce(
     (sum, one) => ({ games: sum.games + one.games, levels: sum.levels + one.levels }),
     { games: 0, levels: 0 },
@@ -118,6 +137,17 @@ function Figures({ figures, onPractise }: { figures: Figures; onPractise: () => 
           <dd>{games.games > 0 ? (games.levels / games.games).toFixed(1) : '-'}</dd>
           <dt>Answers right</dt>
           <dd>{met > 0 ? `${Math.round((right * 100) / met)} %` : '-'}</dd>
+        </dl>
+      </section>
+      <section class="page-card" aria-labelledby="stats-greetings">
+        <h2 id="stats-greetings">Greetings</h2>
+        <dl class="stats-figures">
+          {(['known', 'learning', 'new'] as const).map((kind) => (
+            <Fragment key={kind}>
+              <dt>{masteryWords[kind]}</dt>
+              <dd>{mastery[kind]}</dd>
+            </Fragment>
+          ))}
         </dl>
       </section>
       <section class="page-card" aria-labelledby="stats-daily">
