@@ -1,12 +1,17 @@
 // The data step on the real packages: where the catalogue's languages light, the names and the
 // map, and the committed files of src/world/ against what the step writes today.
 import { readFileSync } from 'node:fs';
+import { geoContains } from 'd3-geo';
 import { describe, expect, it } from 'vitest';
 import { type Language, languages } from '../src/models/catalogue.ts';
 import type { WorldMap, WorldSpoken } from '../src/world/world_types.ts';
 import {
   buildWorld,
+  exceptions,
+  layMap,
+  litByFigures,
   readSources,
+  regions,
   type Sources,
   territoryName,
   whereSpoken,
@@ -42,10 +47,22 @@ describe('where the catalogue is spoken, from CLDR', () => {
     ['Burmese (informal)', ['MM'], []],
     ['Tagalog', ['PH'], []],
     ['Berber', ['MA', 'DZ'], ['EG']],
-    // Official in a region: a small share lights the whole country.
+    // Official in a region, and a share of the country that a player would know of.
     ['Basque', ['ES'], ['FR']],
-    ['Hawaiian', ['US'], []],
     ['Tamil', ['IN', 'LK'], []],
+    ['Hungarian', ['HU', 'SK', 'RS'], ['AT']],
+    // Official in a region for a small minority: the country stays dark.
+    ['Korean', ['KR', 'KP'], ['CN']],
+    ['Irish', ['IE'], ['GB']],
+    ['Ukrainian', ['UA', 'MD'], ['RS']],
+    // Hawaii is a place of its own, cut out of the United States.
+    ['Hawaiian', ['ushi'], ['US']],
+    ['Spanish', ['US'], ['ushi']],
+    // Drawn with the state the UN recognises.
+    ['Somali', ['SO', 'ET', 'DJ'], []],
+    ['Turkish', ['TR', 'CY'], []],
+    // Tajik is counted apart from Persian, and greets in Cyrillic.
+    ['Persian', ['IR', 'AF'], ['TJ']],
     // Too small for the 1:110m shapes: drawn as dots.
     ['Maltese', ['MT'], ['IT']],
   ])('%s lights %j and not %j', (name, lit, plain) => {
@@ -58,6 +75,16 @@ describe('where the catalogue is spoken, from CLDR', () => {
     expect(spoken.places.Portuguese?.slice(0, 2)).toEqual(['BR', 'AO']);
     expect(spoken.places.Cantonese?.[0]).toBe('CN');
   });
+
+  it.each(exceptions.map((row) => [row.language, row.territory, row.lights, row.reason, row]))(
+    '%s in %s lights %s against the figures: %s',
+    (_language, territory, lights, _reason, row) => {
+      // Still needed: CLDR's figures alone would decide the other way.
+      expect(litByFigures(language(row.language), sources).has(territory)).toBe(!lights);
+      expect(spoken.places[row.language]?.includes(territory)).toBe(lights);
+      expect(row.source).not.toBe('');
+    },
+  );
 
   it('names every place it lights in English, from CLDR, as it reads in a sentence', () => {
     const lit = new Set(Object.values(spoken.places).flat());
@@ -75,6 +102,8 @@ describe('where the catalogue is spoken, from CLDR', () => {
       XK: 'Kosovo',
       US: 'United States',
     });
+    expect(spoken.names.ushi).toBe('Hawaii');
+    expect(regions.map((region) => region.code)).toEqual(['ushi']);
   });
 });
 
@@ -97,6 +126,7 @@ const fixture: Sources = {
     AA: territory(1000, { xx: ['9.9'], yy: ['50'], zz_Latn: ['80'], zz: ['80'] }),
     BB: territory(1000, { xx: ['10'], yy: ['1', 'official_regional'], ww: ['3'] }),
     CC: territory(100_000, { xx: ['5'], yy: ['0.1'] }),
+    FF: territory(1000, { yy: ['0.9', 'official_regional'] }),
     DD: territory(1000, { ww: ['20'], zz_Cyrl: ['1', 'de_facto_official'] }),
     EE: territory(1200, { zz: ['100'] }),
   },
@@ -108,7 +138,8 @@ describe('the rule that lights a place', () => {
   it.each([
     // 9.9 % in AA is short of the share; 10 % in BB is enough; CC has the most speakers.
     ['xx', ['CC', 'BB']],
-    // Any official status lights, whatever the share; CC's 0.1 % does not.
+    // National standing lights whatever the share, regional standing from 1 % of the people
+    // (BB, not FF); CC's 0.1 % does not.
     ['yy', ['AA', 'BB']],
     // Script variants are one language: AA's 800 speakers are counted once, after EE's 1200.
     ['zz', ['EE', 'AA', 'DD']],
@@ -158,6 +189,38 @@ describe('the world map, from Natural Earth', () => {
     expect([...dots.keys()]).toEqual(expect.arrayContaining(['MT', 'HK', 'SG']));
   });
 
+  /** The places whose drawn shape holds a point, read back from the map's path data. */
+  const placesAt = (longitude: number, latitude: number): string[] => {
+    const [x, y] = layMap(sources).projection([longitude, latitude]) ?? [NaN, NaN];
+    return map.shapes.filter(([, d]) => pathHolds(d, x, y)).map(([code]) => code);
+  };
+
+  it.each([
+    ['Simferopol, in Crimea', 34.1, 44.95, 'UA'],
+    ['Kyiv', 30.52, 50.45, 'UA'],
+    ['Moscow', 37.62, 55.75, 'RU'],
+    ['Hargeisa, in Somaliland', 44.06, 9.56, 'SO'],
+    ['Mogadishu', 45.32, 2.05, 'SO'],
+    ['Kyrenia, in the north of Cyprus', 33.32, 35.33, 'CY'],
+    ['Limassol', 33.04, 34.68, 'CY'],
+    ['Hilo, in Hawaii', -155.09, 19.72, 'ushi'],
+    ['Denver', -104.99, 39.74, 'US'],
+  ])('draws %s inside %s', (_name, longitude, latitude, code) => {
+    expect(placesAt(longitude, latitude)).toEqual([code]);
+  });
+
+  it('leaves no shape of the atlas that holds Crimea, Somaliland or the north of Cyprus apart', () => {
+    const { shapes } = layMap(sources);
+    for (const point of [
+      [34.1, 44.95],
+      [44.06, 9.56],
+      [33.32, 35.33],
+    ] as [number, number][]) {
+      const holding = shapes.filter((shape) => geoContains(shape.feature, point));
+      expect(holding.map((shape) => shape.code)).toHaveLength(1);
+    }
+  });
+
   it('puts a place where it is: Brazil south-west of Portugal, Japan east of China', () => {
     const at = (code: string) => map.shapes.find(([c]) => c === code) ?? [code, '', NaN, NaN];
     const [, , brX, brY] = at('BR');
@@ -173,6 +236,27 @@ describe('the world map, from Natural Earth', () => {
     expect(Math.abs(frY - ptY)).toBeLessThan(map.height / 10);
   });
 });
+
+/** Whether a point lies inside SVG path data of the map's form (M x y l dx dy ... z), even-odd. */
+function pathHolds(d: string, x: number, y: number): boolean {
+  let inside = false;
+  for (const ring of d.split('z').filter(Boolean)) {
+    const [start, moves = ''] = ring.slice(1).split('l');
+    const [sx, sy] = (start ?? '').trim().split(' ').map(Number) as [number, number];
+    const steps = (moves.match(/-?\d+/g) ?? []).map(Number);
+    const points: [number, number][] = [[sx, sy]];
+    for (let i = 0; i + 1 < steps.length; i += 2) {
+      const [px, py] = points.at(-1) as [number, number];
+      points.push([px + (steps[i] as number), py + (steps[i + 1] as number)]);
+    }
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i] as [number, number];
+      const [xj, yj] = points[j] as [number, number];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+  }
+  return inside;
+}
 
 describe('the committed files', () => {
   it('are what scripts/make_world.mjs writes from the installed packages (npm run make:world)', () => {

@@ -259,8 +259,8 @@ describe('the world map above the collection', () => {
     const panel = container.querySelector('.place-panel');
     expect(panel?.querySelector('.place-panel-title')?.firstChild?.textContent).toBe('China');
     const rows = panel?.querySelectorAll('.greetings-row').length ?? 0;
-    // Mandarin, Cantonese, Korean, Mongolian, Shanghainese... of which one collected.
-    expect(rows).toBeGreaterThanOrEqual(5);
+    // Mandarin, Cantonese, Mongolian, Shanghainese... of which one collected.
+    expect(rows).toBeGreaterThanOrEqual(4);
     expect(text('.place-panel .greeting-entry-name')).toEqual(['Cantonese']);
     expect(panel?.querySelectorAll('.greetings-locked')).toHaveLength(rows - 1);
     expect(panel?.querySelector('.greeting-entry-greeting')?.textContent).toBe('你好 / Néih hóu');

@@ -183,7 +183,7 @@ describe('the review of a game', () => {
   });
 
   it.each([
-    ['Portuguese', 'Spoken in Brazil, Angola, Portugal and 8 more'],
+    ['Portuguese', 'Spoken in Brazil, Angola, Portugal and 7 more'],
     ['Hindi', 'Spoken in India and Fiji'],
     ['Esperanto', 'Spoken across the world'],
   ])('says where %s is mainly spoken: "%s"', async (name, spoken) => {
