@@ -307,6 +307,38 @@ test.describe('the leaderboard', () => {
     await expect(board.locator('.pm-board-score')).toHaveText(['Level 2 reached']);
   });
 
+  // The panel counts levels completed (as specified); everything else says the level reached.
+  test('one score in one set of words: the new best, the shared line, home, collection, board', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.SCORE', '2'));
+    await page.goto('/');
+    await loseOnLevel(page, 3);
+    const panel = outcomePanel(page);
+    await expect(panel.locator('.quizz-details-result')).toHaveText('You completed 2 levels ');
+    await expect(panel.getByText('New best! Level 3 reached')).toBeVisible();
+    await panel.getByRole('button', { name: 'Share' }).tap();
+    await expect(panel.getByRole('button', { name: 'Copied' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+      /^I reached level 3 in Pelmora/,
+    );
+    await backToHome(page, 'bar');
+    await expect(page.locator('.home-best')).toHaveText('Best: level 3');
+    const board = await openBoard(page);
+    await expect(board.locator('.pm-board-score')).toHaveText(['Level 3 reached']);
+    await closeBoard(page);
+    await button(page, 'Your greetings').tap();
+    await expect(page.locator('.greetings-best')).toHaveText('Best: level 3');
+    await page.getByRole('button', { name: 'Back' }).tap();
+
+    // A game short of the best says nothing of one.
+    await loseOnLevel(page, 1);
+    await expect(panel.locator('.quizz-details-result')).toHaveText('You completed 0 levels ');
+    await expect(panel.getByText(/New best/)).toHaveCount(0);
+  });
+
   test('keeps the best score across a reload, and a worse game leaves it', async ({ page }) => {
     test.setTimeout(90_000);
     await page.goto('/');
@@ -361,7 +393,7 @@ test.describe('the leaderboard', () => {
     await expect(board).toContainText('No scores yet');
     await closeBoard(page);
     await button(page, 'Your greetings').tap();
-    await expect(page.locator('.greetings-best')).toHaveText('Best score: 63');
+    await expect(page.locator('.greetings-best')).toHaveText('Best: level 63');
   });
 });
 

@@ -126,7 +126,7 @@ test('the collection grows across two games and survives a reload', async ({ pag
   await page.reload();
   await openCollection(page);
   await expect(page.locator('.greetings-count')).toHaveText(`${met.length} of 63`);
-  await expect(page.locator('.greetings-best')).toHaveText('Best score: 4');
+  await expect(page.locator('.greetings-best')).toHaveText('Best: level 4');
   expect(await openNames(page)).toEqual(met);
   await expect(page.locator('.greetings-locked')).toHaveCount(63 - met.length);
 });

@@ -113,7 +113,9 @@ test.describe('a relaxed game', () => {
     // Its best beside the standard one, where the best is shown.
     await page.getByRole('button', { name: 'Back' }).tap();
     await page.getByRole('button', { name: 'Your greetings' }).tap();
-    await expect(page.locator('.greetings-bests')).toHaveText('Best score: 0Relaxed countdown: 1');
+    await expect(page.locator('.greetings-bests')).toHaveText(
+      'Best: none yetRelaxed best: level 1',
+    );
   });
 
   test('says so in the shared line', async ({ page, context }) => {

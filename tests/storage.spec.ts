@@ -63,7 +63,7 @@ test.describe('two tabs', () => {
       const metInA = await storedNames(tabA);
       await expect(tabB.locator('.greetings-count')).toHaveText('4 of 63');
       if (countdown === 'standard') {
-        await expect(tabB.locator('.greetings-best')).toHaveText('Best score: 5');
+        await expect(tabB.locator('.greetings-best')).toHaveText('Best: level 5');
       }
 
       // Tab B then scores 2.
@@ -163,7 +163,7 @@ test.describe('progress that cannot be saved', () => {
       await backHome(page);
       await openCollection(page);
       await expect(page.locator('.greetings-count')).not.toHaveText('0 of 63');
-      await expect(page.locator('.greetings-best')).toHaveText('Best score: 2');
+      await expect(page.locator('.greetings-best')).toHaveText('Best: level 2');
       expect(errors).toEqual([]);
     });
   }

@@ -3,10 +3,18 @@
  * sent. The outcome panel's own line counts the levels completed before it, one fewer.
  */
 export function bestText(level: number, label = 'Best'): string {
-  return `${label}: level ${level}`;
+  return `${label}: ${bestLevel(level)}`;
 }
 
-/** What the panel says when a game beat the best: the same number as the board. */
-export function newBestText(level: number): string {
-  return `New best! Level ${level}`;
+/** The figure alone: "level 16", or that there is none yet. */
+export function bestLevel(level: number): string {
+  return level > 0 ? `level ${level}` : 'none yet';
 }
+
+/** What the panel says when a game beat the best: the same number, as the board says it. */
+export function newBestText(level: number): string {
+  return `New best! Level ${level} reached`;
+}
+
+/** The label of the relaxed games' best, kept apart from the board's. */
+export const relaxedBestLabel = 'Relaxed best';

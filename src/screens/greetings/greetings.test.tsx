@@ -94,7 +94,7 @@ describe('the greetings collection', () => {
     saved.set('SCORE', '7');
     await open();
     expect(text('.greetings-count')).toEqual(['3 of 63']);
-    expect(text('.greetings-best')).toEqual(['Best score: 7']);
+    expect(text('.greetings-best')).toEqual(['Best: level 7']);
     // Named by the levels that play them, which follow from the tiers' sizes.
     expect(text('.greetings-tier-title')).toEqual([
       'Levels 1 to 71 of 7',
@@ -125,16 +125,16 @@ describe('the greetings collection', () => {
     saved.set('GREETINGS', '["Spanish"');
     await open();
     expect(text('.greetings-count')).toEqual(['0 of 63']);
-    expect(text('.greetings-best')).toEqual(['Best score: 0']);
+    expect(text('.greetings-best')).toEqual(['Best: none yet']);
     expect(container.querySelectorAll('.greetings-locked')).toHaveLength(63);
     expect(saved.get('GREETINGS')).toBe('["Spanish"');
     expect(written).toEqual([]);
   });
 
   it.each([
-    ['9999', 'Best score: 63'],
-    ['63', 'Best score: 63'],
-    ['62', 'Best score: 62'],
+    ['9999', 'Best: level 63'],
+    ['63', 'Best: level 63'],
+    ['62', 'Best: level 62'],
   ])('shows a stored best of %s as "%s": no figure a game cannot reach', async (best, shown) => {
     saved.set('SCORE', best);
     await open();
@@ -157,7 +157,7 @@ describe('the greetings collection', () => {
     await open();
     expect([text('.greetings-count'), text('.greetings-best')]).toEqual([
       ['1 of 63'],
-      ['Best score: 2'],
+      ['Best: level 2'],
     ]);
     saved.set('GREETINGS', '["Zulu","Spanish"]');
     saved.set('SCORE', '5');
@@ -168,7 +168,7 @@ describe('the greetings collection', () => {
     });
     expect([text('.greetings-count'), text('.greetings-best')]).toEqual([
       ['2 of 63'],
-      ['Best score: 5'],
+      ['Best: level 5'],
     ]);
   });
 

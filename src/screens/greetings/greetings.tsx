@@ -3,6 +3,7 @@ import { ignore } from '../../ignore.ts';
 import { type Language, languages } from '../../models/catalogue.ts';
 import { highestScore } from '../../models/level.ts';
 import { playModes } from '../../models/play_mode.ts';
+import { bestText, relaxedBestLabel } from '../../models/score_words.ts';
 import { BestScores } from '../../services/best_scores.ts';
 import { Collection } from '../../services/collection.ts';
 import { GameSettings } from '../../services/game_settings.ts';
@@ -180,9 +181,9 @@ export function GreetingsScreen(_props: { title: string }) {
                   {count(languages)} of {languages.length}
                 </p>
                 <div class="greetings-bests">
-                  <p class="greetings-best">Best score: {kept.best}</p>
+                  <p class="greetings-best">{bestText(kept.best)}</p>
                   {(kept.relaxedBest > 0 || GameSettings.relaxed) && (
-                    <p class="greetings-best">Relaxed countdown: {kept.relaxedBest}</p>
+                    <p class="greetings-best">{bestText(kept.relaxedBest, relaxedBestLabel)}</p>
                   )}
                 </div>
               </div>

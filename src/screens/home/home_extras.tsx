@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState } from 'preact/hooks';
 import { dayNumber } from '../../models/daily.ts';
 import { highestScore } from '../../models/level.ts';
 import { playModes } from '../../models/play_mode.ts';
-import { bestText } from '../../models/score_words.ts';
+import { bestText, relaxedBestLabel } from '../../models/score_words.ts';
 import { BestScores } from '../../services/best_scores.ts';
 import { DailyResults, isComplete, streakOn } from '../../services/daily_results.ts';
 import { FirstRun } from '../../services/first_run.ts';
@@ -20,7 +20,6 @@ export const homeExtrasTexts = {
   play: "Let's play",
   practice: 'Practice',
   statistics: 'Statistics',
-  relaxedBest: 'Relaxed best',
 } as const;
 
 /** The practice control's words: how many greetings wait for it, when any do. */
@@ -128,7 +127,7 @@ export function HomeExtras() {
     ),
     kept && (kept.relaxedBest > 0 || GameSettings.relaxed) && (
       <span key="relaxedBest" class="home-best">
-        {bestText(kept.relaxedBest, homeExtrasTexts.relaxedBest)}
+        {bestText(kept.relaxedBest, relaxedBestLabel)}
       </span>
     ),
     GameSettings.relaxed && (

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { PlayMode } from '../../models/play_mode.ts';
+import { newBestText } from '../../models/score_words.ts';
 import { StateColors } from '../../models/state_colors.ts';
 import { Advert, type AdvertFailure } from '../../services/advert.ts';
 import { LeaderBoard, newGameTag } from '../../services/leader_board.ts';
@@ -24,7 +25,6 @@ type Extras = typeof import('./outcome_extras.tsx').OutcomeExtras;
 const loadExtras = loadOnce(() => import('./outcome_extras.tsx').then((m) => m.OutcomeExtras));
 
 const scaleMs = 1000;
-const newBestText = 'New best!';
 export const unsavedNote = 'Progress cannot be saved on this device right now.';
 // Said once a run: the first panel to open after a save failed says it, later ones do not.
 let unsavedSaid = false;
@@ -65,8 +65,9 @@ export function QuizzDetails({
       () => {},
     );
   }, [show]);
-  // Said under the specified lines once the store has answered that this game beat the best.
-  const [newBest, setNewBest] = useState(false);
+  // Said under the specified lines once the store has answered that this game beat the best:
+  // the level it reached, the number the board is sent.
+  const [newBest, setNewBest] = useState<number | null>(null);
   const panel = useRef<HTMLDialogElement>(null);
   const scale = useProgressAnimation(panel, scaleMs, scaleFrame, hiddenProgress);
   const busy = useRef(false);
@@ -114,10 +115,11 @@ export function QuizzDetails({
     showDialog(panel.current);
     scale.animateTo(1);
     if (!submit) return;
-    setNewBest(false);
+    setNewBest(null);
+    const score = model.levelNumber;
     // Where the best is kept, and whether it goes to the leaderboard, is the mode's.
-    void LeaderBoard.scoreGame(mode, model.levelNumber, game.current).then((beaten) => {
-      if (beaten && mounted.current) setNewBest(true);
+    void LeaderBoard.scoreGame(mode, score, game.current).then((beaten) => {
+      if (beaten && mounted.current) setNewBest(score);
     });
   };
 
@@ -236,7 +238,7 @@ export function QuizzDetails({
             ? 'Well done, you completed the game!'
             : `You completed ${model.levelNumber - 1} levels `}
         </p>
-        {newBest && <p class="quizz-details-relaxed">{newBestText}</p>}
+        {newBest !== null && <p class="quizz-details-relaxed">{newBestText(newBest)}</p>}
         {mode.mark && !mode.toLeaderboard && (
           <p class="quizz-details-relaxed">{`${mode.mark}: not sent to the leaderboard`}</p>
         )}

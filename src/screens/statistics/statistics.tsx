@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { languages } from '../../models/catalogue.ts';
 import { dayNumber } from '../../models/daily.ts';
 import { playModes } from '../../models/play_mode.ts';
+import { bestLevel, relaxedBestLabel } from '../../models/score_words.ts';
 import { BestScores } from '../../services/best_scores.ts';
 import { Collection } from '../../services/collection.ts';
 import { DailyResults, type StreakValue, streakOn } from '../../services/daily_results.ts';
@@ -129,10 +130,10 @@ function Figures({ figures, onPractise }: { figures: Figures; onPractise: () => 
         <dl class="stats-figures">
           <dt>Games played</dt>
           <dd>{games.games}</dd>
-          <dt>Best score</dt>
-          <dd>{best}</dd>
-          <dt>{playModes.relaxed.mark}</dt>
-          <dd>{relaxedBest}</dd>
+          <dt>Best</dt>
+          <dd>{bestLevel(best)}</dd>
+          <dt>{relaxedBestLabel}</dt>
+          <dd>{bestLevel(relaxedBest)}</dd>
           <dt>Average level reached</dt>
           <dd>{games.games > 0 ? (games.levels / games.games).toFixed(1) : '-'}</dd>
           <dt>Answers right</dt>
