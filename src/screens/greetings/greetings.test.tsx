@@ -231,25 +231,38 @@ describe('the world map above the collection', () => {
       [],
       '0 of 63 greetings: each one you get right lights where it is spoken',
       'Each greeting you get right lights where it is spoken',
+      // Not the worldwide languages' line while nothing at all is lit.
+      'Across the world: nothing lit yet',
     ],
     [
       ['Japanese'],
       '1 of 63 greetings, spoken in 1 country or territory',
       'Spoken in 1 country or territory',
+      'Spoken across the world',
     ],
     [
       ['Japanese', 'Esperanto'],
       '2 of 63 greetings, spoken in 1 country or territory, and across the world',
       'Spoken in 1 country or territory, and across the world',
+      'Spoken across the world',
     ],
     // A language of no country is in none.
-    [['Esperanto'], '1 of 63 greetings, spoken across the world', 'Spoken across the world'],
-  ])('names the map for %j "%s", and writes under it "%s"', async (names, summary, caption) => {
-    saved.set('GREETINGS', JSON.stringify(names));
-    await open();
-    expect(container.querySelector('[role="listbox"]')?.getAttribute('aria-label')).toBe(summary);
-    expect(text('.world-summary')).toEqual([caption]);
-  });
+    [
+      ['Esperanto'],
+      '1 of 63 greetings, spoken across the world',
+      'Spoken across the world',
+      'Spoken across the world',
+    ],
+  ])(
+    'names the map for %j "%s", and writes under it "%s" and "%s"',
+    async (names, summary, caption, across) => {
+      saved.set('GREETINGS', JSON.stringify(names));
+      await open();
+      expect(container.querySelector('[role="listbox"]')?.getAttribute('aria-label')).toBe(summary);
+      expect(text('.world-summary')).toEqual([caption]);
+      expect(text('.world-across')).toEqual([across]);
+    },
+  );
 
   it('lists the languages of a tapped place: the collected with their greeting, the others locked', async () => {
     saved.set('GREETINGS', JSON.stringify(['Cantonese', 'Spanish']));

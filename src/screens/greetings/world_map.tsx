@@ -278,6 +278,7 @@ export function WorldMap({
     return null;
   };
   const worldLit = worldwideLanguages.some((language) => collected.has(language.name));
+  const anyLit = languages.some((language) => collected.has(language.name));
   const summary = mapSummary(collected);
 
   return (
@@ -378,7 +379,7 @@ export function WorldMap({
               />
             </svg>
           </span>
-          <span>Spoken across the world</span>
+          <span>{anyLit ? 'Spoken across the world' : 'Across the world: nothing lit yet'}</span>
         </button>
       )}
       <div ref={panel}>
