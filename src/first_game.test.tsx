@@ -69,7 +69,7 @@ describe('the first game of a launch', () => {
     // Importing the entry starts it: it installs the store and starts reading the settings.
     const main = await import('./main.tsx');
     const { GameSettings } = await import('./services/game_settings.ts');
-    store.relaxed = () => GameSettings.relaxed;
+    store.relaxed = () => GameSettings.countdown === 'relaxed';
     const { settingsBoundMs } = main;
     act(() => render(<main.MyApp />, container));
     const start = [...container.querySelectorAll('button')].find((b) => b.textContent === 'Start');

@@ -41,9 +41,9 @@ test.describe('the settings screen', () => {
     await toggle(page, 'Sound').tap();
     await toggle(page, 'Relaxed countdown').tap();
     await expect(toggle(page, 'Sound')).not.toBeChecked();
-    expect([await stored(page, 'SOUND'), await stored(page, 'RELAXED_COUNTDOWN')]).toEqual([
+    expect([await stored(page, 'SOUND'), await stored(page, 'COUNTDOWN')]).toEqual([
       'false',
-      'true',
+      'relaxed',
     ]);
 
     await page.getByRole('button', { name: 'Back' }).tap();

@@ -3,15 +3,9 @@
  * leaderboard read these fields and nothing else to tell one way from another.
  */
 export interface PlayMode {
-  readonly name:
-    | 'standard'
-    | 'relaxed'
-    | 'daily'
-    | 'relaxedDaily'
-    | 'practice'
-    | 'practiceByEar'
-    | 'challenge'
-    | 'relaxedChallenge';
+  readonly name: CountdownName | 'daily' | 'practice' | 'practiceByEar' | 'challenge';
+  /** The countdown the player chose that this game plays, by its mode's name; null: none. */
+  readonly countdown: CountdownName | null;
   /** The countdown of a level, its colours and bar following from it; null: no countdown. */
   readonly countdownSeconds: number | null;
   /** A wrong answer or a time-out ends the game; otherwise the next level follows. */
@@ -22,26 +16,42 @@ export interface PlayMode {
   readonly toLeaderboard: boolean;
   /** The device key under which the best of its games is kept; null: it keeps no best. */
   readonly bestKey: string | null;
-  /** A few quiet words on the quiz screen that set it apart from the standard game. */
+  /** The quiz screen's tag: a few quiet words that set the game apart from the standard one. */
   readonly mark: string | null;
   /** The greeting is spoken and only shown once the level is answered. */
   readonly byEar: boolean;
 }
 
+/** The countdowns the player may choose in the settings, each the name of its mode. */
+export type CountdownName = 'standard' | 'relaxed';
+
+/** A way of playing the player may choose in the settings: its countdown, and its best. */
+export interface CountdownMode extends PlayMode {
+  readonly name: CountdownName;
+  readonly countdown: CountdownName;
+  readonly countdownSeconds: number;
+  readonly bestKey: string;
+  /** The best's name wherever it is shown, before its level. */
+  readonly bestLabel: string;
+  /** What the shared result line adds for a game of this countdown. */
+  readonly sharedAs: string;
+}
+
 export const standardSeconds = 10;
-export const relaxedSeconds = 20;
+const relaxedSeconds = 20;
 
-export const mode = (fields: PlayMode): PlayMode => Object.freeze(fields);
+export const mode = <T extends PlayMode>(fields: T): T => Object.freeze(fields);
 
-export const relaxedMark = 'Relaxed countdown';
+const relaxedMark = 'Relaxed countdown';
 
 /**
  * The ways of playing of the quiz screen's own route, each named once; the others are named in
  * `later_modes.ts`, which loads with the screens that play them.
  */
 export const playModes = Object.freeze({
-  standard: mode({
+  standard: mode<CountdownMode>({
     name: 'standard',
+    countdown: 'standard',
     countdownSeconds: standardSeconds,
     missEndsGame: true,
     extraLife: true,
@@ -49,10 +59,13 @@ export const playModes = Object.freeze({
     bestKey: 'SCORE',
     mark: null,
     byEar: false,
+    bestLabel: 'Best',
+    sharedAs: '',
   }),
   // Kept off the leaderboard, so that it compares games of one countdown.
-  relaxed: mode({
+  relaxed: mode<CountdownMode>({
     name: 'relaxed',
+    countdown: 'relaxed',
     countdownSeconds: relaxedSeconds,
     missEndsGame: true,
     extraLife: true,
@@ -60,10 +73,23 @@ export const playModes = Object.freeze({
     bestKey: 'RELAXED_SCORE',
     mark: relaxedMark,
     byEar: false,
+    bestLabel: 'Relaxed best',
+    sharedAs: ', with the relaxed countdown',
   }),
 });
 
-/** Whether a mode plays against the relaxed countdown, as the player chose in the settings. */
-export function hasRelaxedCountdown(played: PlayMode): boolean {
-  return played.countdownSeconds === playModes.relaxed.countdownSeconds;
+/**
+ * The countdowns the settings offer, in their order; the first is the default. Which bests
+ * exist, and which the screens show, follows from this list.
+ */
+export const countdownModes: readonly CountdownMode[] = [playModes.standard, playModes.relaxed];
+
+/** The countdown mode of a stored name; the default one for a name this build does not know. */
+export function countdownNamed(name: string | null | undefined): CountdownMode {
+  return countdownModes.find((mode) => mode.name === name) ?? playModes.standard;
+}
+
+/** The countdown mode a game plays (the daily one plays the chosen countdown too). */
+export function countdownOf(played: PlayMode): CountdownMode | null {
+  return played.countdown === null ? null : countdownNamed(played.countdown);
 }

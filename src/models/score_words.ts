@@ -15,6 +15,3 @@ export function bestLevel(level: number): string {
 export function newBestText(level: number): string {
   return `New best! Level ${level} reached`;
 }
-
-/** The label of the relaxed games' best, kept apart from the board's. */
-export const relaxedBestLabel = 'Relaxed best';

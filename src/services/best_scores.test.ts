@@ -116,7 +116,7 @@ describe('BestScores.keep', () => {
 describe('BestScores.follow', () => {
   it("hears another tab change the best of the modes it follows, and no other's", async () => {
     const heard = vi.fn();
-    const stop = BestScores.follow([playModes.relaxed], heard);
+    const stop = BestScores.follow(heard, [playModes.relaxed]);
     store.outside('SCORE', '30');
     await settle();
     expect(heard).not.toHaveBeenCalled();

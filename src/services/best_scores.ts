@@ -1,9 +1,15 @@
-import type { PlayMode } from '../models/play_mode.ts';
+import { type CountdownMode, countdownModes, type PlayMode } from '../models/play_mode.ts';
 import { highestCount, LocalStorage } from './local_storage.ts';
 
 /** A kept best: the one before the game (null when the store could not say) and the one after. */
 export interface KeptBest {
   before: number | null;
+  best: number;
+}
+
+/** One countdown's best, as the screens show it. */
+export interface CountdownBest {
+  mode: CountdownMode;
   best: number;
 }
 
@@ -31,8 +37,17 @@ export class BestScores {
     return { before, best };
   }
 
-  /** Calls `listener` when another tab has changed the best of any of `modes`; returns how to stop. */
-  static follow(modes: readonly PlayMode[], listener: () => void): () => void {
+  /** The best of every countdown the player may choose, in the settings' order. Never rejects. */
+  static async ofCountdowns(): Promise<CountdownBest[]> {
+    const bests = await Promise.all(countdownModes.map(BestScores.of));
+    return countdownModes.map((mode, index) => ({ mode, best: bests[index] ?? 0 }));
+  }
+
+  /**
+   * Calls `listener` when another tab has changed the best of any of `modes` (by default, of
+   * every countdown); returns how to stop.
+   */
+  static follow(listener: () => void, modes: readonly PlayMode[] = countdownModes): () => void {
     const stops = modes.flatMap((mode) =>
       mode.bestKey === null ? [] : [LocalStorage.follow(mode.bestKey, listener)],
     );

@@ -29,9 +29,9 @@ function device(saved: Record<string, string>, broken = false) {
 const current = () => ({
   sound: GameSettings.sound,
   vibration: GameSettings.vibration,
-  relaxed: GameSettings.relaxed,
+  countdown: GameSettings.countdown,
 });
-const defaults = { sound: true, vibration: true, relaxed: false };
+const defaults = { sound: true, vibration: true, countdown: 'standard' };
 
 beforeEach(() => GameSettings.reset());
 
@@ -40,21 +40,29 @@ describe('GameSettings.load', () => {
     ['a fresh install', {}, defaults],
     [
       'stored choices',
-      { SOUND: 'false', VIBRATION: 'false', RELAXED_COUNTDOWN: 'true' },
-      { sound: false, vibration: false, relaxed: true },
+      { SOUND: 'false', VIBRATION: 'false', COUNTDOWN: 'relaxed' },
+      { sound: false, vibration: false, countdown: 'relaxed' },
+    ],
+    [
+      'the relaxed countdown as an earlier version kept it',
+      { RELAXED_COUNTDOWN: 'true' },
+      { ...defaults, countdown: 'relaxed' },
+    ],
+    [
+      'a countdown named since, over the earlier yes',
+      { COUNTDOWN: 'standard', RELAXED_COUNTDOWN: 'true' },
+      defaults,
     ],
     [
       'damaged values, each read as its default',
       { SOUND: 'off', VIBRATION: '0', RELAXED_COUNTDOWN: '{"on":true}' },
       defaults,
     ],
+    ['a countdown this version does not know', { COUNTDOWN: 'lightning' }, defaults],
     [
       'one choice among damaged ones',
       { SOUND: 'TRUE', RELAXED_COUNTDOWN: 'true' },
-      {
-        ...defaults,
-        relaxed: true,
-      },
+      { ...defaults, countdown: 'relaxed' },
     ],
   ])('reads %s', async (_, saved, expected) => {
     const store = device(saved);
@@ -72,15 +80,15 @@ describe('GameSettings.load', () => {
   });
 
   it('lets a choice made while the device was read stand', async () => {
-    const store = device({ SOUND: 'true', RELAXED_COUNTDOWN: 'false' });
+    const store = device({ SOUND: 'true', COUNTDOWN: 'standard' });
     setPreferencesClient(store.client);
     const loading = GameSettings.load();
-    GameSettings.set('relaxed', true);
+    GameSettings.setCountdown('relaxed');
     GameSettings.set('sound', false);
     store.answerReads();
     await loading;
-    expect(current()).toEqual({ sound: false, vibration: true, relaxed: true });
-    expect(store.held.get('RELAXED_COUNTDOWN')).toBe('true');
+    expect(current()).toEqual({ sound: false, vibration: true, countdown: 'relaxed' });
+    expect(store.held.get('COUNTDOWN')).toBe('relaxed');
   });
 });
 
@@ -148,13 +156,13 @@ describe('settings chosen in another tab', () => {
     const heard = vi.fn();
     const stop = GameSettings.subscribe(heard);
     held.set('SOUND', 'true');
-    held.set('RELAXED_COUNTDOWN', 'true');
+    held.set('COUNTDOWN', 'relaxed');
     // A damaged value reads as the default.
     held.set('VIBRATION', 'maybe');
-    for (const key of ['SOUND', 'RELAXED_COUNTDOWN', 'VIBRATION']) hear(key);
+    for (const key of ['SOUND', 'COUNTDOWN', 'VIBRATION']) hear(key);
     await new Promise((resolve) => setTimeout(resolve, 0));
     stop();
-    expect(current()).toEqual({ sound: true, vibration: true, relaxed: true });
+    expect(current()).toEqual({ sound: true, vibration: true, countdown: 'relaxed' });
     expect(heard).toHaveBeenCalled();
   });
 });

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { playModes } from '../models/play_mode.ts';
 import { GameSettings } from '../services/game_settings.ts';
 import { addBackLayer } from '../toolkit/back_layers.ts';
 import { AppButton } from './app_button.tsx';
@@ -7,7 +6,7 @@ import './how_to_play.css';
 
 /** The rules in three lines, from the game the player would start now. */
 export function rulesLines(): string[] {
-  const mode = GameSettings.relaxed ? playModes.relaxed : playModes.standard;
+  const mode = GameSettings.countdownMode;
   return [
     `${mode.countdownSeconds} seconds a greeting: tap its language before the time runs out.`,
     'One wrong answer or a time-out ends the game.',

@@ -6,8 +6,9 @@ import {
   type Square,
   squaresOf,
 } from '../../models/challenge.ts';
-import { laterModes } from '../../models/later_modes.ts';
+import { challengeMode } from '../../models/later_modes.ts';
 import { highestScore } from '../../models/level.ts';
+import { countdownNamed } from '../../models/play_mode.ts';
 import { challengeText, codeOf } from '../../services/challenge_link.ts';
 import { createCollectingGame } from '../../services/game_keeping.ts';
 import { Sharing } from '../../services/sharing.ts';
@@ -56,8 +57,9 @@ export function verdictLine(mine: readonly Square[], theirs: readonly Square[]):
   return difference > 0 ? 'You beat the challenge!' : difference < 0 ? 'Not this time' : 'A draw';
 }
 
+// The link says whether the friend's countdown was the relaxed one.
 const modeOf = (challenge: Challenge) =>
-  challenge.relaxed ? laterModes.relaxedChallenge : laterModes.challenge;
+  challengeMode(countdownNamed(challenge.relaxed ? 'relaxed' : 'standard'));
 
 type Phase =
   | { readonly kind: 'ready' }

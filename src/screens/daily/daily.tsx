@@ -3,8 +3,9 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type Language, languages } from '../../models/catalogue.ts';
 import { courseDraw } from '../../models/course.ts';
 import { dailyChoiceRandom, dailyLanguages, dayNumber, nextDayStart } from '../../models/daily.ts';
-import { laterModes } from '../../models/later_modes.ts';
+import { dailyMode } from '../../models/later_modes.ts';
 import { LevelItem, type LevelModel } from '../../models/level.ts';
+import { countdownNamed } from '../../models/play_mode.ts';
 import {
   type DailyDay,
   type DailyLevel,
@@ -134,8 +135,14 @@ function DailyGame({
   onEnd: (day: DailyDay) => void;
 }) {
   // A day begun with one countdown ends with it.
-  const [relaxed] = useState(() => day?.relaxed ?? GameSettings.relaxed);
-  const mode = relaxed ? laterModes.relaxedDaily : laterModes.daily;
+  const [countdown] = useState(() =>
+    day === undefined
+      ? GameSettings.countdownMode
+      : countdownNamed(day.relaxed ? 'relaxed' : 'standard'),
+  );
+  // The day's store keeps whether its countdown was the relaxed one.
+  const relaxed = countdown.name === 'relaxed';
+  const mode = dailyMode(countdown);
   const game = useRef<LevelModel | null>(null);
   const [create] = useState(() => () => {
     const list = dailyLanguages(number);

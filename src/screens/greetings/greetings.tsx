@@ -2,9 +2,8 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { ignore } from '../../ignore.ts';
 import { type Language, languages } from '../../models/catalogue.ts';
 import { highestScore } from '../../models/level.ts';
-import { playModes } from '../../models/play_mode.ts';
-import { bestText, relaxedBestLabel } from '../../models/score_words.ts';
-import { BestScores } from '../../services/best_scores.ts';
+import { bestText } from '../../models/score_words.ts';
+import { BestScores, type CountdownBest } from '../../services/best_scores.ts';
 import { Collection } from '../../services/collection.ts';
 import { GameSettings } from '../../services/game_settings.ts';
 import { LanguageRecord, type Totals } from '../../services/language_record.ts';
@@ -62,8 +61,7 @@ function WorldMapSlot({
 
 interface Kept {
   names: ReadonlySet<string>;
-  best: number;
-  relaxedBest: number;
+  bests: CountdownBest[];
   record: Totals;
   schedule: ScheduleValue;
 }
@@ -119,27 +117,23 @@ export function GreetingsScreen(_props: { title: string }) {
       const current = ++latest;
       void Promise.all([
         Collection.names(),
-        BestScores.of(playModes.standard),
-        BestScores.of(playModes.relaxed),
+        BestScores.ofCountdowns(),
         LanguageRecord.load(),
         PracticeSchedule.load(),
-      ]).then(([names, best, relaxedBest, record, schedule]) => {
-        // A stored best beyond what a game can score was edited: no such figure is shown.
-        const reachable = (score: number) => Math.min(score, highestScore);
+      ]).then(([names, bests, record, schedule]) => {
         if (current !== latest) return;
-        setKept({
-          names,
-          best: reachable(best),
-          relaxedBest: reachable(relaxedBest),
-          record,
-          schedule,
-        });
+        // A stored best beyond what a game can score was edited: no such figure is shown.
+        const reachable = bests.map(({ mode, best }) => ({
+          mode,
+          best: Math.min(best, highestScore),
+        }));
+        setKept({ names, bests: reachable, record, schedule });
       });
     };
     read();
     const stops = [
       Collection.follow(read),
-      BestScores.follow([playModes.standard, playModes.relaxed], read),
+      BestScores.follow(read),
       LanguageRecord.follow(read),
       PracticeSchedule.follow(read),
     ];
@@ -181,9 +175,15 @@ export function GreetingsScreen(_props: { title: string }) {
                   {count(languages)} of {languages.length}
                 </p>
                 <div class="greetings-bests">
-                  <p class="greetings-best">{bestText(kept.best)}</p>
-                  {(kept.relaxedBest > 0 || GameSettings.relaxed) && (
-                    <p class="greetings-best">{bestText(kept.relaxedBest, relaxedBestLabel)}</p>
+                  {kept.bests.map(
+                    ({ mode, best }, index) =>
+                      // The default countdown's best always; another's once it has one, or
+                      // while it is the one chosen.
+                      (index === 0 || best > 0 || mode === GameSettings.countdownMode) && (
+                        <p key={mode.name} class="greetings-best">
+                          {bestText(best, mode.bestLabel)}
+                        </p>
+                      ),
                   )}
                 </div>
               </div>

@@ -1,9 +1,8 @@
 import { useEffect, useReducer, useState } from 'preact/hooks';
 import { dayNumber } from '../../models/daily.ts';
 import { highestScore } from '../../models/level.ts';
-import { playModes } from '../../models/play_mode.ts';
-import { bestText, relaxedBestLabel } from '../../models/score_words.ts';
-import { BestScores } from '../../services/best_scores.ts';
+import { bestText } from '../../models/score_words.ts';
+import { BestScores, type CountdownBest } from '../../services/best_scores.ts';
 import { DailyResults, isComplete, streakOn } from '../../services/daily_results.ts';
 import { FirstRun } from '../../services/first_run.ts';
 import { GameSettings } from '../../services/game_settings.ts';
@@ -32,8 +31,7 @@ interface DailyState {
 }
 
 interface Kept {
-  best: number;
-  relaxedBest: number;
+  bests: CountdownBest[];
   due: number;
 }
 
@@ -59,16 +57,12 @@ export function HomeExtras() {
   // A stored best beyond what a game can score was edited: no such figure is shown.
   const readKept = () => {
     const today = dayNumber(new Date());
-    void Promise.all([
-      BestScores.of(playModes.standard),
-      BestScores.of(playModes.relaxed),
-      PracticeSchedule.load(),
-    ]).then(([best, relaxedBest, schedule]) =>
-      setKept({
-        best: Math.min(best, highestScore),
-        relaxedBest: Math.min(relaxedBest, highestScore),
-        due: PracticeSchedule.due(schedule, today).length,
-      }),
+    void Promise.all([BestScores.ofCountdowns(), PracticeSchedule.load()]).then(
+      ([bests, schedule]) =>
+        setKept({
+          bests: bests.map(({ mode, best }) => ({ mode, best: Math.min(best, highestScore) })),
+          due: PracticeSchedule.due(schedule, today).length,
+        }),
     );
   };
   const readAll = () => {
@@ -83,7 +77,7 @@ export function HomeExtras() {
     const stops = [
       GameSettings.subscribe(() => redraw(undefined)),
       DailyResults.follow(readDaily),
-      BestScores.follow([playModes.standard, playModes.relaxed], readKept),
+      BestScores.follow(readKept),
       PracticeSchedule.follow(readKept),
     ];
     return () => {
@@ -114,25 +108,25 @@ export function HomeExtras() {
   };
 
   const push = (route: string) => () => navigator.push(route);
+  const chosen = GameSettings.countdownMode;
   const figures = [
     daily && daily.streak > 0 && (
       <span key="streak" class="home-streak">
         {daily.streak}-day streak{daily.played ? '' : ', play today'}
       </span>
     ),
-    kept && kept.best > 0 && (
-      <span key="best" class="home-best">
-        {bestText(kept.best)}
-      </span>
+    // A best once there is one; another countdown's while it is chosen, at 0 too.
+    ...(kept?.bests ?? []).map(
+      ({ mode, best }, index) =>
+        (best > 0 || (index > 0 && mode === chosen)) && (
+          <span key={`best-${mode.name}`} class="home-best">
+            {bestText(best, mode.bestLabel)}
+          </span>
+        ),
     ),
-    kept && (kept.relaxedBest > 0 || GameSettings.relaxed) && (
-      <span key="relaxedBest" class="home-best">
-        {bestText(kept.relaxedBest, relaxedBestLabel)}
-      </span>
-    ),
-    GameSettings.relaxed && (
-      <span key="relaxed" class="home-relaxed">
-        {playModes.relaxed.mark}
+    chosen.mark && (
+      <span key="countdown" class="home-relaxed">
+        {chosen.mark}
       </span>
     ),
   ].filter(Boolean);

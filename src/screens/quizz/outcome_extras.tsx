@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { buildSettings } from '../../build_settings.ts';
 import { languages } from '../../models/catalogue.ts';
 import { squaresOf } from '../../models/challenge.ts';
-import { hasRelaxedCountdown, type PlayMode, playModes } from '../../models/play_mode.ts';
+import { countdownOf, type PlayMode, playModes } from '../../models/play_mode.ts';
 import { challengeText, gameAddress } from '../../services/challenge_link.ts';
 import { Collection } from '../../services/collection.ts';
 import { Sharing } from '../../services/sharing.ts';
@@ -23,7 +23,7 @@ export const copiedMs = 2500;
 
 /**
  * The line a player shares about the game just ended, with the game's address when set; a
- * relaxed game says so.
+ * game of a countdown other than the standard one says which.
  */
 export function resultLine(
   level: number,
@@ -33,7 +33,7 @@ export function resultLine(
   mode: PlayMode = playModes.standard,
 ): string {
   const greetings = `met ${met} of ${languages.length} greetings`;
-  const pace = hasRelaxedCountdown(mode) ? ', with the relaxed countdown' : '';
+  const pace = countdownOf(mode)?.sharedAs ?? '';
   const line = completed
     ? `I completed Pelmora and ${greetings}${pace}.`
     : `I reached level ${level} in Pelmora and ${greetings}${pace}.`;
@@ -114,7 +114,10 @@ export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boole
     const seed = model.seed;
     if (!enabled || seed === null) return;
     const squares = squaresOf(model.levels);
-    shareText(challengeText({ seed, relaxed: hasRelaxedCountdown(mode), squares }), 'challenge');
+    shareText(
+      challengeText({ seed, relaxed: countdownOf(mode) === playModes.relaxed, squares }),
+      'challenge',
+    );
   };
 
   return (

@@ -2,7 +2,7 @@ import type { ComponentChildren, ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { ignore } from '../../ignore.ts';
 import { type LevelModel, randomSeed } from '../../models/level.ts';
-import { type PlayMode, playModes } from '../../models/play_mode.ts';
+import type { PlayMode } from '../../models/play_mode.ts';
 import { platformInfo } from '../../platform/platform_info.ts';
 import { createCollectingGame, prepareLevelLog } from '../../services/game_keeping.ts';
 import { GameSettings } from '../../services/game_settings.ts';
@@ -29,7 +29,7 @@ import './quizz.css';
 /** What a screen that plays a game other than the one of the settings hands the quiz screen. */
 export interface QuizzScreenProps {
   title: string;
-  /** By default the standard game, or the relaxed one when the player chose it. */
+  /** By default the game of the countdown the player chose. */
   mode?: PlayMode;
   /** The game, made as `createCollectingGame` makes it; by default one of `mode`. */
   create?: () => LevelModel;
@@ -53,11 +53,11 @@ export function QuizzScreen({
   const navigator = useNavigator();
   // The way of playing of the whole game, as the settings stood when it began: "Play Again"
   // reads them again, since another tab may have changed them. A mode given stays.
-  const [mode, setMode] = useState(() => given ?? modeOfSettings());
+  const [mode, setMode] = useState(() => given ?? GameSettings.countdownMode);
   // Seeded, so that a friend can be dealt the same game.
   const [model] = useState(() => create?.() ?? createCollectingGame({ mode, seeds: randomSeed }));
   const nextMode = () => {
-    const next = given ?? modeOfSettings();
+    const next = given ?? GameSettings.countdownMode;
     setMode(next);
     return next;
   };
@@ -173,10 +173,6 @@ export function OutcomePanel({
     };
   }, [Panel, show]);
   return Panel ? <Panel show={show} onEscape={onEscape} nextMode={nextMode} /> : null;
-}
-
-function modeOfSettings(): PlayMode {
-  return GameSettings.relaxed ? playModes.relaxed : playModes.standard;
 }
 
 /** The countdown, the greeting and the answers: out of reach while the panel is over them. */

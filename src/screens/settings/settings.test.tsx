@@ -86,12 +86,12 @@ describe('the switches', () => {
       switchFor('Sound')?.click();
       switchFor('Relaxed countdown')?.click();
     });
-    expect([GameSettings.sound, GameSettings.vibration, GameSettings.relaxed]).toEqual([
+    expect([GameSettings.sound, GameSettings.vibration, GameSettings.countdown]).toEqual([
       false,
       true,
-      true,
+      'relaxed',
     ]);
-    expect(Object.fromEntries(saved)).toEqual({ SOUND: 'false', RELAXED_COUNTDOWN: 'true' });
+    expect(Object.fromEntries(saved)).toEqual({ SOUND: 'false', COUNTDOWN: 'relaxed' });
     expect(switchFor('Sound')?.getAttribute('aria-checked')).toBe('false');
 
     // Another run over the same device.

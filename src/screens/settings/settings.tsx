@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
-import { playModes } from '../../models/play_mode.ts';
+import { type CountdownName, countdownModes, playModes } from '../../models/play_mode.ts';
 import { Advert } from '../../services/advert.ts';
 import { GameSettings, type SettingName } from '../../services/game_settings.ts';
 import { defaultReminderTime, Reminder } from '../../services/reminder.ts';
@@ -20,17 +20,54 @@ export const settingsTexts = {
   policy: 'Privacy policy',
 } as const;
 
-const switches: readonly { name: SettingName; label: string; hint: string }[] = [
-  { name: 'sound', label: 'Sound', hint: 'Sounds for right and wrong answers.' },
-  { name: 'vibration', label: 'Vibration', hint: 'A short buzz on every answer.' },
-  {
-    name: 'relaxed',
+interface Switch {
+  name: string;
+  label: string;
+  hint: string;
+  on: () => boolean;
+  turn: (on: boolean) => void;
+}
+
+const onOff = (name: SettingName, label: string, hint: string): Switch => ({
+  name,
+  label,
+  hint,
+  on: () => GameSettings[name],
+  turn: (on) => GameSettings.set(name, on),
+});
+
+/** The switch of each countdown but the default one, which is where every such switch is off. */
+export const countdownOptions: Readonly<
+  Record<CountdownName, { label: string; hint: string } | null>
+> = {
+  standard: null,
+  relaxed: {
     label: 'Relaxed countdown',
     hint: `${playModes.relaxed.countdownSeconds} seconds a level. Relaxed games keep a best of their own and are not sent to the leaderboard.`,
   },
+};
+
+const [defaultCountdown] = countdownModes;
+
+const switches: readonly Switch[] = [
+  onOff('sound', 'Sound', 'Sounds for right and wrong answers.'),
+  onOff('vibration', 'Vibration', 'A short buzz on every answer.'),
+  // The countdown is one choice: turning one on turns the others off.
+  ...countdownModes.flatMap(({ name }) => {
+    const option = countdownOptions[name];
+    if (!option || !defaultCountdown) return [];
+    return [
+      {
+        name,
+        ...option,
+        on: () => GameSettings.countdown === name,
+        turn: (on: boolean) => GameSettings.setCountdown(on ? name : defaultCountdown.name),
+      },
+    ];
+  }),
 ];
 
-/** The player's choices: sound, vibration, the relaxed countdown and, where asked, consent. */
+/** The player's choices: sound, vibration, the countdown and, where asked, consent. */
 export function SettingsScreen(_props: { title: string }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const navigator = useNavigator();
@@ -53,7 +90,7 @@ export function SettingsScreen(_props: { title: string }) {
           </header>
           <main class="settings-body">
             <ul class="settings-list">
-              {switches.map(({ name, label, hint }) => (
+              {switches.map(({ name, label, hint, on, turn }) => (
                 <li key={name} class="settings-row">
                   <label class="settings-label" for={`setting-${name}`}>
                     <span class="settings-name">{label}</span>
@@ -67,9 +104,9 @@ export function SettingsScreen(_props: { title: string }) {
                     role="switch"
                     class="settings-switch"
                     aria-describedby={`setting-${name}-hint`}
-                    checked={GameSettings[name]}
-                    aria-checked={GameSettings[name]}
-                    onChange={(event) => GameSettings.set(name, event.currentTarget.checked)}
+                    checked={on()}
+                    aria-checked={on()}
+                    onChange={(event) => turn(event.currentTarget.checked)}
                   />
                 </li>
               ))}

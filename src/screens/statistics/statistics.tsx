@@ -2,9 +2,9 @@ import { Fragment } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { languages } from '../../models/catalogue.ts';
 import { dayNumber } from '../../models/daily.ts';
-import { playModes } from '../../models/play_mode.ts';
-import { bestLevel, relaxedBestLabel } from '../../models/score_words.ts';
-import { BestScores } from '../../services/best_scores.ts';
+import { countdownModes } from '../../models/play_mode.ts';
+import { bestLevel } from '../../models/score_words.ts';
+import { BestScores, type CountdownBest } from '../../services/best_scores.ts';
 import { Collection } from '../../services/collection.ts';
 import { DailyResults, type StreakValue, streakOn } from '../../services/daily_results.ts';
 import { within } from '../../services/kept_json.ts';
@@ -60,8 +60,7 @@ interface Figures {
   record: Totals;
   schedule: ScheduleValue;
   collected: ReadonlySet<string>;
-  best: number;
-  relaxedBest: number;
+  bests: CountdownBest[];
   streak: StreakValue;
 }
 
@@ -75,13 +74,15 @@ export function StatisticsScreen(_props: { title: string }) {
       void Promise.all([
         LanguageRecord.load(),
         // A store slow to answer shows the rest without waiting for it.
-        within(BestScores.of(playModes.standard), 0),
-        within(BestScores.of(playModes.relaxed), 0),
+        within(
+          BestScores.ofCountdowns(),
+          countdownModes.map((mode) => ({ mode, best: 0 })),
+        ),
         DailyResults.loadStreak(),
         PracticeSchedule.load(),
         Collection.names(),
-      ]).then(([record, best, relaxedBest, streak, schedule, collected]) => {
-        if (live) setFigures({ record, best, relaxedBest, streak, schedule, collected });
+      ]).then(([record, bests, streak, schedule, collected]) => {
+        if (live) setFigures({ record, bests, streak, schedule, collected });
       });
     read();
     // Another tab's games show here as they are kept.
@@ -90,6 +91,7 @@ export function StatisticsScreen(_props: { title: string }) {
       DailyResults.follow(read),
       PracticeSchedule.follow(read),
       Collection.follow(read),
+      BestScores.follow(read),
     ];
     return () => {
       live = false;
@@ -105,7 +107,7 @@ export function StatisticsScreen(_props: { title: string }) {
 }
 
 function Figures({ figures, onPractise }: { figures: Figures; onPractise: () => void }) {
-  const { record, best, relaxedBest, streak, schedule, collected } = figures;
+  const { record, bests, streak, schedule, collected } = figures;
   const mastery = masteryCounts(
     languages.map((row) => row.name),
     schedule,
@@ -130,10 +132,12 @@ function Figures({ figures, onPractise }: { figures: Figures; onPractise: () => 
         <dl class="stats-figures">
           <dt>Games played</dt>
           <dd>{games.games}</dd>
-          <dt>Best</dt>
-          <dd>{bestLevel(best)}</dd>
-          <dt>{relaxedBestLabel}</dt>
-          <dd>{bestLevel(relaxedBest)}</dd>
+          {bests.map(({ mode, best }) => (
+            <Fragment key={mode.name}>
+              <dt>{mode.bestLabel}</dt>
+              <dd>{bestLevel(best)}</dd>
+            </Fragment>
+          ))}
           <dt>Average level reached</dt>
           <dd>{games.games > 0 ? (games.levels / games.games).toFixed(1) : '-'}</dd>
           <dt>Answers right</dt>
