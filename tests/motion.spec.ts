@@ -1,12 +1,6 @@
 // Reduced motion: nothing pops, shakes or scales, while the game keeps its own pace.
 import { expect, type Page, test } from '@playwright/test';
-import {
-  answerRight,
-  answerWrong,
-  startGame,
-  waitForAnswers,
-  waitForOutcome,
-} from './support/player.ts';
+import { answerRight, answerWrong, startGame, waitForOutcome } from './support/player.ts';
 
 interface Recorded {
   target: string;
@@ -30,6 +24,46 @@ async function recordAnimations(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Notes, on the page's own clock, when an answer is first tapped and when the next level's
+ * four choices can be tapped.
+ */
+async function recordPace(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const pace: { tapped?: number; ready?: number } = {};
+    (window as unknown as { pace: typeof pace }).pace = pace;
+    const choices = () => [
+      ...document.querySelectorAll<HTMLButtonElement>('.route-top .answer-button'),
+    ];
+    let answered = new Set<Element>();
+    document.addEventListener(
+      'click',
+      (event) => {
+        if (pace.tapped !== undefined) return;
+        if (!(event.target as Element).closest('.answer-button')) return;
+        pace.tapped = performance.now();
+        answered = new Set(choices());
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      const now = choices();
+      if (pace.tapped === undefined || pace.ready !== undefined) return;
+      if (now.length === 4 && now.every((b) => !b.disabled && !answered.has(b))) {
+        pace.ready = performance.now();
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  return async () => {
+    const handle = await page.waitForFunction(() => {
+      const { tapped, ready } = (window as unknown as { pace: { tapped?: number; ready?: number } })
+        .pace;
+      return tapped !== undefined && ready !== undefined && ready - tapped;
+    });
+    return (await handle.jsonValue()) as number;
+  };
+}
+
 function moving(log: Recorded[]): Recorded[] {
   return log.filter(
     ({ target, transforms }) =>
@@ -49,14 +83,19 @@ for (const { motion, pops } of [
     await recordAnimations(page);
     await page.goto('/');
     await startGame(page);
+    const pace = await recordPace(page);
     await answerRight(page);
-    const tapped = Date.now();
-    await waitForAnswers(page);
     // The bar's 300 ms, the model's 1250 ms and the greeting's 500 ms pass in either case.
-    expect(Date.now() - tapped).toBeGreaterThanOrEqual(2_000);
+    expect(await pace()).toBeGreaterThanOrEqual(2_000);
     await answerWrong(page);
-    await waitForOutcome(page);
-    await page.waitForTimeout(1_100);
+    const panel = await waitForOutcome(page);
+    // Once the panel's opening has ended.
+    await panel.evaluate(async (element) => {
+      const running = () =>
+        element.getAnimations({ subtree: true }).filter((a) => a.playState !== 'finished');
+      while (running().length > 0)
+        await Promise.all(running().map((a) => a.finished.catch(() => {})));
+    });
 
     const log = await page.evaluate(
       () => (window as unknown as { animationLog: Recorded[] }).animationLog,

@@ -17,6 +17,7 @@ import {
   setDemoAdvert,
   startGame,
   waitForAnswers,
+  waitForAnswersAtRest,
   winLevel,
 } from './support/player.ts';
 
@@ -59,16 +60,7 @@ async function openIn(page: Page, window: Window): Promise<void> {
 
 /** Fails unless all four answers lie whole inside the window, in the expected columns. */
 async function expectAnswersInWindow(page: Page, window: Window): Promise<void> {
-  await waitForAnswers(page);
-  // Settled after the pop-in, so the boxes are the buttons' own.
-  await expect
-    .poll(() =>
-      page
-        .locator('.answer-pop')
-        .last()
-        .evaluate((e) => getComputedStyle(e).transform),
-    )
-    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  await waitForAnswersAtRest(page);
   const boxes = await answerButtons(page).evaluateAll((buttons) =>
     buttons.map((button) => button.getBoundingClientRect().toJSON() as DOMRect),
   );

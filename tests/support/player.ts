@@ -75,6 +75,29 @@ export async function waitForAnswers(page: Page): Promise<string[]> {
 }
 
 /**
+ * Waits until the level's four choices stand at rest, their pop-in (or fade) ended: only then
+ * are their boxes their own.
+ */
+export async function waitForAnswersAtRest(page: Page): Promise<void> {
+  await waitForAnswers(page);
+  await page.waitForFunction(
+    () => {
+      const slots = [...document.querySelectorAll('.route-top .answer-slot')];
+      return (
+        slots.length === 4 &&
+        slots.every((slot) =>
+          slot
+            .getAnimations({ subtree: true })
+            .every(({ playState }) => playState === 'finished' || playState === 'idle'),
+        )
+      );
+    },
+    undefined,
+    { timeout: levelTimeout, polling: 'raf' },
+  );
+}
+
+/**
  * The name among the choices whose greeting is on screen. Languages that share a greeting
  * are never offered together, so exactly one choice fits.
  */
