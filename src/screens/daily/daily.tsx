@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { buildSettings } from '../../build_settings.ts';
 import { type Language, languages } from '../../models/catalogue.ts';
 import { courseDraw } from '../../models/course.ts';
 import { dailyChoiceRandom, dailyLanguages, dayNumber, nextDayStart } from '../../models/daily.ts';
@@ -48,11 +49,19 @@ const said: Readonly<Record<DailyLevel['outcome'], string>> = {
 const rightCount = (day: DailyDay) =>
   day.levels.filter((level) => level?.outcome === 'right').length;
 
-/** What a player shares of a day's game: its number, the result and a row of squares. */
-export function dailyShareText(number: number, day: DailyDay): string {
+/**
+ * What a player shares of a day's game: its number, the result, a row of squares and, when the
+ * build has the game's address, the link to the day's game.
+ */
+export function dailyShareText(
+  number: number,
+  day: DailyDay,
+  address: string = buildSettings.gameUrl,
+): string {
   const pace = day.relaxed ? ' (relaxed countdown)' : '';
   const row = day.levels.map((level) => (level ? squares[level.outcome] : '')).join('');
-  return `Pelmora daily #${number} ${rightCount(day)}/${day.levels.length}${pace}\n${row}`;
+  const link = address ? `\n${address.replace(/\/+$/, '')}/daily` : '';
+  return `Pelmora daily #${number} ${rightCount(day)}/${day.levels.length}${pace}\n${row}${link}`;
 }
 
 /** How a level went, as the daily game keeps it. */

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import type { DailyDay } from '../../services/daily_results.ts';
+import { dailyShareText } from './daily.tsx';
+
+const day: DailyDay = {
+  relaxed: false,
+  levels: [
+    { name: 'Spanish', outcome: 'right' },
+    { name: 'German', outcome: 'wrong', tapped: 'Dutch' },
+    { name: 'Italian', outcome: 'timeOver' },
+  ],
+};
+
+describe("the daily's shared text", () => {
+  it.each([
+    ['the address', 'https://pelmora.example', '\nhttps://pelmora.example/daily'],
+    [
+      'an address with a closing slash',
+      'https://pelmora.example/',
+      '\nhttps://pelmora.example/daily',
+    ],
+    ['no address', '', ''],
+  ])("with %s, carries the day's link or none", (_, address, link) => {
+    expect(dailyShareText(12, day, address)).toBe(
+      `Pelmora daily #12 1/3\n\u{1f7e9}\u{1f7e5}\u2b1c${link}`,
+    );
+  });
+});
