@@ -1,12 +1,14 @@
 // The clients of speech, sharing and the daily reminder, which only the screens after the first one use: they are
 // installed with those screens, so that neither they nor the catalogue that speech reads from
 // weigh on start-up.
+import { setAppLinksClient } from '../services/app_links.ts';
 import { setReminderClient } from '../services/reminder.ts';
 import { setShareClient } from '../services/sharing.ts';
 import { setSpeechClient } from '../services/speech.ts';
 import { createWebShareClient } from './browser/web_share.ts';
 import { createWebSpeechClient } from './browser/web_speech.ts';
 import { type Concern, installConcerns } from './install.ts';
+import { platformInfo } from './platform_info.ts';
 
 const concerns: readonly Concern[] = [
   {
@@ -39,6 +41,17 @@ const concerns: readonly Concern[] = [
     },
     // A browser has no reminder that reaches a closed page: the setting is absent there.
     browser: () => setReminderClient(null),
+  },
+  {
+    native: async () => {
+      const [{ createAppLinksClient }, { App }] = await Promise.all([
+        import('./phone/app_links.ts'),
+        import('@capacitor/app'),
+      ]);
+      setAppLinksClient(createAppLinksClient(App, platformInfo.isIOS));
+    },
+    // A browser opens the game's links as addresses of its own.
+    browser: () => setAppLinksClient(null),
   },
 ];
 

@@ -125,6 +125,12 @@ export interface ShareClient {
   share(text: string): Promise<ShareOutcome>;
 }
 
+/** The links to the game's address that the phone opens in the app (the phones only). */
+export interface AppLinksClient {
+  /** Hands `open` every link the app is given, the one it was started by too; returns the stop. */
+  listen(open: (url: string) => void): () => void;
+}
+
 /** The device's scheduled notifications, for the daily reminder (the phones only). */
 export interface ReminderClient {
   /** Asks leave to notify where it has not been given; answers whether it is given. */

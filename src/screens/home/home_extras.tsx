@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from 'preact/hooks';
 import { dayNumber } from '../../models/daily.ts';
 import { highestScore } from '../../models/level.ts';
 import { bestText } from '../../models/score_words.ts';
+import { AppLinks } from '../../services/app_links.ts';
 import { BestScores, type CountdownBest } from '../../services/best_scores.ts';
 import { DailyResults, isComplete, streakOn } from '../../services/daily_results.ts';
 import { FirstRun } from '../../services/first_run.ts';
@@ -99,6 +100,8 @@ export function HomeExtras() {
       else setRules(true);
     });
   }, []);
+  // A link to the game's address tapped on the phone opens its screen over what is up.
+  useEffect(() => AppLinks.follow((route) => navigator.push(route)), []);
   // Back from a game or a screen that kept something: the figures are read again.
   useOnTopAgain(readAll);
 
