@@ -36,6 +36,13 @@ const nativeSettings = {
     pattern: /^\d{1,20}$/,
     form: 'the digits of the Play Games project id',
   },
+  // The game's address: the phones open its links (a friend's challenge) in the app. Its routes
+  // are paths from the root, so only a host's root can be opened.
+  gameUrl: {
+    names: ['VITE_GAME_URL'],
+    pattern: /^(https:\/\/[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+\/?)?$/,
+    form: 'https://<host> (the game at the root of its host), or nothing',
+  },
   // The Apple team that signs the app; none leaves the choice to Xcode.
   appleTeam: {
     names: ['APPLE_DEVELOPMENT_TEAM'],
@@ -135,6 +142,49 @@ export function setApplicationMetaData(manifest, name, value) {
   const lineStart = manifest.lastIndexOf('\n', close) + 1;
   const indent = manifest.slice(lineStart, close);
   return `${manifest.slice(0, lineStart)}${indent}    ${element}\n${manifest.slice(lineStart)}`;
+}
+
+/** The paths of the game's address that the apps open (`linkedRoutes` in services/app_links.ts). */
+export const linkedPaths = ['/challenge'];
+
+const appLinksMark = "<!-- The links of the game's address: written by configure_native.mjs. -->";
+
+/** The host of the game's address, or '' when there is none. */
+export function hostOf(gameUrl) {
+  return gameUrl ? new URL(gameUrl).host : '';
+}
+
+/**
+ * Puts the intent filter of the game's links (Android App Links, verified against the host's
+ * assetlinks.json) into the activity, in place of the one written before; no host removes it.
+ */
+export function setAppLinks(manifest, activityName, host) {
+  const written = new RegExp(
+    `\\n[ \\t]*${escapeRegExp(appLinksMark)}\\n[ \\t]*<intent-filter\\b[\\s\\S]*?</intent-filter>`,
+  );
+  const cleared = manifest.replace(written, '');
+  if (!host) return cleared;
+  const tag = new RegExp(`<activity\\b[^>]*android:name="${escapeRegExp(activityName)}"[^>]*>`);
+  const start = tag.exec(cleared);
+  if (!start) throw new Error(`AndroidManifest.xml has no activity ${activityName}`);
+  const close = cleared.indexOf('</activity>', start.index);
+  const lineStart = cleared.lastIndexOf('\n', close) + 1;
+  const indent = `${cleared.slice(lineStart, close)}    `;
+  const data = linkedPaths.map(
+    (path) =>
+      `${indent}    <data android:scheme="https" android:host="${escapeXml(host)}" android:path="${escapeXml(path)}" />`,
+  );
+  const filter = [
+    `${indent}${appLinksMark}`,
+    `${indent}<intent-filter android:autoVerify="true">`,
+    `${indent}    <action android:name="android.intent.action.VIEW" />`,
+    `${indent}    <category android:name="android.intent.category.DEFAULT" />`,
+    `${indent}    <category android:name="android.intent.category.BROWSABLE" />`,
+    ...data,
+    `${indent}</intent-filter>`,
+  ].join('\n');
+  const end = cleared.lastIndexOf('\n', close);
+  return `${cleared.slice(0, end)}\n${filter}${cleared.slice(end)}`;
 }
 
 /** Adds or replaces one untranslatable `<string>` of a values resource file. */
@@ -355,6 +405,7 @@ function configureAndroid(root, settings) {
     'com.google.android.gms.games.APP_ID',
     '@string/game_services_project_id',
   );
+  manifest = setAppLinks(manifest, '.MainActivity', hostOf(settings.gameUrl));
   writeText(manifestPath, manifest);
 
   const appGradlePath = join(root, 'android', 'app', 'build.gradle');
@@ -425,6 +476,11 @@ function configureIos(root, settings) {
   const entitlementsPath = join(app, 'App.entitlements');
   const entitlements = readPlist(entitlementsPath);
   entitlements['com.apple.developer.game-center'] = true;
+  // Universal links of the game's address, verified against the host's
+  // apple-app-site-association; no address, none.
+  const host = hostOf(settings.gameUrl);
+  if (host) entitlements['com.apple.developer.associated-domains'] = [`applinks:${host}`];
+  else delete entitlements['com.apple.developer.associated-domains'];
   writePlist(entitlementsPath, entitlements);
 
   // The preference store keeps the best score in UserDefaults: reason CA92.1 (the app's own data).

@@ -37,6 +37,7 @@ const testSettings = {
   VITE_PLAY_GAMES_APP_ID: '424242424242',
   VITE_PLAY_GAMES_LEADERBOARD_ID: 'CgkItestleaderboard',
   VITE_GAME_CENTER_LEADERBOARD_ID: 'pelmora_test_best',
+  VITE_GAME_URL: 'https://play.pelmora.example/',
 };
 // Given by the environment as well, where it must win over `.env.local` (as in Vite).
 const playGamesIdFromEnvironment = '777000777000';
@@ -504,6 +505,29 @@ describe('native projects', () => {
       expect(info.UIRequiredDeviceCapabilities).toContain('gamekit');
     });
 
+    it("opens the game's challenge links in the app, verified against the game's host", () => {
+      const manifest = text(dir, 'android/app/src/main/AndroidManifest.xml');
+      const filters = [...manifest.matchAll(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g)];
+      const links = filters.map(([filter]) => filter).filter((f) => f.includes('VIEW'));
+      expect(links).toHaveLength(1);
+      expect(links[0]).toMatch(/android:autoVerify="true"/);
+      expect(elements(links[0] ?? '', 'data')).toEqual([
+        {
+          'android:scheme': 'https',
+          'android:host': 'play.pelmora.example',
+          'android:path': '/challenge',
+        },
+      ]);
+      expect(elements(links[0] ?? '', 'category').map((c) => c['android:name'])).toEqual([
+        'android.intent.category.DEFAULT',
+        'android.intent.category.BROWSABLE',
+      ]);
+      const entitlements = plistAt(dir, 'ios/App/App/App.entitlements');
+      expect(entitlements['com.apple.developer.associated-domains']).toEqual([
+        'applinks:play.pelmora.example',
+      ]);
+    });
+
     it('allows upright portrait only, on phones and iPads alike', () => {
       const manifest = text(dir, 'android/app/src/main/AndroidManifest.xml');
       const activities = elements(manifest, 'activity');
@@ -605,12 +629,31 @@ describe('native projects', () => {
       ['VITE_ADMOB_IOS_APP_ID', 'ca-app-pub-1234567890123456~98765'],
       ['APPLE_DEVELOPMENT_TEAM', 'abcde12345'],
       ['APPLE_DEVELOPMENT_TEAM', 'ABCDE12345</string>'],
+      ['VITE_GAME_URL', 'http://play.pelmora.example'],
+      ['VITE_GAME_URL', 'https://pelmora.example/game/'],
+      ['VITE_GAME_URL', 'https://pelmora.example" android:autoVerify="false'],
     ])('refuses %s=%j and leaves every native file as it was', (name, value) => {
       const before = nativeTree(dir);
       const result = configure(dir, { [name]: value });
       expect(result.status).toBe(1);
       expect(result.stderr).toContain(name);
       expect(differences(before, nativeTree(dir))).toEqual([]);
+    });
+
+    it('takes the app links out again once the build has no address', () => {
+      const env = { VITE_PLAY_GAMES_APP_ID: playGamesIdFromEnvironment };
+      const result = configure(dir, { ...env, VITE_GAME_URL: '' });
+      expect(result.status, result.stderr).toBe(0);
+      try {
+        expect(text(dir, 'android/app/src/main/AndroidManifest.xml')).not.toMatch(
+          /VIEW|autoVerify/,
+        );
+        const entitlements = plistAt(dir, 'ios/App/App/App.entitlements');
+        expect(entitlements['com.apple.developer.associated-domains']).toBeUndefined();
+        expect(entitlements['com.apple.developer.game-center']).toBe(true);
+      } finally {
+        expect(configure(dir, env).status).toBe(0);
+      }
     });
 
     it.each(['1.2', '1.2.3-beta.1', '0.0.0', '1.1000.0'])(

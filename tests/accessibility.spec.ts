@@ -2,6 +2,7 @@
 // found; in the specified palette only the contrast of the specified colours themselves.
 import { expect, type Page, test } from '@playwright/test';
 import { languages } from '../src/models/catalogue.ts';
+import { encodeChallenge } from '../src/models/challenge.ts';
 import { placesOf } from '../src/world/places.ts';
 import { axeFindings, type Finding } from './support/axe.ts';
 import {
@@ -200,6 +201,44 @@ for (const contrast of ['more', 'no-preference'] as const) {
       await page.goto('/daily');
       await waitForAnswers(page);
       await check('a level of the daily game');
+    });
+  }
+}
+
+// A friend's challenge: a game lost on level 3, with the extra life spent on level 1.
+const challengeCode = encodeChallenge({
+  seed: 2024,
+  relaxed: false,
+  squares: ['timeOver', 'right', 'wrong'],
+});
+
+for (const contrast of ['more', 'no-preference'] as const) {
+  for (const scheme of ['light', 'dark'] as Scheme[]) {
+    const palette = `${scheme}${contrast === 'more' ? ', more contrast' : ''}`;
+    test(`${palette}: a friend's challenge, its level, its results and a link that cannot be played pass axe`, async ({
+      page,
+    }) => {
+      const allowed = contrast === 'more' ? [] : specifiedShortfalls[scheme];
+      await page.emulateMedia({ colorScheme: scheme, contrast });
+      const check = async (where: string) => {
+        await settled(page);
+        const { others } = await findingsBeyond(page, allowed);
+        expect(others, where).toEqual([]);
+      };
+      await page.goto(`/challenge?c=${challengeCode}`);
+      await expect(page.getByRole('heading', { name: 'Beat level 3' })).toBeVisible();
+      await check('the challenge, ready');
+      await page.getByRole('button', { name: 'Start' }).tap();
+      await waitForAnswers(page);
+      await check('a level of the challenge');
+      await answerWrong(page);
+      await expect(page.getByRole('heading', { name: 'Not this time' })).toBeVisible({
+        timeout: 8_000,
+      });
+      await check('the results side by side');
+      await page.goto('/challenge?c=B%3Cb%3E');
+      await expect(page.getByText('This challenge cannot be played')).toBeVisible();
+      await check('a challenge that cannot be played');
     });
   }
 }
