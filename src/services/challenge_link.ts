@@ -1,6 +1,7 @@
 import { buildSettings } from '../build_settings.ts';
 import { type Challenge, encodeChallenge, levelsWon } from '../models/challenge.ts';
 import { highestScore } from '../models/level.ts';
+import { playModes } from '../models/play_mode.ts';
 import { platformInfo } from '../platform/platform_info.ts';
 
 /** The route that opens a challenge; its code goes in the query, under `challengeParam`. */
@@ -32,7 +33,7 @@ export function codeOf(address: string): string {
 /** What a player shares to challenge a friend: what they reached, and the link. */
 export function challengeText(challenge: Challenge, address: string = gameAddress()): string {
   const { squares, relaxed } = challenge;
-  const pace = relaxed ? ', with the relaxed countdown' : '';
+  const pace = relaxed ? playModes.relaxed.sharedAs : '';
   const completed = squares.length === highestScore && levelsWon(squares.slice(-1)) === 1;
   const line = completed
     ? `I completed Pelmora${pace}. Can you match it?`
