@@ -166,6 +166,13 @@ describe('answering requests', () => {
       request('https://pelmora.test/assets/index-abc.js', { origin: 'https://pelmora.test' }),
       'script v2',
     ],
+    [
+      'a chunk asked for again after a failed load, at its fresh address',
+      request('https://pelmora.test/assets/index-abc.js?retry=2', {
+        origin: 'https://pelmora.test',
+      }),
+      'script v2',
+    ],
     ['the page', request('https://pelmora.test/', { mode: 'navigate' }), 'page v2'],
     [
       'the page at another path',

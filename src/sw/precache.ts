@@ -119,6 +119,13 @@ export function respond(
       // Servers answer with `Vary: Origin`, and a module script is requested with an Origin
       // that the stored request did not have: the file is the same.
       cached = await cache.match(request, { ignoreVary: true });
+      // A chunk asked for again after a failed load carries the mark of its try
+      // (toolkit/fresh_import.ts): the same file of the build.
+      const file = new URL(request.url);
+      if (!cached && file.searchParams.has('retry')) {
+        file.searchParams.delete('retry');
+        cached = await cache.match(file.href, { ignoreVary: true });
+      }
       if (!cached && request.mode === 'navigate') {
         const page = new URL(request.url);
         page.search = '';
