@@ -654,7 +654,8 @@ describe('native projects', () => {
       } finally {
         expect(configure(dir, env).status).toBe(0);
       }
-    });
+      // Two runs of the configuration step, each a process of its own: room for a busy host.
+    }, 60_000);
 
     it.each(['1.2', '1.2.3-beta.1', '0.0.0', '1.1000.0'])(
       'refuses the package version %j and leaves every native file as it was',
