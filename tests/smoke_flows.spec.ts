@@ -66,7 +66,7 @@ function seedDraws(seed: number) {
 
 // Seeds under which the flow's tap on the first answer is right, and wrong.
 const outcomes = [
-  { seed: 1, shows: 'Level 2' },
+  { seed: 3, shows: 'Level 2' },
   { seed: 6, shows: 'GAME OVER' },
 ];
 

@@ -276,7 +276,13 @@ test.describe('the outcome panel in a 320 x 320 window', () => {
       const box = await panel.boundingBox();
       expect(box && box.y + box.height).toBeLessThanOrEqual(window.height);
       const controls = panel.getByRole('button');
-      await expect(controls).toHaveText(['Add for Extra Life', 'Play Again', 'Review', 'Share']);
+      await expect(controls).toHaveText([
+        'Add for Extra Life',
+        'Play Again',
+        'Review',
+        'Share',
+        'Challenge a friend',
+      ]);
       for (const control of await controls.all()) await expectReachable(control, window);
       await page.screenshot({ path: test.info().outputPath(`panel-320-${textSize}.png`) });
 
