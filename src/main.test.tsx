@@ -4,10 +4,10 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformInfo } from './platform/platform_info.ts';
 import type { PlatformInfo } from './platform/types.ts';
+import { useWillPop } from './router/router.tsx';
 import { setAdvertClient } from './services/advert.ts';
 import { setGameServicesClient } from './services/leader_board.ts';
 import { setAudioClient } from './services/sound_player.ts';
-import { useWillPop } from './toolkit/navigator.tsx';
 
 const plugins = vi.hoisted(() => {
   type Listener = () => void;

@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { ignore } from './ignore.ts';
 import { installPlatform } from './platform/install.ts';
 import { platformInfo } from './platform/platform_info.ts';
+import { type LazyRoute, Navigator, type RouteTable, useNavigator } from './router/router.tsx';
 import { fillHomeExtras, MyHomeScreen } from './screens/home/home.tsx';
 import { loadOutcomePanel, QuizzScreen } from './screens/quizz/quizz.tsx';
 import { GameSettings } from './services/game_settings.ts';
@@ -12,7 +13,6 @@ import { PhoneVibration } from './services/phone_vibration.ts';
 import { registerServiceWorker } from './sw/register.ts';
 import { holdEarlyTap, replayTap } from './toolkit/early_tap.ts';
 import { loadOnce, loadPart } from './toolkit/lazy_part.ts';
-import { type LazyRoute, Navigator, type RouteTable, useNavigator } from './toolkit/navigator.tsx';
 import { PartFailureNotice } from './widgets/part_failure_notice.tsx';
 import './styles.css';
 

@@ -87,7 +87,7 @@ test.describe('a relaxed game', () => {
     const record = await recordCountdown(page);
     await page.goto('/');
     // Marked quietly on home and on the quiz screen.
-    await expect(page.locator('.home-relaxed')).toHaveText('Relaxed countdown');
+    await expect(page.locator('.home-countdown')).toHaveText('Relaxed countdown');
     await startGame(page);
     await expect(page.locator('.route-top .quizz-mark')).toHaveText('Relaxed countdown');
     await expect(page.locator(counter)).toHaveText('20');

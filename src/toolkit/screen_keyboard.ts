@@ -1,6 +1,6 @@
 import type { RefObject } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { useNavigator } from './navigator.tsx';
+import { useNavigator } from '../router/router.tsx';
 
 /**
  * A screen opened over another, for the keyboard and screen readers: the focus starts at its

@@ -1,4 +1,4 @@
-import { useNavigator } from '../toolkit/navigator.tsx';
+import { useNavigator } from '../router/router.tsx';
 import './back_button.css';
 
 /** The top bar's way back to the screen beneath, which is asked first whether it may close. */

@@ -7,7 +7,7 @@
 import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../models/seeded_random.ts';
-import type { RouteTable } from '../../toolkit/navigator.tsx';
+import type { RouteTable } from '../../router/router.tsx';
 import {
   answer,
   between,
@@ -26,7 +26,7 @@ async function loadModules() {
   const [preact, navigator, home, quizz, daily, practice, catalogue, dailyModel, storage] =
     await Promise.all([
       import('preact'),
-      import('../../toolkit/navigator.tsx'),
+      import('../../router/router.tsx'),
       import('../home/home.tsx'),
       import('../quizz/quizz.tsx'),
       import('./daily.tsx'),

@@ -3,11 +3,11 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LifecycleListener, SpeechClient } from '../../platform/types.ts';
+import { Navigator } from '../../router/router.tsx';
 import { Collection } from '../../services/collection.ts';
 import { setPreferencesClient } from '../../services/local_storage.ts';
 import { setSpeechClient } from '../../services/speech.ts';
 import { setLifecycleClient } from '../../toolkit/lifecycle.ts';
-import { Navigator } from '../../toolkit/navigator.tsx';
 import { GreetingsScreen } from './greetings.tsx';
 
 let container: HTMLElement;

@@ -4,11 +4,11 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformInfo } from '../../platform/platform_info.ts';
 import type { AdvertClient, LifecycleListener, PlatformInfo } from '../../platform/types.ts';
+import { Navigator } from '../../router/router.tsx';
 import { Advert, setAdvertClient } from '../../services/advert.ts';
 import { LeaderBoard, setGameServicesClient } from '../../services/leader_board.ts';
 import { setAudioClient } from '../../services/sound_player.ts';
 import { setLifecycleClient } from '../../toolkit/lifecycle.ts';
-import { Navigator } from '../../toolkit/navigator.tsx';
 import { MyHomeScreen } from './home.tsx';
 
 const statusBar = vi.hoisted(() => ({ setStyle: vi.fn(() => Promise.resolve()) }));

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from 'preact/hooks';
 import { dayNumber } from '../../models/daily.ts';
 import { highestScore } from '../../models/level.ts';
 import { bestText } from '../../models/score_words.ts';
+import { useNavigator, useOnTopAgain } from '../../router/router.tsx';
 import { AppLinks } from '../../services/app_links.ts';
 import { BestScores, type CountdownBest } from '../../services/best_scores.ts';
 import { DailyResults, isComplete, streakOn } from '../../services/daily_results.ts';
@@ -10,7 +11,6 @@ import { GameSettings } from '../../services/game_settings.ts';
 import { PracticeSchedule } from '../../services/practice_schedule.ts';
 import { Reminder } from '../../services/reminder.ts';
 import { useLifecycle } from '../../toolkit/lifecycle.ts';
-import { useNavigator, useOnTopAgain } from '../../toolkit/navigator.tsx';
 import { HowToPlay } from '../../widgets/how_to_play.tsx';
 import '../../widgets/quiet_button.css';
 import './home_extras.css';
@@ -128,7 +128,7 @@ export function HomeExtras() {
         ),
     ),
     chosen.mark && (
-      <span key="countdown" class="home-relaxed">
+      <span key="countdown" class="home-countdown">
         {chosen.mark}
       </span>
     ),

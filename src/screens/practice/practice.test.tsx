@@ -7,7 +7,7 @@ import { laterModes } from '../../models/later_modes.ts';
 import { LevelModel } from '../../models/level.ts';
 import { spokenGreeting } from '../../models/spoken_greeting.ts';
 import { Speech, setSpeechClient } from '../../services/speech.ts';
-import { PlayModeContext } from '../quizz/game_rules.ts';
+import { PlayModeContext } from '../quizz/play_mode_context.ts';
 import { QuizzAnnouncements } from '../quizz/quizz_announcements.tsx';
 import { QuizzInteraction } from '../quizz/quizz_interaction.tsx';
 import { mountWithModel, pass } from '../quizz/testing.tsx';

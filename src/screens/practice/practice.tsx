@@ -4,6 +4,7 @@ import { type Language, languages } from '../../models/catalogue.ts';
 import { courseDraw } from '../../models/course.ts';
 import { dayNumber } from '../../models/daily.ts';
 import { laterModes } from '../../models/later_modes.ts';
+import { useNavigator } from '../../router/router.tsx';
 import { createCollectingGame } from '../../services/game_keeping.ts';
 import { within } from '../../services/kept_json.ts';
 import { LevelLog } from '../../services/level_log.ts';
@@ -11,7 +12,6 @@ import { PracticeSchedule, type ScheduleValue } from '../../services/practice_sc
 import { Speech } from '../../services/speech.ts';
 import { afterFrame } from '../../toolkit/after_frame.ts';
 import { KeyedSwitcher } from '../../toolkit/keyed_switcher.tsx';
-import { useNavigator } from '../../toolkit/navigator.tsx';
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { Page } from '../../widgets/page.tsx';

@@ -9,7 +9,7 @@ import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../models/seeded_random.ts';
 import type { LifecycleListener } from '../../platform/types.ts';
-import type { RouteTable } from '../../toolkit/navigator.tsx';
+import type { RouteTable } from '../../router/router.tsx';
 import {
   answer,
   between,
@@ -40,7 +40,7 @@ async function loadModules() {
     life,
   ] = await Promise.all([
     import('preact'),
-    import('../../toolkit/navigator.tsx'),
+    import('../../router/router.tsx'),
     import('../home/home.tsx'),
     import('./quizz.tsx'),
     import('../../models/catalogue.ts'),

@@ -8,8 +8,8 @@ import { Collection } from '../../services/collection.ts';
 import { Sharing } from '../../services/sharing.ts';
 import { loadOnce, loadPart } from '../../toolkit/lazy_part.ts';
 import { nothingUrgent } from '../../toolkit/model_scope.tsx';
-import { usePlayMode } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
+import { usePlayMode } from './play_mode_context.ts';
 import '../../widgets/quiet_button.css';
 
 type GameReview = typeof import('./game_review.tsx').GameReview;

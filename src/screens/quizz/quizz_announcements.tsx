@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { announce } from '../../toolkit/announcer.ts';
 import { nothingUrgent } from '../../toolkit/model_scope.tsx';
-import { usePlayMode } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
+import { usePlayMode } from './play_mode_context.ts';
 import { levelName } from './quizz_level.tsx';
 
 /**

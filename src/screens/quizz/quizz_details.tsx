@@ -14,8 +14,8 @@ import {
   useProgressAnimation,
 } from '../../toolkit/progress_animation.ts';
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
-import { usePlayMode } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
+import { usePlayMode } from './play_mode_context.ts';
 import './quizz_details.css';
 
 type Extras = typeof import('./outcome_extras.tsx').OutcomeExtras;
@@ -238,9 +238,9 @@ export function QuizzDetails({
             ? 'Well done, you completed the game!'
             : `You completed ${model.levelNumber - 1} levels `}
         </p>
-        {newBest !== null && <p class="quizz-details-relaxed">{newBestText(newBest)}</p>}
+        {newBest !== null && <p class="quizz-details-note">{newBestText(newBest)}</p>}
         {mode.mark && !mode.toLeaderboard && (
-          <p class="quizz-details-relaxed">{`${mode.mark}: not sent to the leaderboard`}</p>
+          <p class="quizz-details-note">{`${mode.mark}: not sent to the leaderboard`}</p>
         )}
         {/* Always there, so that what comes into them is heard; empty, they take no room. */}
         <p class="quizz-details-unsaved" aria-live="polite">

@@ -1,7 +1,7 @@
 import { useTheme } from '../../themes.ts';
 import { AnswerButton } from './answer_button.tsx';
-import { usePlayMode } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
+import { usePlayMode } from './play_mode_context.ts';
 
 /** The answer area: one button per choice of the current level, nothing until they exist. */
 export function QuizzInteraction() {

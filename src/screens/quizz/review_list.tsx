@@ -1,5 +1,5 @@
 import type { LevelOutcome } from '../../models/level.ts';
-import { useNavigatorIfAny } from '../../toolkit/navigator.tsx';
+import { useNavigatorIfAny } from '../../router/router.tsx';
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';

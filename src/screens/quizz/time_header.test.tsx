@@ -6,7 +6,7 @@ import { type PlayMode, playModes } from '../../models/play_mode.ts';
 import type { LifecycleListener } from '../../platform/types.ts';
 import { lightTheme } from '../../themes.ts';
 import { setLifecycleClient } from '../../toolkit/lifecycle.ts';
-import { PlayModeContext } from './game_rules.ts';
+import { PlayModeContext } from './play_mode_context.ts';
 import { mountWithModel, pass } from './testing.tsx';
 import { TimeHeader } from './time_header.tsx';
 

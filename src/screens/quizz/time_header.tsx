@@ -1,14 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { TimerStatus, timeOver } from '../../models/level.ts';
+import { useOnLeave } from '../../router/router.tsx';
 import { type Theme, useTheme } from '../../themes.ts';
 import { afterFrame } from '../../toolkit/after_frame.ts';
 import { announce } from '../../toolkit/announcer.ts';
 import { useLifecycle } from '../../toolkit/lifecycle.ts';
 import { nothingUrgent } from '../../toolkit/model_scope.tsx';
-import { useOnLeave } from '../../toolkit/navigator.tsx';
 import { DynamicProgressIndicator, ProgressStatus } from './dynamic_progress_indicator.tsx';
-import { usePlayMode } from './game_rules.ts';
 import { useLevelModel } from './level_scope.ts';
+import { usePlayMode } from './play_mode_context.ts';
 
 const tickMs = 1000;
 /** When a screen reader hears that time runs low. */

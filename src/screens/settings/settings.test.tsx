@@ -4,10 +4,10 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoAdvertClient } from '../../platform/browser/demo_advert.ts';
 import type { AdvertClient } from '../../platform/types.ts';
+import { Navigator } from '../../router/router.tsx';
 import { Advert, setAdvertClient } from '../../services/advert.ts';
 import { GameSettings } from '../../services/game_settings.ts';
 import { setPreferencesClient } from '../../services/local_storage.ts';
-import { Navigator } from '../../toolkit/navigator.tsx';
 import { SettingsScreen } from './settings.tsx';
 
 let container: HTMLElement;

@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { type CountdownName, countdownModes, playModes } from '../../models/play_mode.ts';
+import { useNavigator } from '../../router/router.tsx';
 import { Advert } from '../../services/advert.ts';
 import { GameSettings, type SettingName } from '../../services/game_settings.ts';
 import { defaultReminderTime, Reminder } from '../../services/reminder.ts';
-import { useNavigator } from '../../toolkit/navigator.tsx';
 import { useScreenKeyboard } from '../../toolkit/screen_keyboard.ts';
 import { BackButton } from '../../widgets/back_button.tsx';
 import { BackgroundImage } from '../../widgets/background_image.tsx';

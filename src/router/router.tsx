@@ -1,7 +1,10 @@
+// The app's router: named routes as a stack tied to the browser's history, the focus given
+// back on return, routes whose code loads on first opening, and the back that closes the top
+// layer first. Screens reach it through `useNavigator`.
 import { createContext, type VNode } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { closeTopLayer } from './back_layers.ts';
-import { reloadIfUpdated } from './lazy_part.ts';
+import { closeTopLayer } from '../toolkit/back_layers.ts';
+import { reloadIfUpdated } from '../toolkit/lazy_part.ts';
 
 /**
  * A screen whose code is loaded when it is first opened: `load` gives the screen's builder,

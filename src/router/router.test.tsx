@@ -2,8 +2,8 @@
 import { render, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addBackLayer } from './back_layers.ts';
-import { Navigator, useNavigator, useOnLeave, useOnTopAgain, useWillPop } from './navigator.tsx';
+import { addBackLayer } from '../toolkit/back_layers.ts';
+import { Navigator, useNavigator, useOnLeave, useOnTopAgain, useWillPop } from './router.tsx';
 
 const seen = { asked: 0, left: 0, backs: [] as boolean[], uncovered: 0, top: '' };
 
