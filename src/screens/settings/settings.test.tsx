@@ -2,13 +2,14 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { countdownModes, playModes } from '../../models/play_mode.ts';
 import { createDemoAdvertClient } from '../../platform/browser/demo_advert.ts';
 import type { AdvertClient } from '../../platform/types.ts';
 import { Navigator } from '../../router/router.tsx';
 import { Advert, setAdvertClient } from '../../services/advert.ts';
 import { GameSettings } from '../../services/game_settings.ts';
 import { setPreferencesClient } from '../../services/local_storage.ts';
-import { SettingsScreen } from './settings.tsx';
+import { countdownOptions, SettingsScreen } from './settings.tsx';
 
 let container: HTMLElement;
 let saved: Map<string, string>;
@@ -105,6 +106,30 @@ describe('the switches', () => {
     await act(() => GameSettings.load());
     expect(switchFor('Sound')?.checked).toBe(false);
     expect(switchFor('Relaxed countdown')?.checked).toBe(true);
+  });
+});
+
+describe('the countdown switches', () => {
+  it('offer every countdown but the default, and hold one of them at most', async () => {
+    mount();
+    await act(() => GameSettings.load());
+    const offered = countdownModes.slice(1).map((mode) => countdownOptions[mode.name]?.label);
+    expect(offered.map((label) => switchFor(label ?? '') !== undefined)).toEqual(
+      offered.map(() => true),
+    );
+    const relaxed = countdownOptions.relaxed?.label ?? '';
+    act(() => switchFor(relaxed)?.click());
+    expect([GameSettings.countdownMode, saved.get('COUNTDOWN')]).toEqual([
+      playModes.relaxed,
+      'relaxed',
+    ]);
+    // Off again is the default countdown, kept by its name.
+    act(() => switchFor(relaxed)?.click());
+    expect([GameSettings.countdownMode, saved.get('COUNTDOWN')]).toEqual([
+      playModes.standard,
+      'standard',
+    ]);
+    expect(switchFor(relaxed)?.checked).toBe(false);
   });
 });
 
