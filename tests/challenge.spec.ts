@@ -168,9 +168,14 @@ test('a link nobody could have made offers a normal game, and nothing of it is k
     `/challenge?c=${good.slice(0, -1)}`,
     '/challenge',
   ];
-  // The code the bad ones are made from deals a game.
+  // The code the bad ones are made from deals a game, under the challenger's countdown.
   await page.goto(`/challenge?c=${good}`);
   await expect(page.getByRole('heading', { name: 'Beat level 3' })).toBeVisible();
+  await expect(page.getByRole('main')).toContainText('under a 10-second countdown');
+  await page.goto(
+    `/challenge?c=${encodeChallenge({ seed: 1000, relaxed: true, squares: ['right', 'right', 'wrong'] })}`,
+  );
+  await expect(page.getByRole('main')).toContainText('under a 20-second countdown');
   let alerted = false;
   page.on('dialog', (dialog) => {
     alerted = true;
