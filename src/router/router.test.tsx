@@ -275,3 +275,36 @@ describe('a screen whose code is loaded at its first opening', () => {
     expect(screens()).toEqual(['route route-top']);
   });
 });
+
+describe('an address with a query', () => {
+  function Shown({ address }: { address: string }) {
+    return <p class="shown">{address}</p>;
+  }
+  const withQuery = {
+    '/': () => <Home />,
+    '/shown': { load: () => Promise.resolve((address: string) => <Shown address={address} />) },
+  };
+
+  it("opens its route over the first screen, hands the screen the query and keeps it in the page's address", async () => {
+    await act(() => render(null, root));
+    history.replaceState(null, '', '/shown?c=AbC-_1');
+    await act(() =>
+      render(<Navigator routes={withQuery} initialRoute="/" openFromAddress={['/shown']} />, root),
+    );
+    await settle(0);
+    expect(screens()).toHaveLength(2);
+    expect(find('.shown')?.textContent).toBe('/shown?c=AbC-_1');
+    expect(location.pathname + location.search).toBe('/shown?c=AbC-_1');
+  });
+
+  it('opens nothing for a query on a route that the address may not name', async () => {
+    await act(() => render(null, root));
+    history.replaceState(null, '', '/elsewhere?c=1');
+    await act(() =>
+      render(<Navigator routes={withQuery} initialRoute="/" openFromAddress={['/shown']} />, root),
+    );
+    await settle(0);
+    expect(screens()).toHaveLength(1);
+    expect(location.pathname + location.search).toBe('/');
+  });
+});
