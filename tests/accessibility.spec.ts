@@ -99,7 +99,7 @@ for (const contrast of ['more', 'no-preference'] as const) {
       await page.getByRole('button', { name: 'Your greetings' }).tap();
       await expect(page.locator('.greetings-count')).toHaveText('0 of 63');
       await check('the greetings collection');
-      await page.getByRole('button', { name: 'Spoken across the world' }).tap();
+      await page.getByRole('button', { name: 'Across the world: nothing lit yet' }).tap();
       await expect(page.locator('.place-panel')).toContainText('Locked');
       await check('a place of the world map, opened');
       // The list is exact: each allowed shortfall does occur.
