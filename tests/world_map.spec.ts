@@ -103,7 +103,9 @@ test('a language answered right lights its places; a tapped place lists its lang
   await details.getByRole('button', { name: `Back to ${placeName(main)}` }).tap();
   await expect(details).toHaveCount(0);
 
-  // A plain place lists its languages, all locked.
+  // A plain place lists its languages, all locked; the details had zoomed to their language.
+  const zoomOut = page.getByRole('button', { name: 'Zoom out' });
+  for (let i = 0; i < 4 && (await zoomOut.isEnabled()); i++) await zoomOut.tap();
   const plain = ['ET', 'FI', 'KE', 'VN'].find((code) => !places.includes(code)) ?? '';
   await tapPlace(page, plain);
   await expect(panel.locator('.place-panel-title')).toContainText(placeName(plain));
@@ -229,4 +231,147 @@ test('in a 320 x 320 window the map fits the width and a tapped place is brought
   await tapPlace(page, 'KE');
   await expect(page.locator('.place-panel .greeting-entry-name')).toHaveText(['Swahili']);
   await expect(page.locator('.place-panel .greeting-entry-name')).toBeInViewport();
+});
+
+/** The part of the map on screen, in map units. */
+async function shownWindow(page: Page) {
+  const [x = 0, y = 0, width = 0, height = 0] = ((await viewBox(page)) ?? '')
+    .split(' ')
+    .map(Number);
+  return { x, y, width, height };
+}
+
+/** The middle of a place's shape, in map units. */
+const middleOf = (page: Page, code: string) =>
+  place(page, code).evaluate((shape) => {
+    const box = (shape as SVGGraphicsElement).getBBox();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  });
+
+const shownPlaces = (page: Page) =>
+  page
+    .locator('.world-svg [role="option"].world-shown')
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-place')));
+
+test('an opened language lights its places apart from the rest of the collection and zooms to them', async ({
+  page,
+}) => {
+  await page.addInitScript(
+    (key) => localStorage.setItem(key, '["Hindi","Spanish","Japanese"]'),
+    storedKey,
+  );
+  await page.goto('/');
+  await openCollection(page);
+  const hindi = languages.find((row) => row.name === 'Hindi');
+  if (!hindi) throw new Error('no Hindi');
+  expect(await shownPlaces(page)).toEqual([]);
+
+  // From its row of the collection.
+  const row = page
+    .locator('.greetings-row')
+    .filter({ has: page.getByText('Hindi', { exact: true }) });
+  await row.getByRole('button', { name: 'Your record' }).tap();
+  await expect
+    .poll(() => shownPlaces(page).then((codes) => codes.sort()))
+    .toEqual([...placesOf(hindi)].sort());
+  // The map above is brought into view from the row.
+  await row.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  await expect(page.locator('.world-frame')).not.toBeInViewport({ ratio: 1 });
+  await row.getByRole('button', { name: 'See on the map' }).tap();
+  await expect(page.locator('.world-frame')).toBeInViewport({ ratio: 1 });
+  // The rest of the collection stays lit, as it was.
+  await expect(place(page, 'JP')).toHaveClass('world-place world-lit');
+  await expect(page.locator('.world-summary')).toHaveText('Hindi: spoken in India and Fiji');
+  // Zoomed in on India (Fiji, across the ocean, is left for zooming out).
+  const window = await shownWindow(page);
+  const india = await middleOf(page, 'IN');
+  expect(window.width).toBeLessThan(1000);
+  expect(india.x).toBeGreaterThan(window.x);
+  expect(india.x).toBeLessThan(window.x + window.width);
+  expect(india.y).toBeGreaterThan(window.y);
+  expect(india.y).toBeLessThan(window.y + window.height);
+
+  // Closed, the map keeps where it is and shows the collection alone again.
+  await row.getByRole('button', { name: 'Hide your record' }).tap();
+  await expect.poll(() => shownPlaces(page)).toEqual([]);
+  expect(await shownWindow(page)).toEqual(window);
+
+  // From its details, opened from the map: Spain's language, shown instead of Spain alone.
+  const zoomOut = page.getByRole('button', { name: 'Zoom out' });
+  for (let i = 0; i < 4 && (await zoomOut.isEnabled()); i++) await zoomOut.tap();
+  await place(page, 'ES').dispatchEvent('click');
+  await page.getByRole('button', { name: 'Spanish: details' }).tap();
+  const spanish = languages.find((one) => one.name === 'Spanish');
+  await expect
+    .poll(() => shownPlaces(page).then((codes) => codes.length))
+    .toBe(placesOf(spanish ?? hindi).length);
+  expect((await shownWindow(page)).width).toBeLessThan(2000);
+  await page.getByRole('button', { name: 'Back to Spain' }).tap();
+  await expect.poll(() => shownPlaces(page)).toEqual([]);
+});
+
+test('the map zooms where the player looks: the wheel and a pinch at their point, "+" on the chosen place; a tap just off a small island picks it', async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript((key) => localStorage.setItem(key, '["Japanese"]'), storedKey);
+  await page.goto('/');
+  await openCollection(page);
+  const underPoint = (point: { x: number; y: number }) =>
+    page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-place') ?? null,
+      point,
+    );
+
+  // The wheel with ctrl (a trackpad's pinch) at a point of Brazil: Brazil stays under it.
+  const brazil = await pointOn(page, 'BR');
+  await page.mouse.move(brazil.x, brazil.y);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -200);
+  await page.keyboard.up('Control');
+  await expect.poll(async () => (await shownWindow(page)).width).toBeLessThan(1500);
+  expect(await underPoint(brazil)).toBe('BR');
+
+  const zoomOut = page.getByRole('button', { name: 'Zoom out' });
+  const wholeMap = async () => {
+    for (let i = 0; i < 4 && (await zoomOut.isEnabled()); i++) await zoomOut.tap();
+  };
+  // Two fingers apart about a point of China, away from the map's middle.
+  await wholeMap();
+  await expect.poll(() => viewBox(page)).toBe('0 0 2000 879');
+  const china = await pointOn(page, 'CN');
+  const cdp = await context.newCDPSession(page);
+  const fingers = (d: number) => [
+    { x: china.x - d, y: china.y },
+    { x: china.x + d, y: china.y },
+  ];
+  await touch(cdp, 'touchStart', fingers(15));
+  for (let d = 18; d <= 30; d += 3) await touch(cdp, 'touchMove', fingers(d));
+  await touch(cdp, 'touchEnd', []);
+  await expect.poll(async () => (await shownWindow(page)).width).toBeLessThan(1100);
+  expect(await underPoint(china)).toBe('CN');
+
+  // "+" with Japan chosen keeps Japan in view, far from the middle of the whole map.
+  await wholeMap();
+  await expect.poll(() => viewBox(page)).toBe('0 0 2000 879');
+  await tapPlace(page, 'JP');
+  await expect(page.locator('.place-panel-title')).toContainText('Japan');
+  await page.getByRole('button', { name: 'Zoom in' }).tap();
+  await page.getByRole('button', { name: 'Zoom in' }).tap();
+  await expect.poll(async () => (await shownWindow(page)).width).toBe(500);
+  const window = await shownWindow(page);
+  const japan = await middleOf(page, 'JP');
+  expect(japan.x).toBeGreaterThan(window.x);
+  expect(japan.x).toBeLessThan(window.x + window.width);
+
+  // A finger at sea a little south of Sri Lanka, on the whole map, picks it.
+  await wholeMap();
+  await expect.poll(() => viewBox(page)).toBe('0 0 2000 879');
+  const island = await place(page, 'LK').boundingBox();
+  if (!island) throw new Error('no Sri Lanka');
+  expect(Math.max(island.width, island.height)).toBeLessThan(20);
+  const sea = { x: island.x + island.width / 2, y: island.y + island.height + 9 };
+  expect(await underPoint(sea)).toBeNull();
+  await page.touchscreen.tap(sea.x, sea.y);
+  await expect(page.locator('.place-panel-title')).toContainText('Sri Lanka');
 });

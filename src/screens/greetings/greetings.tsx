@@ -37,10 +37,14 @@ function WorldMapSlot({
   collected,
   record,
   mastery,
+  shown,
+  onShown,
 }: {
   collected: ReadonlySet<string>;
   record: Totals;
   mastery: (name: string) => Mastery;
+  shown: string | null;
+  onShown: (name: string, open: boolean) => void;
 }) {
   const [Part, setPart] = useState<WorldMapPart | null>(null);
   useEffect(() => {
@@ -53,7 +57,7 @@ function WorldMapSlot({
     };
   }, []);
   return Part ? (
-    <Part collected={collected} record={record} mastery={mastery} />
+    <Part collected={collected} record={record} mastery={mastery} shown={shown} onShown={onShown} />
   ) : (
     <div class="greetings-map-slot" />
   );
@@ -71,12 +75,23 @@ function GreetingRow({
   language,
   record,
   mastery,
+  onShown,
+  onSeeMap,
 }: {
   language: Language;
   record: Totals;
   mastery: Mastery;
+  onShown: (name: string, open: boolean) => void;
+  /** Brings the map, which shows the opened language, into view. */
+  onSeeMap: () => void;
 }) {
   const [open, setOpen] = useState(false);
+  // An opened row shows its language on the map.
+  useEffect(() => {
+    if (!open) return;
+    onShown(language.name, true);
+    return () => onShown(language.name, false);
+  }, [open, language.name]);
   const toggle = (
     <button
       type="button"
@@ -91,6 +106,11 @@ function GreetingRow({
     <div class="greetings-row-line">
       <MasteryMark mastery={mastery} />
       {toggle}
+      {open && (
+        <button type="button" class="quiet-button greetings-details" onClick={onSeeMap}>
+          See on the map
+        </button>
+      )}
     </div>
   );
   if (!open) return <GreetingEntry language={language}>{line}</GreetingEntry>;
@@ -106,6 +126,12 @@ function GreetingRow({
 export function GreetingsScreen(_props: { title: string }) {
   const navigator = useNavigator();
   const [kept, setKept] = useState<Kept | null>(null);
+  // The language last opened, from its row or from the map; the map shows its places.
+  const [shown, setShown] = useState<string | null>(null);
+  const onShown = (name: string, open: boolean) =>
+    setShown((now) => (open ? name : now === name ? null : now));
+  const map = useRef<HTMLDivElement>(null);
+  const seeMap = () => map.current?.scrollIntoView?.({ block: 'start' });
   const screen = useRef<HTMLDivElement>(null);
   const heading = useRef<HTMLHeadingElement>(null);
   useScreenKeyboard(screen, heading);
@@ -169,7 +195,15 @@ export function GreetingsScreen(_props: { title: string }) {
           {kept && (
             // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls takes the focus, so that the keyboard scrolls it even with nothing open in it
             <main class="greetings-body" tabIndex={0} aria-label="Your greetings by level">
-              <WorldMapSlot collected={kept.names} record={kept.record} mastery={mastery} />
+              <div ref={map}>
+                <WorldMapSlot
+                  collected={kept.names}
+                  record={kept.record}
+                  mastery={mastery}
+                  shown={shown}
+                  onShown={onShown}
+                />
+              </div>
               <div class="greetings-summary">
                 <p class="greetings-count">
                   {count(languages)} of {languages.length}
@@ -216,6 +250,8 @@ export function GreetingsScreen(_props: { title: string }) {
                             language={row}
                             record={kept.record}
                             mastery={mastery(row.name)}
+                            onShown={onShown}
+                            onSeeMap={seeMap}
                           />
                         </li>
                       ) : (

@@ -18,15 +18,22 @@ export function LanguageDetails({
   mastery,
   backTo,
   onClose,
+  onShown,
 }: {
   language: Language;
   stats: LanguageStats;
   mastery: Mastery;
   backTo: string;
   onClose: () => void;
+  /** Told when the details open (true) and close, so that the map shows the language. */
+  onShown?: (name: string, open: boolean) => void;
 }) {
   const title = useRef<HTMLHeadingElement>(null);
   useEffect(() => title.current?.focus(), []);
+  useEffect(() => {
+    onShown?.(language.name, true);
+    return () => onShown?.(language.name, false);
+  }, [language.name]);
   return (
     // Escape closes the details before it leaves the screen.
     <section

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   clampView,
+  fitBox,
   type MapView,
+  mainPart,
   maxScale,
   nextInDirection,
   panBy,
+  pieceBoxes,
+  placesToShow,
   showPoint,
   viewBox,
   wholeMap,
@@ -100,5 +104,60 @@ describe('the next place in a direction', () => {
     const ahead = { code: 'A', x: 180, y: 100 };
     const aside = { code: 'B', x: 150, y: 140 };
     expect(nextInDirection(from, [aside, ahead], 'right')?.code).toBe('A');
+  });
+});
+
+describe("a language's places", () => {
+  const box = (x: number, y: number, width = 40, height = 40) => ({ x, y, width, height });
+  const window = (view: MapView) => ({
+    left: view.x,
+    top: view.y,
+    right: view.x + size.width / view.scale,
+    bottom: view.y + size.height / view.scale,
+  });
+
+  it('are fitted whole, with a margin, as close as the zoom allows', () => {
+    const near = [box(1000, 300, 120, 80), box(1150, 320, 60, 60)];
+    const shown = placesToShow(near, size);
+    expect(shown).toEqual(box(1000, 300, 210, 80));
+    const view = fitBox(shown ?? box(0, 0), size);
+    const edges = window(view);
+    expect(view.scale).toBeGreaterThan(4);
+    expect(edges.left).toBeLessThan(1000);
+    expect(edges.right).toBeGreaterThan(1210);
+    expect(edges.top).toBeLessThan(300);
+    expect(edges.bottom).toBeGreaterThan(380);
+    // A speck zooms no closer than the map allows.
+    expect(fitBox(box(500, 500, 2, 2), size).scale).toBe(maxScale);
+  });
+
+  it('spread over the world show the main place and its neighbours, the far ones left out', () => {
+    // India first, Nepal beside it, Fiji across the ocean.
+    const spread = [box(1400, 350, 80, 100), box(1450, 330, 30, 15), box(1950, 560, 10, 10)];
+    expect(placesToShow(spread, size)).toEqual(box(1400, 330, 80, 120));
+  });
+
+  it('at the edge of the map keep the window on the map', () => {
+    const view = fitBox(box(1980, 780, 10, 10), size);
+    expect(window(view).right).toBeCloseTo(size.width);
+    expect(window(view).bottom).toBeCloseTo(size.height);
+  });
+
+  it('none: nothing to show', () => {
+    expect(placesToShow([], size)).toBeNull();
+  });
+});
+
+describe("a place's shape", () => {
+  it('is measured piece by piece, and zoomed to by its largest piece with those near it', () => {
+    // A mainland, an island off its coast, and a far island across the map.
+    const d = 'M100 100l200 0 0 100-200 0z M320 150l10 0 0 10-10 0zM1900 20l30 5-5 20z';
+    const pieces = pieceBoxes(d);
+    expect(pieces).toEqual([
+      { x: 100, y: 100, width: 200, height: 100 },
+      { x: 320, y: 150, width: 10, height: 10 },
+      { x: 1900, y: 20, width: 30, height: 25 },
+    ]);
+    expect(mainPart(pieces, size)).toEqual({ x: 100, y: 100, width: 230, height: 100 });
   });
 });

@@ -111,3 +111,106 @@ export function nextInDirection<T extends Point>(
   }
   return best;
 }
+
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function union(boxes: readonly Box[]): Box | null {
+  if (boxes.length === 0) return null;
+  const left = Math.min(...boxes.map((box) => box.x));
+  const top = Math.min(...boxes.map((box) => box.y));
+  const right = Math.max(...boxes.map((box) => box.x + box.width));
+  const bottom = Math.max(...boxes.map((box) => box.y + box.height));
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+/** The view that holds `box` with a margin around it, as close as the zoom allows. */
+export function fitBox(box: Box, size: MapSize, margin = 0.2): MapView {
+  const width = Math.max(box.width, 1) * (1 + 2 * margin);
+  const height = Math.max(box.height, 1) * (1 + 2 * margin);
+  const scale = Math.min(maxScale, Math.max(1, Math.min(size.width / width, size.height / height)));
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  return clampView(
+    { scale, x: cx - size.width / scale / 2, y: cy - size.height / scale / 2 },
+    size,
+  );
+}
+
+/**
+ * The part of the map that shows a language's places (`boxes`, most speakers first): all of
+ * them, unless that zooms out far beyond its main place and its neighbours (India and Nepal,
+ * not Fiji too; Mexico and Central America, not Spain), which are then shown.
+ */
+export function placesToShow(boxes: readonly Box[], size: MapSize): Box | null {
+  const all = union(boxes);
+  const [main] = boxes;
+  if (!all || !main) return null;
+  const near = nearTo(main, boxes, size.width / 16);
+  return fitBox(all, size).scale >= 0.75 * fitBox(near, size).scale ? all : near;
+}
+
+/** Whether the map point (`px`, `py`) is in the window of `view`. */
+export function inView(view: MapView, px: number, py: number, size: MapSize): boolean {
+  return (
+    px >= view.x &&
+    px <= view.x + size.width / view.scale &&
+    py >= view.y &&
+    py <= view.y + size.height / view.scale
+  );
+}
+
+/** The boxes of the pieces of a shape drawn as `M x y l dx dy ... z`, one per `M`. */
+export function pieceBoxes(d: string): Box[] {
+  return d
+    .split('M')
+    .filter((piece) => piece.trim() !== '')
+    .flatMap((piece) => {
+      const [x0 = 0, y0 = 0, ...steps] = (piece.match(/-?\d+(?:\.\d+)?/g) ?? []).map(Number);
+      let x = x0;
+      let y = y0;
+      let left = x;
+      let right = x;
+      let top = y;
+      let bottom = y;
+      for (let i = 0; i + 1 < steps.length; i += 2) {
+        x += steps[i] ?? 0;
+        y += steps[i + 1] ?? 0;
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
+      }
+      return [{ x: left, y: top, width: right - left, height: bottom - top }];
+    });
+}
+
+/**
+ * The part of a place worth zooming to: its largest piece with the pieces near it, so that a
+ * country's far islands (Alaska, the Aleutians across the date line, overseas departments)
+ * do not stretch the view over the world.
+ */
+export function mainPart(pieces: readonly Box[], size: MapSize): Box | null {
+  const area = (box: Box) => box.width * box.height;
+  const [main] = [...pieces].sort((a, b) => area(b) - area(a));
+  if (!main) return null;
+  return nearTo(main, pieces, size.width / 8);
+}
+
+/** `main` with those of `boxes` whose middle is within `reach` of its own. */
+function nearTo(main: Box, boxes: readonly Box[], reach: number): Box {
+  const centre = (box: Box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  const from = centre(main);
+  return (
+    union(
+      boxes.filter((box) => {
+        const at = centre(box);
+        return Math.hypot(at.x - from.x, at.y - from.y) <= reach;
+      }),
+    ) ?? main
+  );
+}

@@ -16,12 +16,15 @@ export function PlacePanel({
   collected,
   record,
   mastery,
+  onShown,
 }: {
   name: string;
   languages: readonly Language[];
   collected: ReadonlySet<string>;
   record: Totals;
   mastery: (name: string) => Mastery;
+  /** A language's details opened (true) or closed. */
+  onShown?: (name: string, open: boolean) => void;
 }) {
   const [open, setOpen] = useState<Language | null>(null);
   const found = languages.filter((language) => collected.has(language.name)).length;
@@ -42,6 +45,7 @@ export function PlacePanel({
         language={open}
         stats={LanguageRecord.statsOf(record, open.name)}
         mastery={mastery(open.name)}
+        onShown={onShown}
         backTo={name}
         onClose={() => {
           reopen.current = open.name;

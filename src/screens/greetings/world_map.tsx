@@ -1,18 +1,31 @@
 import type { HTMLAttributes, TargetedKeyboardEvent, TargetedMouseEvent } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { languages } from '../../models/catalogue.ts';
+import { type Language, languages } from '../../models/catalogue.ts';
 import type { Totals } from '../../services/language_record.ts';
 import type { Mastery } from '../../services/mastery.ts';
-import { languagesIn, placeName, placesOf, worldwideLanguages } from '../../world/places.ts';
+import {
+  isWorldwide,
+  languagesIn,
+  placeName,
+  placesOf,
+  spokenIn,
+  worldwideLanguages,
+} from '../../world/places.ts';
 import drawingData from '../../world/world_map.json' with { type: 'json' };
 import type { WorldMap as Drawing } from '../../world/world_types.ts';
 import {
+  type Box,
   type Direction,
+  fitBox,
+  inView,
   type MapView,
+  mainPart,
   maxScale,
   nextInDirection,
   panBy,
+  pieceBoxes,
+  placesToShow,
   showPoint,
   viewBox,
   wholeMap,
@@ -93,6 +106,16 @@ export function mapCaption(collected: ReadonlySet<string>): string {
   return line.charAt(0).toUpperCase() + line.slice(1);
 }
 
+const byLanguageName = new Map(languages.map((language) => [language.name, language]));
+
+/** The line under the map while a language is opened: "Hindi: spoken in India and Fiji". */
+function shownCaption(language: Language): string {
+  const where = spokenIn(language);
+  return where
+    ? `${language.name}: ${where.charAt(0).toLowerCase()}${where.slice(1)}`
+    : language.name;
+}
+
 function placeLabel(code: string, collected: ReadonlySet<string>): string {
   const here = languagesIn(code);
   const found = here.filter((language) => collected.has(language.name)).length;
@@ -103,12 +126,31 @@ function placeLabel(code: string, collected: ReadonlySet<string>): string {
 const byName = <T extends readonly [string, ...unknown[]]>(places: readonly T[]): T[] =>
   [...places].sort((a, b) => placeName(a[0]).localeCompare(placeName(b[0]), 'en'));
 
+/** A place's classes: lit when collected, shown when it is the opened language's. */
+function placeClass(
+  base: string,
+  code: string,
+  lit: ReadonlySet<string>,
+  shown: ReadonlySet<string>,
+): string {
+  return [base, lit.has(code) && 'world-lit', shown.has(code) && 'world-shown']
+    .filter(Boolean)
+    .join(' ');
+}
+
+/** A dot's extent for fitting the view, in map units. */
+const dotExtent = 30;
+/** Beyond the finger's first rings, a place this small on screen (CSS pixels) is still found. */
+const smallPlacePx = 40;
+const smallPlaceRings = [10, 14];
+
 /** The id of a place's shape or dot, for the list's active descendant. */
 const placeId = (code: string) => `world-place-${code}`;
 
 interface ShapesProps {
   drawing: Drawing;
   lit: ReadonlySet<string>;
+  shown: ReadonlySet<string>;
   collected: ReadonlySet<string>;
   selected: string | null;
 }
@@ -116,7 +158,7 @@ interface ShapesProps {
 // Redrawn when what is lit or chosen changes, never while the map moves. The places take no
 // focus of their own: a phone's browser moves a finger's tap to the nearest focusable thing,
 // which on a map is as often the neighbour; the list around them takes the keys instead.
-const Shapes = memo(function Shapes({ drawing, lit, collected, selected }: ShapesProps) {
+const Shapes = memo(function Shapes({ drawing, lit, shown, collected, selected }: ShapesProps) {
   return (
     <g>
       <path class="world-land" d={drawing.land} />
@@ -125,7 +167,7 @@ const Shapes = memo(function Shapes({ drawing, lit, collected, selected }: Shape
           key={code}
           id={placeId(code)}
           d={d}
-          class={lit.has(code) ? 'world-place world-lit' : 'world-place'}
+          class={placeClass('world-place', code, lit, shown)}
           data-place={code}
           role="option"
           aria-label={placeLabel(code, collected)}
@@ -145,10 +187,16 @@ export function WorldMap({
   collected,
   record,
   mastery,
+  shown = null,
+  onShown,
 }: {
   collected: ReadonlySet<string>;
   record: Totals;
   mastery: (name: string) => Mastery;
+  /** The language opened (its row, its details), whose places stand out and are zoomed to. */
+  shown?: string | null;
+  /** A language's details opened (true) or closed on the map. */
+  onShown?: (name: string, open: boolean) => void;
 }) {
   const [view, setView] = useState<MapView>(wholeMap);
   const [selected, setSelected] = useState<string | null>(null);
@@ -161,6 +209,35 @@ export function WorldMap({
     [collected],
   );
   const size = drawing;
+  const shownLanguage = shown === null ? null : (byLanguageName.get(shown) ?? null);
+  const shownPlaces = useMemo(
+    () => new Set(shownLanguage ? placesOf(shownLanguage) : []),
+    [shownLanguage],
+  );
+
+  /** A place's extent in map units, from its drawn shape or its dot. */
+  const boxOf = (code: string): Box | null => {
+    const found = dot(code);
+    if (found) {
+      const [, x, y] = found;
+      return { x: x - dotExtent, y: y - dotExtent, width: 2 * dotExtent, height: 2 * dotExtent };
+    }
+    const d = outline(code);
+    return d ? mainPart(pieceBoxes(d), size) : null;
+  };
+  const shownBox = () =>
+    shownLanguage
+      ? placesToShow(
+          placesOf(shownLanguage).flatMap((code) => boxOf(code) ?? []),
+          size,
+        )
+      : null;
+
+  // Opening a language zooms to its places; closing it leaves the map where it is.
+  useEffect(() => {
+    const box = shownBox();
+    if (box) setView(fitBox(box, size));
+  }, [shownLanguage]);
   // The keyboard's place: where it last went, else the chosen one, else the first lit one.
   const entry =
     active ??
@@ -206,14 +283,28 @@ export function WorldMap({
     });
     const under = (px: number, py: number) =>
       shapes.find(([, shape]) => shape.isPointInFill(new DOMPoint(px, py)))?.[0] ?? null;
-    // A finger that lands just off a coast or a border means the shape nearest to it.
-    for (const radius of [0, ...fingerRings]) {
+    const around = (radius: number, take: (code: string) => boolean): string | null => {
       const steps = radius === 0 ? 1 : 8;
       for (let i = 0; i < steps; i++) {
         const angle = (i / steps) * 2 * Math.PI;
         const found = under(x + Math.cos(angle) * radius * per, y + Math.sin(angle) * radius * per);
-        if (found) return found;
+        if (found && take(found)) return found;
       }
+      return null;
+    };
+    // A finger that lands just off a coast or a border means the shape nearest to it.
+    for (const radius of [0, ...fingerRings]) {
+      const found = around(radius, () => true);
+      if (found) return found;
+    }
+    // Off the sea's side of a small place (an island, a small coast), a little further still.
+    const small = (code: string) => {
+      const box = document.getElementById(placeId(code))?.getBoundingClientRect();
+      return !!box && Math.max(box.width, box.height) < smallPlacePx;
+    };
+    for (const radius of smallPlaceRings) {
+      const found = around(radius, small);
+      if (found) return found;
     }
     return null;
   };
@@ -254,16 +345,22 @@ export function WorldMap({
     setView((current) => showPoint(current, next.x, next.y, size));
   };
 
+  // The controls zoom on what the player is looking at: the opened language's places, else
+  // the chosen place, while on screen; else the middle of what is shown.
   const zoomBy = (factor: number) =>
-    setView((current) =>
-      zoomAt(
-        current,
-        factor,
-        current.x + size.width / current.scale / 2,
-        current.y + size.height / current.scale / 2,
-        size,
-      ),
-    );
+    setView((current) => {
+      const box = shownBox();
+      const chosen = places.find((place) => place.code === selected);
+      const candidates = [
+        ...(box ? [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] : []),
+        ...(chosen ? [chosen] : []),
+      ];
+      const focus = candidates.find((point) => inView(current, point.x, point.y, size)) ?? {
+        x: current.x + size.width / current.scale / 2,
+        y: current.y + size.height / current.scale / 2,
+      };
+      return zoomAt(current, factor, focus.x, focus.y, size);
+    });
 
   const outline = (code: string | null) =>
     drawing.shapes.find(([shape]) => shape === code)?.[1] ?? null;
@@ -299,7 +396,7 @@ export function WorldMap({
           class="world-places"
           role="listbox"
           tabIndex={0}
-          aria-label={summary}
+          aria-label={shownLanguage ? `${summary}; ${shownCaption(shownLanguage)}` : summary}
           aria-activedescendant={entry ? placeId(entry) : undefined}
           onKeyDown={onKeyDown}
         >
@@ -317,13 +414,19 @@ export function WorldMap({
                 <rect class="world-hatch-line" width="5" height="14" />
               </pattern>
             </defs>
-            <Shapes drawing={drawing} lit={lit} collected={collected} selected={selected} />
+            <Shapes
+              drawing={drawing}
+              lit={lit}
+              shown={shownPlaces}
+              collected={collected}
+              selected={selected}
+            />
             {byName(drawing.dots).map(([code, x, y]) => (
               <g key={code}>
                 <circle class="world-dot-reach" cx={x} cy={y} r={reach} data-place={code} />
                 <circle
                   id={placeId(code)}
-                  class={lit.has(code) ? 'world-dot world-lit' : 'world-dot'}
+                  class={placeClass('world-dot', code, lit, shownPlaces)}
                   cx={x}
                   cy={y}
                   r={dotRadius / view.scale}
@@ -362,12 +465,18 @@ export function WorldMap({
       </div>
       {/* Said once to a screen reader, as the name of the places' list. */}
       <p class="world-summary" aria-hidden="true">
-        {mapCaption(collected)}
+        {shownLanguage ? shownCaption(shownLanguage) : mapCaption(collected)}
       </p>
       {worldwideLanguages.length > 0 && (
         <button
           type="button"
-          class={worldLit ? 'world-across world-lit' : 'world-across'}
+          class={[
+            'world-across',
+            worldLit && 'world-lit',
+            shownLanguage && isWorldwide(shownLanguage) && 'world-shown',
+          ]
+            .filter(Boolean)
+            .join(' ')}
           aria-pressed={selected === worldwide}
           onClick={() => choose(worldwide)}
         >
@@ -391,6 +500,7 @@ export function WorldMap({
             collected={collected}
             record={record}
             mastery={mastery}
+            onShown={onShown}
           />
         )}
       </div>
