@@ -230,7 +230,7 @@ export interface DemoAdvertSwitch {
 }
 
 /**
- * Steers the demo advert (see the README) from its next load on. Call it before the page
+ * Steers the demo advert (see docs/browser.md) from its next load on. Call it before the page
  * loads to cover the advert the home screen loads ahead, too.
  */
 export async function setDemoAdvert(page: Page, value: DemoAdvertSwitch): Promise<void> {
@@ -247,7 +247,7 @@ export interface LocalBoardSwitch {
 }
 
 /**
- * Makes the browser's stand-in game service fail (see the README) from its next call on. Call
+ * Makes the browser's stand-in game service fail (see docs/browser.md) from its next call on. Call
  * it before the page loads to cover the home screen's first sign-in, too.
  */
 export async function setLocalBoard(page: Page, value: LocalBoardSwitch): Promise<void> {
