@@ -16,6 +16,7 @@ import { setPreferencesClient } from '../../services/local_storage.ts';
 import { setShareClient } from '../../services/sharing.ts';
 import { setSpeechClient } from '../../services/speech.ts';
 import { challengeButtonText, copiedMs, resultLine } from './outcome_extras.tsx';
+import { PlayModeContext } from './play_mode_context.ts';
 import { loadOutcomePanel, OutcomePanel as Panel } from './quizz.tsx';
 import { QuizzQuestion } from './quizz_question.tsx';
 import { mountWithModel, nextFrame, pass, stubPanelServices } from './testing.tsx';
@@ -38,12 +39,19 @@ const control = (label: string) =>
   [...root.querySelectorAll('button')].find((b) => b.textContent === label);
 const rightName = () => model.getCurrentLevel().language.name;
 
-async function start(game: LevelModel = createCollectingGame()) {
+async function start(game: LevelModel = createCollectingGame(), mode?: PlayMode) {
   model = game;
+  const panel = mode ? (
+    <PlayModeContext.Provider value={mode}>
+      <Panel />
+    </PlayModeContext.Provider>
+  ) : (
+    <Panel />
+  );
   // Under a navigator, as in the app: the review leads to practice.
   ({ root, unmount } = await mountWithModel(
     game,
-    <Navigator routes={{ '/': () => <Panel /> }} initialRoute="/" />,
+    <Navigator routes={{ '/': () => panel }} initialRoute="/" />,
   ));
   // The panel's extras load with the game, not with the first load.
   await vi.waitFor(async () => {
@@ -342,34 +350,40 @@ describe('challenging a friend', () => {
     setPlatformInfo(null);
   });
 
-  it("shares a link to the game's seed and how each level went", async () => {
-    settings.gameUrl = 'https://pelmora.example/';
-    shareAnswer = 'copied';
-    await start(createCollectingGame({ seeds: () => 12345 }));
-    await win();
-    await win();
-    await lose();
-    await act(() => control('Add for Extra Life')?.click());
-    await act(() => services.advert()?.success());
-    await pass(1750);
-    await lose('time over');
-    await act(() => control(challengeButtonText)?.click());
-    await pass(0);
-    const [text] = shared;
-    const [, link, code] =
-      /^I reached level 4 in Pelmora\. Can you beat it\? (https:\/\/pelmora\.example\/challenge\?c=(\S+))$/.exec(
-        text ?? '',
-      ) ?? [];
-    expect(link, text).toBeDefined();
-    expect(decodeChallenge(code ?? '')).toEqual({
-      ok: true,
-      challenge: { seed: 12345, relaxed: false, squares: ['right', 'right', 'wrong', 'timeOver'] },
-    });
-    // It goes to the clipboard as the other share does; that one keeps its own label.
-    expect(control('Copied')).toBeDefined();
-    expect(control('Share')).toBeDefined();
-    expect(root.querySelector('.outcome-copied')?.textContent).toBe('Copied to the clipboard');
-  });
+  it.each([
+    ['standard', playModes.standard, false, ''],
+    ['relaxed', playModes.relaxed, true, ', with the relaxed countdown'],
+  ])(
+    "shares a link to the %s game's seed, countdown and how each level went",
+    async (_, mode, relaxed, pace) => {
+      settings.gameUrl = 'https://pelmora.example/';
+      shareAnswer = 'copied';
+      await start(createCollectingGame({ mode, seeds: () => 12345 }), mode);
+      await win();
+      await win();
+      await lose();
+      await act(() => control('Add for Extra Life')?.click());
+      await act(() => services.advert()?.success());
+      await pass(1750);
+      await lose('time over');
+      await act(() => control(challengeButtonText)?.click());
+      await pass(0);
+      const [text] = shared;
+      const [, link, code] =
+        new RegExp(
+          `^I reached level 4 in Pelmora${pace}\\. Can you beat it\\? (https://pelmora\\.example/challenge\\?c=(\\S+))$`,
+        ).exec(text ?? '') ?? [];
+      expect(link, text).toBeDefined();
+      expect(decodeChallenge(code ?? '')).toEqual({
+        ok: true,
+        challenge: { seed: 12345, relaxed, squares: ['right', 'right', 'wrong', 'timeOver'] },
+      });
+      // It goes to the clipboard as the other share does; that one keeps its own label.
+      expect(control('Copied')).toBeDefined();
+      expect(control('Share')).toBeDefined();
+      expect(root.querySelector('.outcome-copied')?.textContent).toBe('Copied to the clipboard');
+    },
+  );
 
   it.each([
     ['a game that is not seeded', 'https://pelmora.example', false],
