@@ -323,9 +323,13 @@ test('the map zooms where the player looks: the wheel and a pinch at their point
       point,
     );
 
-  // The wheel with ctrl (a trackpad's pinch) at a point of Brazil: Brazil stays under it.
+  // A plain wheel scrolls the page past the map, and says how the wheel zooms it.
   const brazil = await pointOn(page, 'BR');
   await page.mouse.move(brazil.x, brazil.y);
+  await page.mouse.wheel(0, -100);
+  await expect(page.locator('.world-wheel-hint')).toHaveText('Ctrl + scroll to zoom the map');
+  expect(await viewBox(page)).toBe('0 0 2000 879');
+  // The wheel with ctrl (a trackpad's pinch) at a point of Brazil: Brazil stays under it.
   await page.keyboard.down('Control');
   await page.mouse.wheel(0, -200);
   await page.keyboard.up('Control');

@@ -138,6 +138,10 @@ function placeClass(
     .join(' ');
 }
 
+/** What a plain wheel over the map is told, and for how long (ms). */
+export const wheelHintText = 'Ctrl + scroll to zoom the map';
+const wheelHintMs = 1500;
+
 /** A dot's extent for fitting the view, in map units. */
 const dotExtent = 30;
 /** Beyond the finger's first rings, a place this small on screen (CSS pixels) is still found. */
@@ -250,7 +254,16 @@ export function WorldMap({
   // after a tap only once the tap is known not to be the first of a double tap, which would
   // otherwise zoom a map that had just moved under the finger.
   const reveal = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(reveal.current), []);
+  // A plain wheel scrolls the page, which the map is part of; it says how the wheel zooms.
+  const [wheelHint, setWheelHint] = useState(false);
+  const wheelHintTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(
+    () => () => {
+      clearTimeout(reveal.current);
+      clearTimeout(wheelHintTimer.current);
+    },
+    [],
+  );
   const choose = (code: string, wait = 0) => {
     setSelected(code);
     clearTimeout(reveal.current);
@@ -315,6 +328,11 @@ export function WorldMap({
       if (code) choose(code, doubleTapMs);
     },
     onDoubleTap: () => clearTimeout(reveal.current),
+    onPlainWheel: () => {
+      setWheelHint(true);
+      clearTimeout(wheelHintTimer.current);
+      wheelHintTimer.current = setTimeout(() => setWheelHint(false), wheelHintMs);
+    },
   });
 
   // A click that no finger or mouse made (a screen reader's) chooses the place it names.
@@ -442,6 +460,11 @@ export function WorldMap({
             {overlay(entry, 'world-active')}
           </svg>
         </div>
+        {wheelHint && (
+          <p class="world-wheel-hint" aria-hidden="true">
+            {wheelHintText}
+          </p>
+        )}
         <div class="world-zoom">
           <button
             type="button"
@@ -526,7 +549,12 @@ function useGestures(
   view: MapView,
   setView: (view: MapView) => void,
   size: { width: number; height: number },
-  on: { onTap: (clientX: number, clientY: number) => void; onDoubleTap: () => void },
+  on: {
+    onTap: (clientX: number, clientY: number) => void;
+    onDoubleTap: () => void;
+    /** A wheel without ctrl, which scrolls the page rather than zoom the map. */
+    onPlainWheel: () => void;
+  },
 ): Gestures {
   const state = useRef({
     pointers: new Map<number, { x: number; y: number }>(),
@@ -636,7 +664,10 @@ function useGestures(
         restart();
       },
       onWheel: (event) => {
-        if (!event.ctrlKey) return;
+        if (!event.ctrlKey) {
+          on.onPlainWheel();
+          return;
+        }
         event.preventDefault();
         const point = toMap(event.clientX, event.clientY, current.current);
         setView(zoomAt(current.current, Math.exp(-event.deltaY / 200), point.x, point.y, size));
