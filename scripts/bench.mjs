@@ -92,7 +92,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ch
 
 // The heap line reads what the game keeps from one opening to the next. With V8's compiling
 // tiers on, the code they compile for the opening path keeps growing for some hundreds of
-// openings before it levels off (BENCHMARKS.md), and would read as growth; so that section's
+// openings before it levels off (docs/benchmarks_history.md), and would read as growth; so that section's
 // browser runs the interpreter alone, where a leak of the game's own objects shows the same.
 async function measureMemoryInterpreted() {
   const interpreting = await chromium.launch({
