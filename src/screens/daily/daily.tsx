@@ -3,7 +3,13 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { buildSettings } from '../../build_settings.ts';
 import { type Language, languages } from '../../models/catalogue.ts';
 import { courseDraw } from '../../models/course.ts';
-import { dailyChoiceRandom, dailyLanguages, dayNumber, nextDayStart } from '../../models/daily.ts';
+import {
+  dailyChoiceRandom,
+  dailyLanguages,
+  dailyLength,
+  dayNumber,
+  nextDayStart,
+} from '../../models/daily.ts';
 import { dailyMode } from '../../models/later_modes.ts';
 import { LevelItem, type LevelModel } from '../../models/level.ts';
 import { countdownNamed } from '../../models/play_mode.ts';
@@ -11,6 +17,7 @@ import {
   type DailyDay,
   type DailyLevel,
   DailyResults,
+  type DailyValue,
   isComplete,
   type StreakValue,
   streakOn,
@@ -20,18 +27,28 @@ import { GameSettings } from '../../services/game_settings.ts';
 import { LevelLog } from '../../services/level_log.ts';
 import { Reminder } from '../../services/reminder.ts';
 import { Sharing } from '../../services/sharing.ts';
+import { addBackLayer } from '../../toolkit/back_layers.ts';
+import { nothingUrgent } from '../../toolkit/model_scope.tsx';
 import { AppButton } from '../../widgets/app_button.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { Page } from '../../widgets/page.tsx';
 import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
 import { useLevelModel } from '../quizz/level_scope.ts';
 import { QuizzScreen } from '../quizz/quizz.tsx';
+import { QuizzLevel } from '../quizz/quizz_level.tsx';
 import '../../fonts.css';
 import './daily.css';
 
 export const dailyTexts = {
   title: "Today's greetings",
   copied: 'Copied to the clipboard',
+  rules: 'ten greetings, one try, every level counts',
+  begin: 'Begin',
+  goOn: 'Go on',
+  yesterday: "Yesterday's ten",
+  earlier: 'Earlier day',
+  later: 'Later day',
+  today: 'Back to today',
 } as const;
 
 const squares: Readonly<Record<DailyLevel['outcome'], string>> = {
@@ -94,16 +111,20 @@ function playedLevels(list: readonly Language[], day: DailyDay | undefined): Lev
 
 type Phase =
   | { readonly kind: 'loading' }
+  | { readonly kind: 'ready'; readonly day: DailyDay | undefined; readonly streak: StreakValue }
   | { readonly kind: 'playing'; readonly day: DailyDay | undefined }
   | { readonly kind: 'result'; readonly day: DailyDay; readonly streak: StreakValue };
 
 /**
- * The daily game: ten greetings of the day, the same on every device, once a day. A game left
- * half-way goes on where it stopped; a day played shows its result until the next one.
+ * The daily game: ten greetings of the day, the same on every device, once a day. The day's
+ * card comes first and the countdown only once the player begins; a game left half-way goes
+ * on where it stopped; a day played shows its result until the next one.
  */
 export function DailyScreen(_props: { title: string }) {
   const [number] = useState(() => dayNumber(new Date()));
   const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
+  // The day of the days before that is shown over today's view; null: today's view.
+  const [past, setPast] = useState<number | null>(null);
   const live = useRef(true);
   useEffect(
     () => () => {
@@ -112,26 +133,152 @@ export function DailyScreen(_props: { title: string }) {
     [],
   );
 
-  const showResult = async (known?: DailyDay) => {
+  const showDay = async (known?: DailyDay) => {
     const [value, streak] = await Promise.all([DailyResults.load(), DailyResults.loadStreak()]);
     const day = value.days[number];
     if (!live.current) return;
     if (isComplete(day)) setPhase({ kind: 'result', day, streak });
     else if (known && isComplete(known)) setPhase({ kind: 'result', day: known, streak });
-    else setPhase({ kind: 'playing', day });
+    else setPhase({ kind: 'ready', day, streak });
+  };
+
+  // Read again at the tap: another tab may have played on since the card was drawn.
+  const begin = async () => {
+    const [value, streak] = await Promise.all([DailyResults.load(), DailyResults.loadStreak()]);
+    const day = value.days[number];
+    if (!live.current) return;
+    setPhase(isComplete(day) ? { kind: 'result', day, streak } : { kind: 'playing', day });
   };
 
   useEffect(() => {
-    void showResult();
+    void showDay();
   }, []);
 
+  if (past !== null) {
+    return <PastDays today={number} shown={past} onShow={setPast} onClose={() => setPast(null)} />;
+  }
+  const toPast = number > 1 ? () => setPast(number - 1) : undefined;
   if (phase.kind === 'loading') return <DailyPage />;
-  if (phase.kind === 'result') return <DailyResult number={number} {...phase} />;
-  return <DailyGame number={number} day={phase.day} onEnd={(day) => void showResult(day)} />;
+  if (phase.kind === 'ready') {
+    return <DailyCard number={number} {...phase} onBegin={() => void begin()} onPast={toPast} />;
+  }
+  if (phase.kind === 'result') return <DailyResult number={number} {...phase} onPast={toPast} />;
+  return <DailyGame number={number} day={phase.day} onEnd={(day) => void showDay(day)} />;
 }
 
-function DailyPage({ children }: { children?: ComponentChildren }) {
-  return <Page title={dailyTexts.title}>{children}</Page>;
+function DailyPage({ view, children }: { view?: string; children?: ComponentChildren }) {
+  return (
+    <Page title={dailyTexts.title} view={view}>
+      {children}
+    </Page>
+  );
+}
+
+/** A day's levels as squares, as shared: right, wrong, time over, and those not played. */
+function DaySquares({ levels, label }: { levels: DailyDay['levels']; label: string }) {
+  return (
+    <div class="daily-squares" role="img" aria-label={label}>
+      {Array.from({ length: dailyLength }, (_, index) => (
+        <span key={index} class={`daily-square daily-${levels[index]?.outcome ?? 'none'}`} />
+      ))}
+    </div>
+  );
+}
+
+const summaryOf = (levels: DailyDay['levels']) =>
+  Array.from(
+    { length: dailyLength },
+    (_, index) =>
+      `Level ${index + 1} ${levels[index] ? said[levels[index].outcome] : 'not played'}`,
+  ).join(', ');
+
+const daysText = (days: number) => `${days} ${days === 1 ? 'day' : 'days'}`;
+
+/** The day's card, before the clock: what the game is, the streak, and the control that begins. */
+function DailyCard({
+  number,
+  day,
+  streak,
+  onBegin,
+  onPast,
+}: {
+  number: number;
+  day: DailyDay | undefined;
+  streak: StreakValue;
+  onBegin: () => void;
+  onPast: (() => void) | undefined;
+}) {
+  useSpeechEndsWithView();
+  const levels = day?.levels ?? [];
+  const played = levels.filter(Boolean).length;
+  // A day begun keeps its countdown; a new one takes the settings'.
+  const countdown = day
+    ? countdownNamed(day.relaxed ? 'relaxed' : 'standard')
+    : GameSettings.countdownMode;
+  return (
+    <DailyPage view="card">
+      <main class="page-body daily-result">
+        <section class="page-card daily-summary daily-card" aria-labelledby="daily-number">
+          <h2 id="daily-number">Daily #{number}</h2>
+          <p class="daily-rules">{dailyTexts.rules}</p>
+          {countdown.mark && <p class="daily-pace">{countdown.mark}</p>}
+          {played > 0 && (
+            <>
+              <p class="daily-played">
+                {played} of {dailyLength} played
+              </p>
+              <DaySquares levels={levels} label={summaryOf(levels)} />
+            </>
+          )}
+          <p class="daily-streak">Streak: {daysText(streakOn(streak, number))}</p>
+          <div class="page-buttons">
+            <AppButton text={played > 0 ? dailyTexts.goOn : dailyTexts.begin} onPressed={onBegin} />
+          </div>
+        </section>
+        {onPast && <PastControl onPast={onPast} />}
+      </main>
+    </DailyPage>
+  );
+}
+
+function PastControl({ onPast }: { onPast: () => void }) {
+  return (
+    <div class="daily-past-control">
+      <button type="button" class="quiet-button" onClick={onPast}>
+        {dailyTexts.yesterday}
+      </button>
+    </div>
+  );
+}
+
+/** Where the player is in the day's ten, with the squares of the levels played so far. */
+function DailyCaption() {
+  return (
+    <div class="daily-caption">
+      <QuizzLevel of={dailyLength} />
+      <CaptionSquares />
+    </div>
+  );
+}
+
+// Not in the answer's own frame: the judging colours come first.
+function CaptionSquares() {
+  const model = useLevelModel(nothingUrgent);
+  const levels = Array.from({ length: dailyLength }, (_, index) => {
+    const level = model.levels[index];
+    return level ? dailyLevelOf(level) : null;
+  });
+  const current = model.levels.length - 1;
+  return (
+    <div class="daily-caption-squares" aria-hidden="true">
+      {levels.map((level, index) => (
+        <span
+          key={index}
+          class={`daily-square daily-${level?.outcome ?? (index === current ? 'now' : 'none')}`}
+        />
+      ))}
+    </div>
+  );
 }
 
 function DailyGame({
@@ -190,7 +337,16 @@ function DailyGame({
     return null;
   });
 
-  return <QuizzScreen title="Pelmora Daily" mode={mode} create={create} end={End} />;
+  return (
+    <QuizzScreen
+      title="Pelmora Daily"
+      mode={mode}
+      create={create}
+      end={End}
+      length={dailyLength}
+      caption={DailyCaption}
+    />
+  );
 }
 
 /** Hours and minutes until `then`, as "5 h 12 min" (under an hour: "12 min"). */
@@ -213,10 +369,12 @@ function DailyResult({
   number,
   day,
   streak,
+  onPast,
 }: {
   number: number;
   day: DailyDay;
   streak: StreakValue;
+  onPast: (() => void) | undefined;
 }) {
   useSpeechEndsWithView();
   const now = useNow(30_000);
@@ -224,10 +382,6 @@ function DailyResult({
   const right = rightCount(day);
   const shown = streakOn(streak, number);
   const next = nextDayStart(now);
-  const byName = new Map(languages.map((row) => [row.name, row]));
-  const summary = day.levels
-    .map((level, index) => `Level ${index + 1} ${level ? said[level.outcome] : 'not played'}`)
-    .join(', ');
 
   const share = () => {
     void Sharing.share(dailyShareText(number, day)).then((outcome) => {
@@ -236,7 +390,7 @@ function DailyResult({
   };
 
   return (
-    <DailyPage>
+    <DailyPage view="result">
       <main class="page-body daily-result">
         <section class="page-card daily-summary" aria-labelledby="daily-number">
           <h2 id="daily-number">Daily #{number}</h2>
@@ -244,11 +398,7 @@ function DailyResult({
             {right} of {day.levels.length} right
           </p>
           {day.relaxed && <p class="daily-pace">Relaxed countdown</p>}
-          <div class="daily-squares" role="img" aria-label={summary}>
-            {day.levels.map((level, index) => (
-              <span key={index} class={`daily-square daily-${level?.outcome ?? 'none'}`} />
-            ))}
-          </div>
+          <DaySquares levels={day.levels} label={summaryOf(day.levels)} />
           <p class="daily-streak">
             Streak: {shown} {shown === 1 ? 'day' : 'days'}, longest {streak.longest}
           </p>
@@ -265,31 +415,145 @@ function DailyResult({
               ? `The next greetings come in ${untilText(now, next)}`
               : 'New greetings are ready'}
           </p>
+          {onPast && <PastControl onPast={onPast} />}
         </section>
         <section class="page-card" aria-labelledby="daily-review">
           <h2 id="daily-review">The ten of the day</h2>
-          <ol class="page-list">
-            {day.levels.map((level, index) => {
-              const language = level && byName.get(level.name);
-              if (!level || !language) return null;
-              return (
-                <li key={index}>
-                  <p class="review-number">Level {index + 1}</p>
-                  <GreetingEntry language={language}>
-                    <p class={`review-outcome review-${level.outcome}`}>
-                      {level.outcome === 'wrong'
-                        ? `Wrong: you chose ${level.tapped}`
-                        : level.outcome === 'right'
-                          ? 'Right'
-                          : 'Time over'}
-                    </p>
-                  </GreetingEntry>
-                </li>
-              );
-            })}
-          </ol>
+          <DayReview number={number} day={day} />
         </section>
       </main>
+    </DailyPage>
+  );
+}
+
+const byName = new Map(languages.map((row) => [row.name, row]));
+
+const outcomeText = (level: DailyLevel | null) =>
+  !level
+    ? 'Not played'
+    : level.outcome === 'wrong'
+      ? `Wrong: you chose ${level.tapped}`
+      : level.outcome === 'right'
+        ? 'Right'
+        : 'Time over';
+
+/**
+ * A day's ten greetings with their languages and what the player chose. Levels not played
+ * show the day's own greetings, as every device draws them.
+ */
+function DayReview({ number, day }: { number: number; day: DailyDay | undefined }) {
+  const drawn = dailyLanguages(number);
+  return (
+    <ol class="page-list">
+      {Array.from({ length: dailyLength }, (_, index) => {
+        const level = day?.levels[index] ?? null;
+        const language = (level && byName.get(level.name)) || drawn[index];
+        if (!language) return null;
+        return (
+          <li key={index}>
+            <p class="review-number">Level {index + 1}</p>
+            <GreetingEntry language={language}>
+              <p class={`review-outcome review-${level?.outcome ?? 'none'}`}>
+                {outcomeText(level)}
+              </p>
+            </GreetingEntry>
+          </li>
+        );
+      })}
+    </ol>
+  );
+}
+
+/** The local date of a day's game. */
+export function dateOfDay(number: number): Date {
+  return new Date(2026, 0, number);
+}
+
+/**
+ * The days before today: yesterday's ten first, whether played or not, then back through the
+ * days kept on the device. Back (or "Back to today") returns to today's view.
+ */
+function PastDays({
+  today,
+  shown,
+  onShow,
+  onClose,
+}: {
+  today: number;
+  shown: number;
+  onShow: (day: number) => void;
+  onClose: () => void;
+}) {
+  useSpeechEndsWithView();
+  const [value, setValue] = useState<DailyValue | null>(null);
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => addBackLayer(() => close.current()), []);
+  useEffect(() => {
+    let live = true;
+    void DailyResults.load().then((loaded) => {
+      if (live) setValue(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const yesterday = today - 1;
+  // Yesterday, and every earlier day of which the device keeps a level.
+  const days = [
+    ...new Set([
+      yesterday,
+      ...Object.keys(value?.days ?? {})
+        .map(Number)
+        .filter((day) => day >= 1 && day < yesterday),
+    ]),
+  ].sort((a, b) => b - a);
+  const at = days.indexOf(shown);
+  const earlier = days[at + 1];
+  const later = at > 0 ? days[at - 1] : undefined;
+  const day = value?.days[shown];
+  const played = day ? day.levels.filter(Boolean).length : 0;
+  const date = dateOfDay(shown).toLocaleDateString('en-US', { dateStyle: 'full' });
+  return (
+    <DailyPage view={`past-${shown}`}>
+      {value && (
+        <main key={shown} class="page-body daily-result daily-past">
+          <section class="page-card daily-summary" aria-labelledby="daily-number">
+            <h2 id="daily-number">Daily #{shown}</h2>
+            <p class="daily-date">{shown === yesterday ? `Yesterday, ${date}` : date}</p>
+            {played > 0 && day ? (
+              <>
+                <p class="daily-score">
+                  {rightCount(day)} of {dailyLength} right
+                </p>
+                {day.relaxed && <p class="daily-pace">Relaxed countdown</p>}
+                <DaySquares levels={day.levels} label={summaryOf(day.levels)} />
+              </>
+            ) : (
+              <p class="daily-score">Not played</p>
+            )}
+            <nav class="daily-days" aria-label="Other days">
+              {earlier !== undefined && (
+                <button type="button" class="quiet-button" onClick={() => onShow(earlier)}>
+                  {dailyTexts.earlier}
+                </button>
+              )}
+              {later !== undefined && (
+                <button type="button" class="quiet-button" onClick={() => onShow(later)}>
+                  {dailyTexts.later}
+                </button>
+              )}
+              <button type="button" class="quiet-button" onClick={onClose}>
+                {dailyTexts.today}
+              </button>
+            </nav>
+          </section>
+          <section class="page-card" aria-labelledby="daily-review">
+            <h2 id="daily-review">The ten of the day</h2>
+            <DayReview number={shown} day={day} />
+          </section>
+        </main>
+      )}
     </DailyPage>
   );
 }

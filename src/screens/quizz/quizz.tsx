@@ -39,6 +39,8 @@ export interface QuizzScreenProps {
   question?: ComponentType;
   /** The number of levels of a game over a fixed list: each is then captioned "3 of 7". */
   length?: number;
+  /** Where the player is, at the end of the top bar, in place of the level's name. */
+  caption?: ComponentType;
 }
 
 /** The screen on which a game is played: a fresh game each time it is opened. */
@@ -49,6 +51,7 @@ export function QuizzScreen({
   end: End,
   question: Question = QuizzQuestion,
   length,
+  caption: Caption,
 }: QuizzScreenProps) {
   const navigator = useNavigator();
   // The way of playing of the whole game, as the settings stood when it began: "Play Again"
@@ -102,7 +105,7 @@ export function QuizzScreen({
                     width={132}
                     height={36}
                   />
-                  <QuizzLevel of={length} />
+                  {Caption ? <Caption /> : <QuizzLevel of={length} />}
                 </div>
               </header>
               <main class="quizz-body">

@@ -7,14 +7,15 @@ import { bestLevel } from '../../models/score_words.ts';
 import { useNavigator } from '../../router/router.tsx';
 import { BestScores, type CountdownBest } from '../../services/best_scores.ts';
 import { Collection } from '../../services/collection.ts';
-import { DailyResults, type StreakValue, streakOn } from '../../services/daily_results.ts';
+import { DailyResults, type DailyValue, type StreakValue } from '../../services/daily_results.ts';
 import { within } from '../../services/kept_json.ts';
-import { LanguageRecord, type Totals } from '../../services/language_record.ts';
+import { LanguageRecord, type Tally, type Totals } from '../../services/language_record.ts';
 import { masteryCounts, masteryWords } from '../../services/mastery.ts';
 import { PracticeSchedule, type ScheduleValue } from '../../services/practice_schedule.ts';
 import { AppButton } from '../../widgets/app_button.tsx';
 import { times as timesText } from '../../widgets/greeting_record.tsx';
 import { Page } from '../../widgets/page.tsx';
+import { type DailyFigures, dailyFigures } from './daily_figures.ts';
 import './statistics.css';
 
 /** How many of the most missed languages, and of the most confused pairs, are listed. */
@@ -62,6 +63,7 @@ interface Figures {
   collected: ReadonlySet<string>;
   bests: CountdownBest[];
   streak: StreakValue;
+  daily: DailyValue;
 }
 
 /** What the player has played, knows and misses, from the stores of this device. */
@@ -81,8 +83,9 @@ export function StatisticsScreen(_props: { title: string }) {
         DailyResults.loadStreak(),
         PracticeSchedule.load(),
         Collection.names(),
-      ]).then(([record, bests, streak, schedule, collected]) => {
-        if (live) setFigures({ record, bests, streak, schedule, collected });
+        DailyResults.load(),
+      ]).then(([record, bests, streak, schedule, collected, daily]) => {
+        if (live) setFigures({ record, bests, streak, schedule, collected, daily });
       });
     read();
     // Another tab's games show here as they are kept.
@@ -106,41 +109,41 @@ export function StatisticsScreen(_props: { title: string }) {
   );
 }
 
+const perGame = (tally: Tally | undefined) =>
+  tally && tally.games > 0 ? (tally.levels / tally.games).toFixed(1) : '-';
+
 function Figures({ figures, onPractise }: { figures: Figures; onPractise: () => void }) {
-  const { record, bests, streak, schedule, collected } = figures;
+  const { record, bests, streak, schedule, collected, daily } = figures;
   const mastery = masteryCounts(
     languages.map((row) => row.name),
     schedule,
     (name) => LanguageRecord.statsOf(record, name),
     collected,
   );
-  const games = Object.values(record.games).reduce(
-    (sum, one) => ({ games: sum.games + one.games, levels: sum.levels + one.levels }),
-    { games: 0, levels: 0 },
-  );
   const all = Object.values(record.languages);
   const met = all.reduce((sum, stats) => sum + stats.met, 0);
   const right = all.reduce((sum, stats) => sum + stats.right, 0);
   const missed = mostMissed(record);
   const confused = mostConfused(record);
-  const today = dayNumber(new Date());
+  const days = dailyFigures(daily, streak, dayNumber(new Date()));
   return (
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls takes the focus, so that the keyboard scrolls it
     <main class="page-body" tabIndex={0} aria-label="Your statistics">
       <section class="page-card" aria-labelledby="stats-games">
         <h2 id="stats-games">Games</h2>
-        <dl class="stats-figures">
-          <dt>Games played</dt>
-          <dd>{games.games}</dd>
-          {bests.map(({ mode, best }) => (
+        {bests.map(({ mode, best }) => {
+          const tally = record.games[mode.name];
+          // The standard game always; another countdown once played: a row of noughts says nothing.
+          if (mode.mark && (tally?.games ?? 0) === 0 && best === 0) return null;
+          return (
             <Fragment key={mode.name}>
-              <dt>{mode.bestLabel}</dt>
-              <dd>{bestLevel(best)}</dd>
+              <h3 class="stats-mode">{mode.mark ?? 'Standard countdown'}</h3>
+              <GameFigures tally={tally} best={best} />
             </Fragment>
-          ))}
-          <dt>Average level reached</dt>
-          <dd>{games.games > 0 ? (games.levels / games.games).toFixed(1) : '-'}</dd>
-          <dt>Answers right</dt>
+          );
+        })}
+        <dl class="stats-figures stats-all">
+          <dt>Answers right, in every game</dt>
           <dd>{met > 0 ? `${Math.round((right * 100) / met)} %` : '-'}</dd>
         </dl>
       </section>
@@ -155,15 +158,7 @@ function Figures({ figures, onPractise }: { figures: Figures; onPractise: () => 
           ))}
         </dl>
       </section>
-      <section class="page-card" aria-labelledby="stats-daily">
-        <h2 id="stats-daily">Today's greetings</h2>
-        <dl class="stats-figures">
-          <dt>Streak</dt>
-          <dd>{streakOn(streak, today)}</dd>
-          <dt>Longest streak</dt>
-          <dd>{streak.longest}</dd>
-        </dl>
-      </section>
+      <DailySection figures={days} />
       <section class="page-card" aria-labelledby="stats-missed">
         <h2 id="stats-missed">Most often missed</h2>
         {missed.length === 0 ? (
@@ -196,5 +191,66 @@ function Figures({ figures, onPractise }: { figures: Figures; onPractise: () => 
         )}
       </section>
     </main>
+  );
+}
+
+function GameFigures({ tally, best }: { tally: Tally | undefined; best: number }) {
+  return (
+    <dl class="stats-figures">
+      <dt>Games played</dt>
+      <dd>{tally?.games ?? 0}</dd>
+      <dt>Best</dt>
+      <dd>{bestLevel(best)}</dd>
+      <dt>Average level reached</dt>
+      <dd>{perGame(tally)}</dd>
+    </dl>
+  );
+}
+
+/** The daily game: days, average, streaks, and how many days ended with each score. */
+function DailySection({ figures }: { figures: DailyFigures }) {
+  const { played, average, ending, today, current, longest } = figures;
+  const most = Math.max(1, ...ending);
+  return (
+    <section class="page-card" aria-labelledby="stats-daily">
+      <h2 id="stats-daily">Today's greetings</h2>
+      <dl class="stats-figures">
+        <dt>Days played</dt>
+        <dd>{played}</dd>
+        <dt>Average score</dt>
+        <dd>{average === null ? '-' : average.toFixed(1)}</dd>
+        <dt>Streak</dt>
+        <dd>{current}</dd>
+        <dt>Longest streak</dt>
+        <dd>{longest}</dd>
+      </dl>
+      <h3 class="stats-mode" id="stats-ending">
+        Days ending with
+      </h3>
+      <ol class="stats-ending" aria-labelledby="stats-ending">
+        {ending.map((days, score) => {
+          const mine = score === today;
+          return (
+            <li key={score} class={mine ? 'stats-today' : undefined}>
+              <span class="stats-score">
+                {score}
+                <span class="visually-hidden"> right:</span>
+              </span>
+              <span class="stats-bar-track">
+                <span
+                  class="stats-bar"
+                  style={{ width: `calc((100% - 2.5rem) * ${days / most})` }}
+                />
+                <span class="stats-days">
+                  {days}
+                  <span class="visually-hidden">{days === 1 ? ' day' : ' days'}</span>
+                </span>
+              </span>
+              {mine && <span class="stats-today-mark">today</span>}
+            </li>
+          );
+        })}
+      </ol>
+    </section>
   );
 }
