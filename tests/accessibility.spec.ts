@@ -167,6 +167,11 @@ for (const contrast of ['more', 'no-preference'] as const) {
       await page.getByRole('button', { name: "Today's greetings" }).tap();
       await expect(page.getByRole('heading', { name: 'Daily #69' })).toBeVisible();
       await check('the daily result');
+      await page.getByRole('button', { name: "Yesterday's ten" }).tap();
+      await expect(page.getByRole('heading', { name: 'Daily #68' })).toBeVisible();
+      await check("yesterday's ten");
+      await page.getByRole('button', { name: 'Back', exact: true }).tap();
+      await expect(page.getByRole('heading', { name: 'Daily #69' })).toBeVisible();
       await page.getByRole('button', { name: 'Back' }).tap();
       await page.getByRole('button', { name: 'Your greetings' }).tap();
       await page.getByRole('button', { name: 'Your record' }).tap();
@@ -199,6 +204,9 @@ for (const contrast of ['more', 'no-preference'] as const) {
       // The next day's game, not played yet.
       await page.clock.setSystemTime(new Date(2026, 2, 11, 10));
       await page.goto('/daily');
+      await expect(page.getByRole('button', { name: 'Begin' })).toBeVisible();
+      await check("the day's card");
+      await page.getByRole('button', { name: 'Begin' }).tap();
       await waitForAnswers(page);
       await check('a level of the daily game');
     });

@@ -1,6 +1,9 @@
 // The daily game: the same ten greetings on every device for a local date, one try a day, its
-// shared text, and the streak it makes over days, with the clock set by the test.
+// card before the clock, its shared text, the streak it makes over days, the days before and
+// its statistics, with the clock set by the test.
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { dailyLanguages } from '../src/models/daily.ts';
+import { dayEnding, keptDay, seedDaily } from './support/daily.ts';
 import { noStoredState } from './support/first_run.ts';
 import {
   answerRight,
@@ -9,6 +12,7 @@ import {
   currentLevel,
   levelCaption,
   rightName,
+  waitForAnswers,
 } from './support/player.ts';
 
 test.use({ timezoneId: 'Europe/Berlin', serviceWorkers: 'block' });
@@ -24,18 +28,27 @@ async function openDaily(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/daily$/);
 }
 
-/** Plays the day's game as `plays` says; returns each level's greeting, in order. */
+/** Begins the day's game from its card, by its one control (Begin, or Go on for a day begun). */
+async function begin(page: Page): Promise<void> {
+  await page
+    .getByRole('main')
+    .getByRole('button', { name: /^(Begin|Go on)$/ })
+    .tap();
+}
+
+/** Plays the day's game from its card as `plays` says; returns each level's greeting, in order. */
 async function playDaily(page: Page, plays: readonly Play[]): Promise<string[]> {
+  await begin(page);
   const greetings: string[] = [];
   for (const [index, play] of plays.entries()) {
-    await expect(levelCaption(page)).toHaveText(`Level ${index + 1}`, { timeout: 8_000 });
+    await expect(levelCaption(page)).toHaveText(`${index + 1} of 10`, { timeout: 8_000 });
     await rightName(page);
     greetings.push(await currentGreeting(page));
     if (play === 'right') await answerRight(page);
     else if (play === 'wrong') await answerWrong(page);
     else await page.clock.runFor(11_000);
     if (index < plays.length - 1) {
-      await expect(levelCaption(page)).toHaveText(`Level ${index + 2}`, { timeout: 8_000 });
+      await expect(levelCaption(page)).toHaveText(`${index + 2} of 10`, { timeout: 8_000 });
     }
   }
   return greetings;
@@ -132,19 +145,26 @@ test('a game left half-way goes on where it stopped, as one try', async ({ page 
   await page.goto('/');
   await openDaily(page);
   const before = await playDaily(page, ['right', 'wrong', 'right']);
-  await expect(levelCaption(page)).toHaveText('Level 4');
+  await expect(levelCaption(page)).toHaveText('4 of 10');
   const fourth = await currentGreeting(page);
-  // A reload opens the day's game again, where it stopped.
+  // A reload opens the day's card again, then the game where it stopped.
   await page.reload();
   await expect(page).toHaveURL(/\/daily$/);
-  await expect(levelCaption(page)).toHaveText('Level 4');
+  const card = page.getByRole('main');
+  await expect(card).toContainText('3 of 10 played');
+  await expect(card.getByRole('img')).toHaveAttribute(
+    'aria-label',
+    /^Level 1 right, Level 2 wrong, Level 3 right, Level 4 not played, /,
+  );
+  await begin(page);
+  await expect(levelCaption(page)).toHaveText('4 of 10');
   expect(await currentGreeting(page)).toBe(fourth);
   expect(before).not.toContain(fourth);
   const rest = Array<Play>(7).fill('right');
   for (const [index] of rest.entries()) {
     await answerRight(page);
     if (index < rest.length - 1) {
-      await expect(levelCaption(page)).toHaveText(`Level ${index + 5}`, { timeout: 8_000 });
+      await expect(levelCaption(page)).toHaveText(`${index + 5} of 10`, { timeout: 8_000 });
     }
   }
   await expect(page.getByRole('main')).toContainText('9 of 10 right', { timeout: 8_000 });
@@ -182,6 +202,269 @@ test('the streak counts days in a row, and a missed day starts it again', async 
   await playDaily(page, Array(10).fill('right'));
   await expect(page.getByRole('main')).toContainText('Streak: 1 day, longest 2', {
     timeout: 8_000,
+  });
+});
+
+/** The figure the countdown shows now. */
+async function countdownFigure(page: Page): Promise<number> {
+  const text = await page
+    .locator('.route-top .progress-counter .keyed-switcher-slot:not([aria-hidden])')
+    .textContent();
+  return Number(text);
+}
+
+/** The classes of the day's squares in the quiz screen's bar, by level. */
+const barSquares = (page: Page) =>
+  page
+    .locator('.daily-caption-squares .daily-square')
+    .evaluateAll((squares) =>
+      squares.map((square) => square.className.replace('daily-square ', '')),
+    );
+
+test.describe("the day's card and the way through the ten", () => {
+  test('the card comes first and the countdown starts only when the player begins', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: day(tenthOfMarch) });
+    await seedDaily(page, { 68: dayEnding(68, 9) }, { last: 68, current: 3, longest: 4 });
+    await page.goto('/');
+    await openDaily(page);
+    const card = page.getByRole('main');
+    await expect(card.getByRole('heading', { name: 'Daily #69' })).toBeVisible();
+    await expect(card).toContainText('ten greetings, one try, every level counts');
+    await expect(card).toContainText('Streak: 3 days');
+    await expect(page.locator('.quizz')).toHaveCount(0);
+    // Half a minute on the card costs nothing: no level runs out behind it.
+    await page.clock.runFor(30_000);
+    await card.getByRole('button', { name: 'Begin' }).tap();
+    await expect(levelCaption(page)).toHaveText('1 of 10');
+    await waitForAnswers(page);
+    expect(await countdownFigure(page)).toBeGreaterThanOrEqual(8);
+    expect(await barSquares(page)).toEqual(['daily-now', ...Array(9).fill('daily-none')]);
+
+    // The caption counts the ten and the squares follow the answers.
+    await answerRight(page);
+    await expect(levelCaption(page)).toHaveText('2 of 10', { timeout: 8_000 });
+    await answerWrong(page);
+    await expect(levelCaption(page)).toHaveText('3 of 10', { timeout: 8_000 });
+    await waitForAnswers(page);
+    await page.clock.runFor(11_000);
+    await expect(levelCaption(page)).toHaveText('4 of 10', { timeout: 8_000 });
+    await expect
+      .poll(() => barSquares(page))
+      .toEqual([
+        'daily-right',
+        'daily-wrong',
+        'daily-timeOver',
+        'daily-now',
+        ...Array(6).fill('daily-none'),
+      ]);
+  });
+
+  // The day's levels keep the countdown chosen when the day began, whatever the settings say now.
+  for (const { name, setting, begun, mark, caption, seconds } of [
+    {
+      name: 'a new day takes the relaxed setting',
+      setting: true,
+      begun: null,
+      mark: true,
+      caption: '1 of 10',
+      seconds: 20,
+    },
+    {
+      name: 'a day begun relaxed stays relaxed',
+      setting: false,
+      begun: true,
+      mark: true,
+      caption: '3 of 10',
+      seconds: 20,
+    },
+    {
+      name: 'a day begun standard stays standard',
+      setting: true,
+      begun: false,
+      mark: false,
+      caption: '3 of 10',
+      seconds: 10,
+    },
+  ]) {
+    test(`${name}`, async ({ page }) => {
+      await page.clock.install({ time: day(tenthOfMarch) });
+      await page.addInitScript(
+        (relaxed) => localStorage.setItem('CapacitorStorage.RELAXED_COUNTDOWN', String(relaxed)),
+        setting,
+      );
+      if (begun !== null) {
+        await seedDaily(page, { 69: keptDay(69, ['right', { tapped: 'Hindi' }], begun) });
+      }
+      await page.goto('/daily');
+      const card = page.getByRole('main');
+      await expect(card.getByRole('heading', { name: 'Daily #69' })).toBeVisible();
+      await expect(card.getByText('Relaxed countdown')).toHaveCount(mark ? 1 : 0);
+      await begin(page);
+      await expect(levelCaption(page)).toHaveText(caption);
+      await waitForAnswers(page);
+      const figure = await countdownFigure(page);
+      expect(figure).toBeLessThanOrEqual(seconds);
+      expect(figure).toBeGreaterThan(seconds - 3);
+    });
+  }
+});
+
+test.describe('the days before', () => {
+  // Today is day 69; the device keeps 68 (one wrong), 66 and 60.
+  const kept = {
+    69: dayEnding(69, 10),
+    68: keptDay(68, [
+      'right',
+      'right',
+      { tapped: 'Hindi' },
+      'timeOver',
+      ...Array<'right'>(6).fill('right'),
+    ]),
+    66: dayEnding(66, 4),
+    60: dayEnding(60, 10),
+  };
+
+  test("from the day's end to yesterday's ten with what was chosen, and back through the days kept", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: day(tenthOfMarch) });
+    await seedDaily(page, kept, { last: 69, current: 2, longest: 2 });
+    await page.goto('/daily');
+    const main = page.getByRole('main');
+    await expect(main.getByRole('heading', { name: 'Daily #69' })).toBeVisible();
+    await main.getByRole('button', { name: "Yesterday's ten" }).tap();
+
+    await expect(main.getByRole('heading', { name: 'Daily #68' })).toBeVisible();
+    await expect(main).toContainText('Yesterday, Monday, March 9, 2026');
+    await expect(main).toContainText('8 of 10 right');
+    const levels = main.getByRole('listitem');
+    const yesterday = dailyLanguages(68);
+    await expect(levels).toHaveCount(10);
+    for (const [index, outcome] of [
+      [0, 'Right'],
+      [2, 'Wrong: you chose Hindi'],
+      [3, 'Time over'],
+    ] as const) {
+      const level = levels.nth(index);
+      await expect(level).toContainText(yesterday[index]?.translation ?? '?');
+      await expect(level).toContainText(yesterday[index]?.name ?? '?');
+      await expect(level).toContainText(outcome);
+    }
+    // Yesterday is the latest of the days before: nothing later than it.
+    await expect(main.getByRole('button', { name: 'Later day' })).toHaveCount(0);
+
+    // Earlier goes to the days the device keeps, skipping those not played.
+    await main.getByRole('button', { name: 'Earlier day' }).tap();
+    await expect(main.getByRole('heading', { name: 'Daily #66' })).toBeVisible();
+    await expect(main).toContainText('4 of 10 right');
+    await main.getByRole('button', { name: 'Earlier day' }).tap();
+    await expect(main.getByRole('heading', { name: 'Daily #60' })).toBeVisible();
+    await expect(main.getByRole('button', { name: 'Earlier day' })).toHaveCount(0);
+    await main.getByRole('button', { name: 'Later day' }).tap();
+    await expect(main.getByRole('heading', { name: 'Daily #66' })).toBeVisible();
+
+    // Back returns to today's end, on the same screen.
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await expect(main.getByRole('heading', { name: 'Daily #69' })).toBeVisible();
+    await expect(page).toHaveURL(/\/daily$/);
+    await main.getByRole('button', { name: "Yesterday's ten" }).tap();
+    await main.getByRole('button', { name: 'Back to today' }).tap();
+    await expect(main.getByRole('heading', { name: 'Daily #69' })).toBeVisible();
+  });
+
+  test("a yesterday not played shows that day's greetings with their languages, from today's card", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: day('2026-03-14T00:20:00+01:00') });
+    await seedDaily(page, kept);
+    await page.goto('/daily');
+    const main = page.getByRole('main');
+    await expect(main.getByRole('button', { name: 'Begin' })).toBeVisible();
+    await main.getByRole('button', { name: "Yesterday's ten" }).tap();
+    await expect(main.getByRole('heading', { name: 'Daily #72' })).toBeVisible();
+    await expect(main).toContainText('Not played');
+    const levels = main.getByRole('listitem');
+    await expect(levels).toHaveCount(10);
+    for (const [index, language] of dailyLanguages(72).entries()) {
+      await expect(levels.nth(index)).toContainText(language.name);
+    }
+    // The latest day kept before it comes next.
+    await main.getByRole('button', { name: 'Earlier day' }).tap();
+    await expect(main.getByRole('heading', { name: 'Daily #69' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await expect(main.getByRole('button', { name: 'Begin' })).toBeVisible();
+  });
+});
+
+test.describe("the daily's statistics", () => {
+  /** The rows of the chart of days ending with each score, as the page says them. */
+  const chart = (page: Page) =>
+    page
+      .locator('.stats-ending > li')
+      .evaluateAll((rows) =>
+        rows.map((row) => `${row.textContent}${row.classList.contains('stats-today') ? ' *' : ''}`),
+      );
+  const rowsWith = (counts: Record<number, number>, today: number | null) =>
+    Array.from({ length: 11 }, (_, score) => {
+      const days = counts[score] ?? 0;
+      const mark = score === today;
+      return `${score} right:${days} ${days === 1 ? 'day' : 'days'}${mark ? 'today *' : ''}`;
+    });
+  const figures = (page: Page) =>
+    page
+      .locator('#stats-daily + .stats-figures')
+      .evaluate((list) =>
+        [...list.querySelectorAll('dt')].map(
+          (term) => `${term.textContent} ${term.nextElementSibling?.textContent}`,
+        ),
+      );
+
+  test('days played, average, streaks and the days ending 0 to 10, with today marked, on the page clock', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: day(tenthOfMarch) });
+    await seedDaily(
+      page,
+      {
+        69: dayEnding(69, 7),
+        68: dayEnding(68, 7),
+        // Begun and left: over at midnight with the levels it had right.
+        67: keptDay(67, ['right', 'right', 'right', { tapped: 'Hindi' }]),
+        60: dayEnding(60, 10),
+        50: dayEnding(50, 0),
+        // A day ahead of the clock (a clock set back) is not over.
+        70: dayEnding(70, 10),
+      },
+      { last: 69, current: 2, longest: 5 },
+    );
+    await page.goto('/statistics');
+    await expect(page.getByRole('heading', { name: "Today's greetings" })).toBeVisible();
+    expect(await figures(page)).toEqual([
+      'Days played 5',
+      'Average score 5.4',
+      'Streak 2',
+      'Longest streak 5',
+    ]);
+    expect(await chart(page)).toEqual(rowsWith({ 0: 1, 3: 1, 7: 2, 10: 1 }, 7));
+
+    // The clock reaches the day kept ahead: it is today's, and marked.
+    await page.clock.setSystemTime(day('2026-03-11T09:00:00+01:00'));
+    await page.reload();
+    await expect(page.locator('.stats-today')).toContainText('10 right');
+    expect(await chart(page)).toEqual(rowsWith({ 0: 1, 3: 1, 7: 2, 10: 2 }, 10));
+    // A day later, not played: nothing marked; the streak that waited for yesterday is gone.
+    await page.clock.setSystemTime(day('2026-03-12T09:00:00+01:00'));
+    await page.reload();
+    await expect(page.locator('.stats-ending > li')).toHaveCount(11);
+    expect(await chart(page)).toEqual(rowsWith({ 0: 1, 3: 1, 7: 2, 10: 2 }, null));
+    expect(await figures(page)).toEqual([
+      'Days played 6',
+      'Average score 6.2',
+      'Streak 0',
+      'Longest streak 5',
+    ]);
   });
 });
 
