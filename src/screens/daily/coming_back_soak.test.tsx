@@ -182,6 +182,10 @@ async function soak(seed: number, storeFaults: FaultMix, root: HTMLElement) {
     const day = m.dailyModel.dayNumber(new Date());
     if (random() < 0.8) {
       held.navigator?.push('/daily');
+      // The day's card first: the clock starts at its control.
+      const beginning = () => buttonNamed('Begin') ?? buttonNamed('Go on');
+      if (!(await until(`the card of daily #${day}`, () => Boolean(beginning())))) break;
+      beginning()?.click();
       const plays = await playLevels(`daily #${day}`, draw, () =>
         Boolean(top()?.querySelector('.daily-result')),
       );

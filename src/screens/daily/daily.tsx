@@ -217,7 +217,7 @@ function DailyCard({
     : GameSettings.countdownMode;
   return (
     <DailyPage view="card">
-      <main class="page-body daily-result">
+      <main class="page-body daily-start">
         <section class="page-card daily-summary daily-card" aria-labelledby="daily-number">
           <h2 id="daily-number">Daily #{number}</h2>
           <p class="daily-rules">{dailyTexts.rules}</p>
@@ -517,7 +517,7 @@ function PastDays({
   return (
     <DailyPage view={`past-${shown}`}>
       {value && (
-        <main key={shown} class="page-body daily-result daily-past">
+        <main key={shown} class="page-body daily-past">
           <section class="page-card daily-summary" aria-labelledby="daily-number">
             <h2 id="daily-number">Daily #{shown}</h2>
             <p class="daily-date">{shown === yesterday ? `Yesterday, ${date}` : date}</p>
