@@ -291,8 +291,8 @@ test.describe("the day's card and the way through the ten", () => {
     test(`${name}`, async ({ page }) => {
       await page.clock.install({ time: day(tenthOfMarch) });
       await page.addInitScript(
-        (relaxed) => localStorage.setItem('CapacitorStorage.RELAXED_COUNTDOWN', String(relaxed)),
-        setting,
+        (countdown) => localStorage.setItem('CapacitorStorage.COUNTDOWN', countdown),
+        setting ? 'relaxed' : 'standard',
       );
       if (begun !== null) {
         await seedDaily(page, { 69: keptDay(69, ['right', { tapped: 'Hindi' }], begun) });
