@@ -88,3 +88,48 @@ describe('the bests on the statistics', () => {
     await vi.waitFor(() => expect(bests()[1]).toEqual(['Relaxed best', 'level 9']));
   });
 });
+
+describe('the games played, by countdown', () => {
+  /** Each group of the games card: its heading and its figures. */
+  const groups = () =>
+    [...root.querySelectorAll('.stats-mode')]
+      .filter((heading) => heading.closest('[aria-labelledby="stats-games"]'))
+      .map((heading) => [
+        heading.textContent,
+        ...[...(heading.nextElementSibling?.querySelectorAll('dt') ?? [])].map(
+          (term) => `${term.textContent} ${term.nextElementSibling?.textContent}`,
+        ),
+      ]);
+
+  it('counts each countdown under its own name, never added together', async () => {
+    saved.set(
+      'LANGUAGE_RECORD',
+      JSON.stringify({
+        v: 1,
+        since: 0,
+        base: {
+          languages: {},
+          games: {
+            standard: { games: 3, levels: 12 },
+            relaxed: { games: 2, levels: 9 },
+            daily: { games: 0, levels: 10 },
+          },
+        },
+        levels: {},
+      }),
+    );
+    saved.set('SCORE', '6');
+    await open();
+    await vi.waitFor(() =>
+      expect(groups()).toEqual([
+        ['Standard countdown', 'Games played 3', 'Best level 6', 'Average level reached 4.0'],
+        [
+          'Relaxed countdown',
+          'Games played 2',
+          'Relaxed best none yet',
+          'Average level reached 4.5',
+        ],
+      ]),
+    );
+  });
+});

@@ -2,7 +2,7 @@ import { Fragment } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { languages } from '../../models/catalogue.ts';
 import { dayNumber } from '../../models/daily.ts';
-import { countdownModes } from '../../models/play_mode.ts';
+import { type CountdownMode, countdownModes } from '../../models/play_mode.ts';
 import { bestLevel } from '../../models/score_words.ts';
 import { useNavigator } from '../../router/router.tsx';
 import { BestScores, type CountdownBest } from '../../services/best_scores.ts';
@@ -132,13 +132,11 @@ function Figures({ figures, onPractise }: { figures: Figures; onPractise: () => 
       <section class="page-card" aria-labelledby="stats-games">
         <h2 id="stats-games">Games</h2>
         {bests.map(({ mode, best }) => {
-          const tally = record.games[mode.name];
-          // The standard game always; another countdown once played: a row of noughts says nothing.
-          if (mode.mark && (tally?.games ?? 0) === 0 && best === 0) return null;
+          // Each countdown's games under its name: a figure alone does not say which it counts.
           return (
             <Fragment key={mode.name}>
               <h3 class="stats-mode">{mode.mark ?? 'Standard countdown'}</h3>
-              <GameFigures tally={tally} best={best} />
+              <GameFigures mode={mode} tally={record.games[mode.name]} best={best} />
             </Fragment>
           );
         })}
@@ -194,12 +192,20 @@ function Figures({ figures, onPractise }: { figures: Figures; onPractise: () => 
   );
 }
 
-function GameFigures({ tally, best }: { tally: Tally | undefined; best: number }) {
+function GameFigures({
+  mode,
+  tally,
+  best,
+}: {
+  mode: CountdownMode;
+  tally: Tally | undefined;
+  best: number;
+}) {
   return (
     <dl class="stats-figures">
       <dt>Games played</dt>
       <dd>{tally?.games ?? 0}</dd>
-      <dt>Best</dt>
+      <dt>{mode.bestLabel}</dt>
       <dd>{bestLevel(best)}</dd>
       <dt>Average level reached</dt>
       <dd>{perGame(tally)}</dd>
