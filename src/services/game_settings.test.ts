@@ -30,8 +30,9 @@ const current = () => ({
   sound: GameSettings.sound,
   vibration: GameSettings.vibration,
   countdown: GameSettings.countdown,
+  colourBlindSquares: GameSettings.colourBlindSquares,
 });
-const defaults = { sound: true, vibration: true, countdown: 'standard' };
+const defaults = { sound: true, vibration: true, countdown: 'standard', colourBlindSquares: false };
 
 beforeEach(() => GameSettings.reset());
 
@@ -40,8 +41,8 @@ describe('GameSettings.load', () => {
     ['a fresh install', {}, defaults],
     [
       'stored choices',
-      { SOUND: 'false', VIBRATION: 'false', COUNTDOWN: 'relaxed' },
-      { sound: false, vibration: false, countdown: 'relaxed' },
+      { SOUND: 'false', VIBRATION: 'false', COUNTDOWN: 'relaxed', COLOUR_BLIND_SQUARES: 'true' },
+      { sound: false, vibration: false, countdown: 'relaxed', colourBlindSquares: true },
     ],
     [
       'the relaxed countdown as an earlier version kept it',
@@ -87,7 +88,7 @@ describe('GameSettings.load', () => {
     GameSettings.set('sound', false);
     store.answerReads();
     await loading;
-    expect(current()).toEqual({ sound: false, vibration: true, countdown: 'relaxed' });
+    expect(current()).toEqual({ ...defaults, sound: false, countdown: 'relaxed' });
     expect(store.held.get('COUNTDOWN')).toBe('relaxed');
   });
 });
@@ -162,7 +163,7 @@ describe('settings chosen in another tab', () => {
     for (const key of ['SOUND', 'COUNTDOWN', 'VIBRATION']) hear(key);
     await new Promise((resolve) => setTimeout(resolve, 0));
     stop();
-    expect(current()).toEqual({ sound: true, vibration: true, countdown: 'relaxed' });
+    expect(current()).toEqual({ ...defaults, countdown: 'relaxed' });
     expect(heard).toHaveBeenCalled();
   });
 });

@@ -8,13 +8,14 @@ import {
 import { LocalStorage } from './local_storage.ts';
 
 /** The player's yes-or-no choices, each kept on the device under a key of its own. */
-export type SettingName = 'sound' | 'vibration';
+export type SettingName = 'sound' | 'vibration' | 'colourBlindSquares';
 type Kept = SettingName | 'countdown';
 
 const keys: Readonly<Record<Kept, string>> = {
   sound: 'SOUND',
   vibration: 'VIBRATION',
   countdown: 'COUNTDOWN',
+  colourBlindSquares: 'COLOUR_BLIND_SQUARES',
 };
 // Before the countdown was a name, it was a yes or no for the relaxed one.
 const oldRelaxedKey = 'RELAXED_COUNTDOWN';
@@ -22,6 +23,7 @@ const oldRelaxedKey = 'RELAXED_COUNTDOWN';
 const defaults: Readonly<Record<SettingName, boolean>> = {
   sound: true,
   vibration: true,
+  colourBlindSquares: false,
 };
 const switches = Object.keys(defaults) as SettingName[];
 const defaultCountdown: CountdownName = countdownModes[0]?.name ?? 'standard';
@@ -33,12 +35,15 @@ const listeners = new Set<() => void>();
 const chosen = new Set<Kept>();
 
 /**
- * Sound on or off, vibration on or off, and the countdown, by its mode's name. The values are
+ * Sound on or off, vibration on or off, colour-blind squares, and the countdown, by its mode's
+ * name. The values are
  * the defaults until `load` has read the device; a value that cannot be read stays the default.
  */
 export class GameSettings {
   static sound: boolean = defaults.sound;
   static vibration: boolean = defaults.vibration;
+  /** Shared squares in blue and orange, told apart without red and green. */
+  static colourBlindSquares: boolean = defaults.colourBlindSquares;
   static countdown: CountdownName = defaultCountdown;
 
   /** The way of playing of the countdown chosen: the one place the setting becomes a mode. */

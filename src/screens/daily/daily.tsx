@@ -51,9 +51,16 @@ export const dailyTexts = {
   today: 'Back to today',
 } as const;
 
-const squares: Readonly<Record<DailyLevel['outcome'], string>> = {
+type Squares = Readonly<Record<DailyLevel['outcome'], string>>;
+const squares: Squares = {
   right: '\u{1f7e9}',
   wrong: '\u{1f7e5}',
+  timeOver: '\u2b1c',
+};
+// Blue and orange, as once-a-day games offer: told apart by every kind of colour vision.
+const colourBlindSquares: Squares = {
+  right: '\u{1f7e6}',
+  wrong: '\u{1f7e7}',
   timeOver: '\u2b1c',
 };
 
@@ -74,9 +81,11 @@ export function dailyShareText(
   number: number,
   day: DailyDay,
   address: string = buildSettings.gameUrl,
+  colourBlind: boolean = GameSettings.colourBlindSquares,
 ): string {
   const pace = day.relaxed ? ' (relaxed countdown)' : '';
-  const row = day.levels.map((level) => (level ? squares[level.outcome] : '')).join('');
+  const shown = colourBlind ? colourBlindSquares : squares;
+  const row = day.levels.map((level) => (level ? shown[level.outcome] : '')).join('');
   const link = address ? `\n${address.replace(/\/+$/, '')}/daily` : '';
   return `Pelmora daily #${number} ${rightCount(day)}/${day.levels.length}${pace}\n${row}${link}`;
 }

@@ -26,3 +26,12 @@ describe("the daily's shared text", () => {
     );
   });
 });
+
+describe('the shared squares of a day', () => {
+  it.each([
+    ['green and red', false, '\u{1f7e9}\u{1f7e5}\u2b1c'],
+    ['blue and orange, for colour-blind players', true, '\u{1f7e6}\u{1f7e7}\u2b1c'],
+  ])('are %s as the setting says', (_, colourBlind, row) => {
+    expect(dailyShareText(12, day, '', colourBlind)).toBe(`Pelmora daily #12 1/3\n${row}`);
+  });
+});

@@ -65,9 +65,17 @@ const switches: readonly Switch[] = [
       },
     ];
   }),
+  onOff(
+    'colourBlindSquares',
+    'Colour-blind squares',
+    'Shared results in blue for right and orange for wrong, instead of green and red.',
+  ),
 ];
 
-/** The player's choices: sound, vibration, the countdown and, where asked, consent. */
+/**
+ * The player's choices: sound, vibration, the countdown, colour-blind squares and, where
+ * asked, consent.
+ */
 export function SettingsScreen(_props: { title: string }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const navigator = useNavigator();
