@@ -3,7 +3,7 @@ import { addBackLayer } from '../../toolkit/back_layers.ts';
 import { ReviewList } from './review_list.tsx';
 
 /**
- * The levels of the game just ended, in the order played, over the outcome panel; closing it
+ * The levels of the game just ended, the missed ones first, over the outcome panel; closing it
  * shows the panel as it was. No part of the first load: it comes with its list, so that its
  * dialog never opens without it.
  */

@@ -136,7 +136,7 @@ afterEach(async () => {
 });
 
 describe('the review of a game', () => {
-  it('lists every level in the order played with its outcome, and closes onto the panel as it was', async () => {
+  it('lists every level with its outcome, the misses first, and closes onto the panel as it was', async () => {
     await start();
     await win();
     const tapped = await lose();
@@ -151,21 +151,23 @@ describe('the review of a game', () => {
     await openReview();
     expect(review().open).toBe(true);
     const rows = [...review().querySelectorAll('.review-level')];
+    // The misses first, in the order played, then the rest.
+    const shown = [played[1], played[2], played[0]];
     expect(rows.map((row) => row.querySelector('.greeting-entry-name')?.textContent)).toEqual(
-      played.map((language) => language.name),
+      shown.map((language) => language?.name),
     );
     expect(rows.map((row) => row.querySelector('.greeting-entry-greeting')?.textContent)).toEqual(
-      played.map((language) => language.translation),
+      shown.map((language) => language?.translation),
     );
     expect(rows.map((row) => row.querySelector('.review-outcome')?.textContent)).toEqual([
-      'Right',
       `Wrong: you chose ${tapped}`,
       'Time over',
+      'Right',
     ]);
     expect(rows.map((row) => row.querySelector('.review-number')?.textContent)).toEqual([
-      'Level 1',
       'Level 2',
       'Level 3',
+      'Level 1',
     ]);
 
     await act(() => control('Close')?.click());

@@ -1,4 +1,4 @@
-import type { LevelOutcome } from '../../models/level.ts';
+import type { LevelItem, LevelOutcome } from '../../models/level.ts';
 import { useNavigatorIfAny } from '../../router/router.tsx';
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
@@ -18,7 +18,18 @@ const outcomeText = (outcome: LevelOutcome): string => {
   }
 };
 
-/** The review's content: each level played, its greeting and how it went. */
+/**
+ * The levels answered, the missed ones first (the one that ended the game among them), each
+ * group in the order played.
+ */
+export function reviewOrder(levels: readonly LevelItem[]): { level: LevelItem; index: number }[] {
+  const answered = levels.flatMap((level, index) => (level.outcome ? [{ level, index }] : []));
+  const missed = answered.filter(({ level }) => level.outcome?.kind !== 'right');
+  const right = answered.filter(({ level }) => level.outcome?.kind === 'right');
+  return [...missed, ...right];
+}
+
+/** The review's content: each level played, its greeting and how it went, misses first. */
 export function ReviewList({ onClose }: { onClose: () => void }) {
   const model = useLevelModel();
   const navigator = useNavigatorIfAny();
@@ -30,7 +41,7 @@ export function ReviewList({ onClose }: { onClose: () => void }) {
       </h2>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a list that scrolls takes the focus, so that the keyboard scrolls it */}
       <ol class="review-levels" tabIndex={0} aria-label="Levels of this game">
-        {model.levels.map((level, index) =>
+        {reviewOrder(model.levels).map(({ level, index }) =>
           level.outcome === undefined ? null : (
             <li key={index} class="review-level">
               <p class="review-number">Level {index + 1}</p>
