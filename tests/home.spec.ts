@@ -319,6 +319,8 @@ test.describe('the leaderboard', () => {
     const panel = outcomePanel(page);
     await expect(panel.locator('.quizz-details-result')).toHaveText('You completed 2 levels ');
     await expect(panel.getByText('New best! Level 3 reached')).toBeVisible();
+    // A wrong answer ended it, not the countdown.
+    await expect(panel.getByText('Time is up')).toHaveCount(0);
     await panel.getByRole('button', { name: 'Share' }).tap();
     await expect(panel.getByRole('button', { name: 'Copied' })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(

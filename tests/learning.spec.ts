@@ -64,26 +64,31 @@ test('a lost game is reviewed level by level: right, wrong with the name tapped,
   // No answer: the countdown runs out.
   await expect(outcomePanel(page)).toBeVisible({ timeout: 15_000 });
   const panel = await waitForOutcome(page);
+  // The time-out is said beside the specified result line, which stays as it is.
+  await expect(panel.locator('.quizz-details-result')).toHaveText('You completed 2 levels ');
+  await expect(panel.getByText('Time is up', { exact: true })).toBeVisible();
   const before = await panel.textContent();
 
   await panel.getByRole('button', { name: 'Review' }).tap();
   await expect(review(page)).toBeVisible();
   const rows = review(page).locator('.review-level');
   await expect(rows).toHaveCount(3);
+  // The misses first, in the order played, then the rest.
   await expect(rows.locator('.greeting-entry-name')).toHaveText([
-    first,
     second,
     languages.find((row) => row.translation === third)?.name ?? '',
+    first,
   ]);
+  await expect(rows.locator('.review-number')).toHaveText(['Level 2', 'Level 3', 'Level 1']);
   await expect(rows.locator('.review-outcome')).toHaveText([
-    'Right',
     `Wrong: you chose ${tapped}`,
     'Time over',
+    'Right',
   ]);
   // Greetings in the shipped font, exactly as played.
-  await expect(rows.nth(2).locator('.greeting-entry-greeting')).toHaveText(third ?? '');
+  await expect(rows.nth(1).locator('.greeting-entry-greeting')).toHaveText(third ?? '');
   const font = await rows
-    .nth(0)
+    .nth(2)
     .locator('.greeting-entry-greeting')
     .evaluate((e) => getComputedStyle(e).fontFamily);
   expect(font).toContain('Pelmora Script');

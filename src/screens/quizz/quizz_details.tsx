@@ -25,6 +25,8 @@ type Extras = typeof import('./outcome_extras.tsx').OutcomeExtras;
 const loadExtras = loadOnce(() => import('./outcome_extras.tsx').then((m) => m.OutcomeExtras));
 
 const scaleMs = 1000;
+/** Said of a game that ended because the countdown ran out, beside the specified lines. */
+export const timeUpText = 'Time is up';
 export const unsavedNote = 'Progress cannot be saved on this device right now.';
 // Said once a run: the first panel to open after a save failed says it, later ones do not.
 let unsavedSaid = false;
@@ -238,6 +240,9 @@ export function QuizzDetails({
             ? 'Well done, you completed the game!'
             : `You completed ${model.levelNumber - 1} levels `}
         </p>
+        {!completed && model.getCurrentLevel().outcome?.kind === 'timeOver' && (
+          <p class="quizz-details-note">{timeUpText}</p>
+        )}
         {newBest !== null && <p class="quizz-details-note">{newBestText(newBest)}</p>}
         {mode.mark && !mode.toLeaderboard && (
           <p class="quizz-details-note">{`${mode.mark}: not sent to the leaderboard`}</p>
