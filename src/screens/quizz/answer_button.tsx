@@ -86,6 +86,14 @@ export function AnswerButton({ answer, index, color }: AnswerButtonProps) {
     return pressed.current ? theme.error : theme.disabled;
   };
   const outcome = outcomeColor(level);
+  // Said by a mark too, and kept in forced colours, where the fill is the system's (CSS).
+  const part = !level.answered
+    ? undefined
+    : answer === level.language.name
+      ? 'right'
+      : pressed.current
+        ? 'wrong'
+        : 'other';
   if (outcome) targetColor.current = outcome;
   const showColor = useAnimatedColor(face, faceLayer, targetColor.current, colorMs, easeOut);
 
@@ -120,6 +128,7 @@ export function AnswerButton({ answer, index, color }: AnswerButtonProps) {
             class="answer-button"
             style={outOfReach}
             disabled={level.answered}
+            data-outcome={part}
             onClick={onTap}
           >
             <span ref={faceLayer} class="color-layer" />
