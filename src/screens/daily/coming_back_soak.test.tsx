@@ -43,9 +43,6 @@ async function loadModules() {
     import('../../services/daily_results.ts'),
     import('../../services/language_record.ts'),
   ]);
-  // As in the app, the outcome panel's code is in long before a game ends: loaded on the
-  // clock of a busy host, it could come after a lost game's wait for it had run out.
-  await quizz.loadOutcomePanel();
   return {
     ...{ preact, navigator, home, quizz, daily, practice, catalogue, dailyModel, storage },
     ...{ sound, vibration, advert, board, results, record },
