@@ -62,9 +62,6 @@ const dayMs = 86_400_000;
 
 async function soak(seed: number, storeFaults: FaultMix, root: HTMLElement) {
   const m = await loadModules();
-  // The panel's code arrives in real time while this clock is fake and runs far ahead: have it
-  // in before the first day, as the app has it long before a game can end.
-  await m.quizz.loadOutcomePanel();
   const { h, render } = m.preact;
   const random = seededRandom(seed);
   vi.spyOn(Math, 'random').mockImplementation(random);
