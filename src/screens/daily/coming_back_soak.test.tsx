@@ -43,6 +43,9 @@ async function loadModules() {
     import('../../services/daily_results.ts'),
     import('../../services/language_record.ts'),
   ]);
+  // As in the app, the outcome panel's code is in long before a game ends: it arrives in real
+  // time while the fake clock runs far ahead, and would come after a lost game's wait ran out.
+  await quizz.loadOutcomePanel();
   return {
     ...{ preact, navigator, home, quizz, daily, practice, catalogue, dailyModel, storage },
     ...{ sound, vibration, advert, board, results, record },
