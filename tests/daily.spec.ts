@@ -8,9 +8,11 @@ import { noStoredState } from './support/first_run.ts';
 import {
   answerRight,
   answerWrong,
+  type CountdownRecord,
   currentGreeting,
   currentLevel,
   levelCaption,
+  recordCountdown,
   rightName,
   waitForAnswers,
 } from './support/player.ts';
@@ -205,12 +207,10 @@ test('the streak counts days in a row, and a missed day starts it again', async 
   });
 });
 
-/** The figure the countdown shows now. */
-async function countdownFigure(page: Page): Promise<number> {
-  const text = await page
-    .locator('.route-top .progress-counter .keyed-switcher-slot:not([aria-hidden])')
-    .textContent();
-  return Number(text);
+/** The first figure the countdown showed once the page's first choices could be tapped. */
+async function firstFigure(seen: () => Promise<CountdownRecord>): Promise<string | undefined> {
+  await expect.poll(async () => (await seen()).figures.length).toBeGreaterThan(0);
+  return (await seen()).figures[0]?.[1];
 }
 
 /** The classes of the day's squares in the quiz screen's bar, by level. */
@@ -227,6 +227,7 @@ test.describe("the day's card and the way through the ten", () => {
   }) => {
     await page.clock.install({ time: day(tenthOfMarch) });
     await seedDaily(page, { 68: dayEnding(68, 9) }, { last: 68, current: 3, longest: 4 });
+    const seen = await recordCountdown(page);
     await page.goto('/');
     await openDaily(page);
     const card = page.getByRole('main');
@@ -239,7 +240,8 @@ test.describe("the day's card and the way through the ten", () => {
     await card.getByRole('button', { name: 'Begin' }).tap();
     await expect(levelCaption(page)).toHaveText('1 of 10');
     await waitForAnswers(page);
-    expect(await countdownFigure(page)).toBeGreaterThanOrEqual(8);
+    // Read on the page's clock: the full countdown as level 1's choices came.
+    expect(await firstFigure(seen)).toBe('10');
     expect(await barSquares(page)).toEqual(['daily-now', ...Array(9).fill('daily-none')]);
 
     // The caption counts the ten and the squares follow the answers.
@@ -297,6 +299,7 @@ test.describe("the day's card and the way through the ten", () => {
       if (begun !== null) {
         await seedDaily(page, { 69: keptDay(69, ['right', { tapped: 'Hindi' }], begun) });
       }
+      const seen = await recordCountdown(page);
       await page.goto('/daily');
       const card = page.getByRole('main');
       await expect(card.getByRole('heading', { name: 'Daily #69' })).toBeVisible();
@@ -304,9 +307,7 @@ test.describe("the day's card and the way through the ten", () => {
       await begin(page);
       await expect(levelCaption(page)).toHaveText(caption);
       await waitForAnswers(page);
-      const figure = await countdownFigure(page);
-      expect(figure).toBeLessThanOrEqual(seconds);
-      expect(figure).toBeGreaterThan(seconds - 3);
+      expect(await firstFigure(seen)).toBe(String(seconds));
     });
   }
 });
