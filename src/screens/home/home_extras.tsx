@@ -39,8 +39,8 @@ interface Kept {
 /**
  * What the home screen shows under the specified column once the later part is in, as items
  * of its grid of ways in: the daily game, practice with what is due, the statistics; then the
- * streak, the bests, a word when the relaxed countdown is on; and the rules card the first
- * time the game is opened.
+ * streak, the bests, the tag of a countdown other than the standard one; and the rules card
+ * the first time the game is opened.
  */
 export function HomeExtras() {
   const navigator = useNavigator();
