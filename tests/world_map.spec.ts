@@ -85,8 +85,16 @@ test('a language answered right lights its places; a tapped place lists its lang
   ).toBeVisible();
   await expect(page.locator('.world-summary')).toHaveText(`Spoken in ${countries}`);
 
-  // Its main place: the language with its greeting, and the others spoken there locked.
+  // Its row zooms the map to its places, which a finger can then take however small they are
+  // on the whole map (Hawaii).
   const main = places[0] ?? '';
+  const row = page.locator('.greetings-row').filter({ has: page.getByText(won, { exact: true }) });
+  await row.getByRole('button', { name: 'Your record' }).tap();
+  await expect(place(page, main)).toHaveClass(/world-shown/);
+  await row.getByRole('button', { name: 'Hide your record' }).tap();
+  await page.locator('.world-frame').scrollIntoViewIfNeeded();
+
+  // Its main place: the language with its greeting, and the others spoken there locked.
   await tapPlace(page, main);
   const panel = page.locator('.place-panel');
   await expect(panel.locator('.place-panel-title')).toContainText(placeName(main));
