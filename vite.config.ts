@@ -44,6 +44,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     environment: 'node',
     restoreMocks: true,
+    // A test's first import is compiled on demand: beside the rest of the suite on a busy host,
+    // the default 5 s would bound the machine's load, not the code.
+    testTimeout: 30_000,
     unstubGlobals: true,
   },
 });

@@ -134,12 +134,6 @@ test.describe('playing levels', () => {
       const spot = { x: answer.x + answer.width / 2, y: answer.y + answer.height / 2 };
       expect(spot.y).toBeGreaterThan(start.y);
       expect(spot.y).toBeLessThan(start.y + start.height);
-      await expect(page.locator('.quizz')).toHaveCount(0);
-      await page.evaluate(() => {
-        const downs: number[] = [];
-        (window as unknown as { downs: number[] }).downs = downs;
-        addEventListener('pointerdown', (event) => downs.push(event.timeStamp), true);
-      });
       // Sent without waiting for the page to take each tap, so that the gap is the one asked.
       const cdp = await page.context().newCDPSession(page);
       const tap = () =>
@@ -147,14 +141,30 @@ test.describe('playing levels', () => {
           cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [spot] }),
           cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
         ]);
-      const sent = performance.now();
-      const first = tap();
-      await new Promise((resolve) => setTimeout(resolve, gapMs - (performance.now() - sent)));
-      await Promise.all([first, tap()]);
-
-      const downs = await page.evaluate(() => (window as unknown as { downs: number[] }).downs);
-      const gap = (downs[1] ?? 0) - (downs[0] ?? 0);
-      expect(Math.abs(gap - gapMs), 'the gap between the taps').toBeLessThan(counts ? 100 : 25);
+      // A busy host can hold a tap back on its way to the page: the page's own clock says
+      // what gap it got, and a pair that did not come as asked is sent again from home.
+      const tolerance = counts ? 100 : 25;
+      let gap = Number.NaN;
+      for (let attempt = 1; attempt <= 5; attempt++) {
+        if (attempt > 1) {
+          await page.goto('/');
+          await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+        }
+        await expect(page.locator('.quizz')).toHaveCount(0);
+        await page.evaluate(() => {
+          const downs: number[] = [];
+          (window as unknown as { downs: number[] }).downs = downs;
+          addEventListener('pointerdown', (event) => downs.push(event.timeStamp), true);
+        });
+        const sent = performance.now();
+        const first = tap();
+        await new Promise((resolve) => setTimeout(resolve, gapMs - (performance.now() - sent)));
+        await Promise.all([first, tap()]);
+        const downs = await page.evaluate(() => (window as unknown as { downs: number[] }).downs);
+        gap = (downs[1] ?? 0) - (downs[0] ?? 0);
+        if (Math.abs(gap - gapMs) < tolerance) break;
+      }
+      expect(Math.abs(gap - gapMs), 'the gap between the taps').toBeLessThan(tolerance);
       if (counts) {
         await expect(page.locator('.announcer')).toHaveText(/^(Right|Wrong)/);
         return;

@@ -54,10 +54,14 @@ async function start(game: LevelModel = createCollectingGame(), mode?: PlayMode)
     <Navigator routes={{ '/': () => panel }} initialRoute="/" />,
   ));
   // The panel's extras load with the game, not with the first load.
-  await vi.waitFor(async () => {
-    await pass(0);
-    if (!root.querySelector('.outcome-extras')) throw new Error('the extras are not drawn');
-  });
+  // Their first import is compiled on demand, which takes a while on a busy host.
+  await vi.waitFor(
+    async () => {
+      await pass(0);
+      if (!root.querySelector('.outcome-extras')) throw new Error('the extras are not drawn');
+    },
+    { timeout: 15_000 },
+  );
 }
 
 async function win() {
@@ -70,9 +74,13 @@ async function win() {
 /** Opens the review; its list is loaded on first use, so this waits until it is drawn. */
 async function openReview(): Promise<void> {
   await act(() => control('Review')?.click());
-  await vi.waitFor(() => {
-    if (!review()?.querySelector('.review-sheet')) throw new Error('the review list is not drawn');
-  });
+  await vi.waitFor(
+    () => {
+      if (!review()?.querySelector('.review-sheet'))
+        throw new Error('the review list is not drawn');
+    },
+    { timeout: 15_000 },
+  );
 }
 
 async function lose(answer?: string): Promise<string> {
