@@ -3,6 +3,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { languages } from '../src/models/catalogue.ts';
 import { encodeChallenge } from '../src/models/challenge.ts';
+import { dailyLanguages } from '../src/models/daily.ts';
 import { placesOf } from '../src/world/places.ts';
 import { axeFindings, type Finding } from './support/axe.ts';
 import {
@@ -115,11 +116,14 @@ const returning = {
     days: {
       69: {
         relaxed: false,
-        levels: [
-          ...Array.from({ length: 8 }, () => ({ name: 'Hindi', outcome: 'right' })),
-          { name: 'Tamil', outcome: 'wrong', tapped: 'Bengali' },
-          { name: 'Zulu', outcome: 'timeOver' },
-        ],
+        // The day's own languages: a stored day reads only as the game the day drew.
+        levels: dailyLanguages(69).map(({ name }, index) =>
+          index < 8
+            ? { name, outcome: 'right' }
+            : index === 8
+              ? { name, outcome: 'wrong', tapped: name === 'Bengali' ? 'Tamil' : 'Bengali' }
+              : { name, outcome: 'timeOver' },
+        ),
       },
     },
   },

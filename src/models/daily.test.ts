@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { languages } from './catalogue.ts';
-import {
-  dailyChoiceRandom,
-  dailyLanguages,
-  dailyLength,
-  dayNumber,
-  nextDayStart,
-} from './daily.ts';
+import { dailyChoiceRandom, dailyLanguages, dailyLength, dayNumber, dayStart } from './daily.ts';
 import { LevelItem } from './level.ts';
 
 describe('the day number', () => {
@@ -22,9 +16,16 @@ describe('the day number', () => {
     expect(dayNumber(date)).toBe(day);
   });
 
-  it('ends at the next local midnight', () => {
-    expect(nextDayStart(new Date(2026, 4, 31, 22, 15))).toEqual(new Date(2026, 5, 1));
-  });
+  // The days around the clock changes, the end of a month and a leap day.
+  it.each([1, 2, 88, 89, 90, 298, 299, 300, 151, 152, 366, 790, 791])(
+    'of day %i begins at a local midnight, the moment after the day before ends',
+    (day) => {
+      const start = dayStart(day);
+      expect([start.getHours(), start.getMinutes()]).toEqual([0, 0]);
+      expect(dayNumber(start)).toBe(day);
+      expect(dayNumber(new Date(start.getTime() - 1))).toBe(day - 1);
+    },
+  );
 });
 
 describe("a day's greetings", () => {

@@ -15,9 +15,10 @@ export function dayNumber(date: Date): number {
   return Math.round((local - firstDay) / dayMs) + 1;
 }
 
-/** The local midnight that begins the day after `date`. */
-export function nextDayStart(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
+/** The local midnight that begins the day of daily game `day`. */
+export function dayStart(day: number): Date {
+  const date = new Date(firstDay + (day - 1) * dayMs);
+  return new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
 }
 
 // Seeds are spread over the 32 bits, so that neighbouring days draw unlike games.

@@ -1,46 +1,10 @@
 // The stores of the coming-back work: what they keep across runs and tabs, what a damaged or
-// newer stored value does, and the rules of the streak and the practice schedule.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PreferencesClient } from '../platform/types.ts';
-import { countDay, type DailyPlay, streakOn } from './daily_results.ts';
+// newer stored value does, a clock once ahead, and the rules of the practice schedule.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { dailyLanguages } from '../models/daily.ts';
+import type { DailyPlay } from './daily_results.ts';
 import { boxWaitDays, review } from './practice_schedule.ts';
-
-/** One device store shared by every run (tab) opened on it; `unreadable` fails every read. */
-function device() {
-  const saved = new Map<string, string>();
-  const state = { unreadable: false, refused: false };
-  const client: PreferencesClient = {
-    get: (key) =>
-      state.unreadable
-        ? Promise.reject(new Error('store unavailable'))
-        : Promise.resolve(saved.get(key) ?? null),
-    set: (key, value) => {
-      if (state.refused) return Promise.reject(new Error('quota'));
-      saved.set(key, value);
-      return Promise.resolve();
-    },
-  };
-  return { client, saved, state };
-}
-
-/** A run of the app (a tab, a launch) over `store`, with modules of its own. */
-async function run(store: ReturnType<typeof device>) {
-  vi.resetModules();
-  const [storage, record, schedule, daily, firstRun] = await Promise.all([
-    import('./local_storage.ts'),
-    import('./language_record.ts'),
-    import('./practice_schedule.ts'),
-    import('./daily_results.ts'),
-    import('./first_run.ts'),
-  ]);
-  storage.setPreferencesClient(store.client);
-  return {
-    record: record.LanguageRecord,
-    schedule: schedule.PracticeSchedule,
-    daily: daily.DailyResults,
-    firstRun: firstRun.FirstRun,
-  };
-}
+import { device, run } from './shared_device.ts';
 
 const miss = (name: string, at: number, tapped = 'Danish') => ({
   at,
@@ -54,8 +18,8 @@ const dailyDay = (day: number, outcome: 'right' | 'timeOver' = 'right'): DailyPl
   Array.from({ length: 10 }, (_, index) => ({
     day,
     index,
-    level: { name: `L${index}`, outcome },
-    relaxed: false,
+    level: { name: dailyLanguages(day)[index]?.name ?? '', outcome },
+    countdown: 'standard',
   }));
 
 const now = Date.UTC(2026, 4, 10, 12);
@@ -70,8 +34,8 @@ describe('what is stored under each key', () => {
   it.each<[string, string, string, boolean]>([
     ['the record', 'LANGUAGE_RECORD', 'not json', false],
     ['the record', 'LANGUAGE_RECORD', '[1,2]', false],
-    ['the record', 'LANGUAGE_RECORD', '{"v":2,"future":true}', true],
-    ['the daily results', 'DAILY_RESULTS', '{"v":1,"days":"broken"}', false],
+    ['the record', 'LANGUAGE_RECORD', '{"v":3,"future":true}', true],
+    ['the daily results', 'DAILY_RESULTS', '{"v":2,"days":"broken"}', false],
     ['the daily results', 'DAILY_RESULTS', '{"v":9}', true],
     ['the schedule', 'PRACTICE_SCHEDULE', '{"v":1,"cards":{"Hindi":{"box":"x"}}}', false],
     ['the first-run flag', 'FIRST_RUN', 'true', false],
@@ -82,10 +46,10 @@ describe('what is stored under each key', () => {
       const app = await run(store);
       await app.record.add([miss('Hindi', now)], now);
       await app.daily.add(dailyDay(40));
-      await app.schedule.add([{ name: 'Hindi', right: false, day: 40, at: now }]);
+      await app.schedule.add([{ name: 'Hindi', right: false, day: 40 }]);
       await app.firstRun.markRulesSeen();
       if (kept) expect(store.saved.get(key)).toBe(stored);
-      else expect(JSON.parse(store.saved.get(key) ?? 'null')).toMatchObject({ v: 1 });
+      else expect(JSON.parse(store.saved.get(key) ?? 'null')).toHaveProperty('v');
     },
   );
 
@@ -143,47 +107,20 @@ describe('two tabs on one device', () => {
     ]);
   });
 
-  it('keep one try of a day, and count the day once for the streak', async () => {
+  it('keep the first try of a day, and count the day once for the streak', async () => {
     const a = await run(store);
     const b = await run(store);
-    await a.daily.add(dailyDay(40, 'right'));
-    await b.daily.add(dailyDay(40, 'timeOver'));
+    await a.daily.add(dailyDay(40, 'timeOver'));
+    await b.daily.add(dailyDay(40, 'right'));
     const app = await run(store);
     const value = await app.daily.load();
     const outcomes = new Set(value.days[40]?.levels.map((level) => level?.outcome));
-    expect(outcomes.size).toBe(1);
-    expect(await app.daily.loadStreak()).toEqual({ last: 40, current: 1, longest: 1 });
-  });
-});
-
-describe('the streak', () => {
-  const start = { last: 0, current: 0, longest: 0 };
-  it.each<[string, number[], { last: number; current: number; longest: number }]>([
-    ['grows a day at a time', [10, 11, 12], { last: 12, current: 3, longest: 3 }],
-    ['starts again after a missed day', [10, 11, 13], { last: 13, current: 1, longest: 2 }],
-    ['counts a day once', [10, 10, 11, 11], { last: 11, current: 2, longest: 2 }],
-    [
-      'takes nothing from a clock set back',
-      [10, 11, 12, 9, 11],
-      { last: 12, current: 3, longest: 3 },
-    ],
-  ])('%s', (_, days, expected) => {
-    expect(days.reduce(countDay, start)).toEqual(expected);
-  });
-
-  it.each<[number, number]>([
-    [12, 3],
-    [13, 3],
-    [14, 0],
-    // A clock set back shows the streak as it stands.
-    [5, 3],
-  ])('shown on day %i: %i', (today, shown) => {
-    expect(streakOn({ last: 12, current: 3, longest: 3 }, today)).toBe(shown);
+    expect([...outcomes]).toEqual(['timeOver']);
+    expect(await app.daily.loadStreak(40)).toEqual({ last: 40, current: 1, longest: 1 });
   });
 });
 
 describe('the practice schedule', () => {
-  const at = (n: number) => now + n;
   it.each<
     [
       string,
@@ -197,45 +134,176 @@ describe('the practice schedule', () => {
     ['a right answer of a language never missed schedules nothing', undefined, true, 20, undefined],
     [
       'a right answer when due moves it up a box',
-      { box: 0, due: 20, at: at(0) },
+      { box: 0, due: 20, seq: 1 },
       true,
       20,
       { box: 1, due: 20 + (boxWaitDays[1] ?? 0) },
     ],
     [
       'a right answer before it is due changes nothing',
-      { box: 2, due: 25, at: at(0) },
+      { box: 2, due: 22, seq: 1 },
       true,
       20,
-      { box: 2, due: 25 },
+      { box: 2, due: 22 },
     ],
     [
       'a miss in a high box starts it again',
-      { box: 4, due: 30, at: at(0) },
+      { box: 4, due: 30, seq: 1 },
       false,
       22,
       { box: 0, due: 22 },
     ],
     [
       'the last box stays the last',
-      { box: 5, due: 20, at: at(0) },
+      { box: 5, due: 20, seq: 1 },
       true,
       20,
       { box: 5, due: 20 + (boxWaitDays[5] ?? 0) },
     ],
   ])('%s', (_, card, right, day, expected) => {
-    const next = review(card, { name: 'Hindi', right, day, at: at(1) });
+    const next = review(card, { name: 'Hindi', right, day });
     expect(next === undefined ? undefined : { box: next.box, due: next.due }).toEqual(expected);
   });
 
   it('brings back the longest overdue first', async () => {
     const app = await run(store);
     await app.schedule.add([
-      { name: 'Tamil', right: false, day: 30, at: at(1) },
-      { name: 'Hindi', right: false, day: 28, at: at(2) },
-      { name: 'Zulu', right: false, day: 31, at: at(3) },
+      { name: 'Tamil', right: false, day: 30 },
+      { name: 'Hindi', right: false, day: 28 },
+      { name: 'Zulu', right: false, day: 31 },
     ]);
     const value = await app.schedule.load();
-    expect(app.schedule.due(value, 30)).toEqual(['Hindi', 'Tamil']);
+    expect(app.schedule.due(value, 31)).toEqual(['Hindi', 'Tamil', 'Zulu']);
+  });
+});
+
+describe('a clock once ahead', () => {
+  const dayMs = 86_400_000;
+  const ahead = now + 431 * dayMs;
+
+  it('hides no later answer from the record', async () => {
+    const app = await run(store);
+    await app.record.add([miss('Hindi', now)], now);
+    await app.record.add([miss('Hindi', ahead)], ahead);
+    // The clock put back to the truth: these come after, whatever their times say.
+    await app.record.add([miss('Hindi', now + 60_000), miss('Zulu', now + 60_000)], now + 60_000);
+    // A week on, the old ones fold into the totals and still count once.
+    const later = now + 9 * dayMs;
+    await app.record.add([miss('Tamil', later)], later);
+    const totals = await (await run(store)).record.load();
+    expect(['Hindi', 'Zulu', 'Tamil'].map((name) => totals.languages[name]?.met)).toEqual([
+      3, 1, 1,
+    ]);
+    expect(Object.keys(JSON.parse(store.saved.get('LANGUAGE_RECORD') ?? '').levels)).toHaveLength(
+      1,
+    );
+  });
+
+  // What the schedule did with the clock ahead, then on the real day 100.
+  it.each<[string, { right: boolean; day: number }[], number, boolean]>([
+    [
+      'a real miss after a move ahead makes it due',
+      [
+        { right: false, day: 500 },
+        { right: false, day: 100 },
+      ],
+      100,
+      true,
+    ],
+    [
+      'a card moved up ahead is due at once, not in 400 days',
+      [
+        { right: false, day: 500 },
+        { right: true, day: 500 },
+      ],
+      100,
+      true,
+    ],
+    [
+      'a card moved up in its time waits for its box',
+      [
+        { right: false, day: 99 },
+        { right: true, day: 99 },
+      ],
+      99,
+      false,
+    ],
+  ])('%s', async (_, reviews, day, due) => {
+    const app = await run(store);
+    for (const one of reviews) await app.schedule.add([{ name: 'Hindi', ...one }]);
+    const value = await (await run(store)).schedule.load();
+    expect(app.schedule.due(value, day)).toEqual(due ? ['Hindi'] : []);
+  });
+});
+
+describe('the record as stored', () => {
+  const stats = (fields: object) => ({
+    v: 2,
+    folded: 0,
+    base: {
+      languages: {
+        Hindi: { met: 2, right: 1, timeOver: 0, wrong: {}, rightMs: 0, timedRights: 0, ...fields },
+      },
+      games: {},
+    },
+    levels: {},
+  });
+  // An edited record, and what of it shows: figures stay within what play can make.
+  it.each<[string, object, Partial<Record<string, unknown>>]>([
+    ['more right than met', stats({ right: 10 }), { met: 2, right: 2 }],
+    [
+      'wrong answers beyond the levels met',
+      stats({ wrong: { Tamil: 5, Zulu: 5 } }),
+      { wrong: { Tamil: 1 } },
+    ],
+    [
+      'a wrong answer outside the catalogue',
+      stats({ wrong: { '<img src=x onerror=alert(1)>': 1 } }),
+      { wrong: {} },
+    ],
+    [
+      'answer times beyond any countdown',
+      stats({ timedRights: 1, rightMs: 1e15 }),
+      { rightMs: 20_000 },
+    ],
+  ])('%s', async (_, stored, expected) => {
+    store.saved.set('LANGUAGE_RECORD', JSON.stringify(stored));
+    const totals = await (await run(store)).record.load();
+    expect(totals.languages.Hindi).toMatchObject(expected);
+  });
+
+  it('leaves out languages outside the catalogue and games longer than the catalogue', async () => {
+    store.saved.set(
+      'LANGUAGE_RECORD',
+      JSON.stringify({
+        v: 2,
+        folded: 0,
+        base: {
+          languages: { '<img src=x>': { met: 9 } },
+          games: { standard: { games: 2, levels: 1e15 } },
+        },
+        levels: {},
+      }),
+    );
+    const totals = await (await run(store)).record.load();
+    expect(totals.languages).toEqual({});
+    expect(totals.games.standard).toEqual({ games: 2, levels: 126 });
+  });
+
+  it('reads the first version, its levels and totals kept', async () => {
+    const level = (at: number) => ({ ...miss('Hindi', at), answer: { kind: 'right', ms: 900 } });
+    store.saved.set(
+      'LANGUAGE_RECORD',
+      JSON.stringify({
+        v: 1,
+        since: now + 400 * 86_400_000,
+        base: { languages: { Hindi: { met: 1, right: 0, timeOver: 1 } }, games: {} },
+        levels: { x: level(now - 1000), y: level(now - 2000) },
+      }),
+    );
+    const app = await run(store);
+    await app.record.add([miss('Hindi', now)], now);
+    const totals = await (await run(store)).record.load();
+    expect(totals.languages.Hindi).toMatchObject({ met: 4, right: 2, timeOver: 1 });
   });
 });

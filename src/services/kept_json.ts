@@ -10,6 +10,8 @@ export interface JsonShape<T> {
   empty(): T;
   /** The value of a stored object of this version, leaving out entries it cannot use. */
   read(stored: Readonly<Record<string, unknown>>): T;
+  /** The value of a stored object of an earlier version; without it, such a value is empty. */
+  readOlder?(stored: Readonly<Record<string, unknown>>, version: number): T;
   merge(a: T, b: T): T;
 }
 
@@ -32,7 +34,11 @@ function jsonKind<T extends object>(shape: JsonShape<T>): GrowingValue<Held<T>> 
       const record = parsed as Record<string, unknown>;
       const version = record.v;
       if (typeof version === 'number' && version > shape.version) return { newer: stored };
-      return { value: version === shape.version ? shape.read(record) : shape.empty() };
+      if (version === shape.version) return { value: shape.read(record) };
+      if (typeof version === 'number' && shape.readOlder) {
+        return { value: shape.readOlder(record, version) };
+      }
+      return { value: shape.empty() };
     },
     format: (held) =>
       'newer' in held ? held.newer : JSON.stringify({ v: shape.version, ...held.value }),

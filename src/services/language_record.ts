@@ -1,3 +1,5 @@
+import { languages } from '../models/catalogue.ts';
+import { countdownModes } from '../models/play_mode.ts';
 import { count, entriesOf, keptJson, mergeEntries, readBoundMs } from './kept_json.ts';
 
 /** What the device knows of the player and one language, over every way of playing. */
@@ -41,15 +43,20 @@ export interface Totals {
   readonly games: Readonly<Record<string, Tally>>;
 }
 
+/** An answered level as stored: numbered in the order kept, whatever the clock said. */
+interface KeptLevel extends Played {
+  readonly seq: number;
+}
+
 /**
  * The stored record: answered levels kept one by one (under ids, so that two tabs' merges
- * never count one twice), and the totals of those older than `since`, folded in to keep the
- * store small.
+ * never count one twice), and the totals of those numbered up to `folded`, folded in to keep
+ * the store small. Folding goes by number, never by time: a clock once ahead hides nothing.
  */
 interface RecordValue {
-  readonly since: number;
+  readonly folded: number;
   readonly base: Totals;
-  readonly levels: Readonly<Record<string, Played>>;
+  readonly levels: Readonly<Record<string, KeptLevel>>;
 }
 
 const noStats: LanguageStats = Object.freeze({
@@ -65,6 +72,13 @@ const noTotals: Totals = Object.freeze({ languages: {}, games: {} });
 
 /** Levels older than this are folded into the totals. */
 const foldAfterMs = 7 * 86_400_000;
+/** A level timed further ahead than this was kept with the clock ahead: it is folded too. */
+const aheadMs = 86_400_000;
+
+const catalogueNames = new Set(languages.map((row) => row.name));
+// The longest an answer can take, and the most levels a game can have.
+const longestAnswerMs = Math.max(...countdownModes.map((one) => one.countdownSeconds ?? 0)) * 1000;
+const levelsAtMost = languages.length;
 
 function addStats(a: LanguageStats, b: LanguageStats): LanguageStats {
   return {
@@ -111,28 +125,46 @@ function totalsOf(levels: Iterable<Played>): Totals {
   return totals;
 }
 
+// Figures read only as far as play can make them: an edited store shows nothing impossible.
 function readStats(value: unknown): LanguageStats | null {
   if (typeof value !== 'object' || value === null) return null;
   const stats = value as Record<string, unknown>;
+  const met = count(stats.met);
+  const right = Math.min(met, count(stats.right));
+  const timeOver = Math.min(met - right, count(stats.timeOver));
+  let wrongLeft = met - right - timeOver;
+  const wrong: Record<string, number> = {};
+  for (const [name, times] of Object.entries(entriesOf(stats.wrong, (n) => count(n) || null))) {
+    const taken = Math.min(wrongLeft, times);
+    if (!catalogueNames.has(name) || taken === 0) continue;
+    wrong[name] = taken;
+    wrongLeft -= taken;
+  }
+  const timedRights = Math.min(right, count(stats.timedRights));
   return {
-    met: count(stats.met),
-    right: count(stats.right),
-    timeOver: count(stats.timeOver),
-    wrong: entriesOf(stats.wrong, (times) => count(times) || null),
-    rightMs: count(stats.rightMs),
-    timedRights: count(stats.timedRights),
+    met,
+    right,
+    timeOver,
+    wrong,
+    rightMs: Math.min(timedRights * longestAnswerMs, count(stats.rightMs)),
+    timedRights,
   };
 }
 
 function readTotals(value: unknown): Totals {
   if (typeof value !== 'object' || value === null) return noTotals;
-  const { languages, games } = value as Record<string, unknown>;
+  const { languages: stored, games } = value as Record<string, unknown>;
+  const known = Object.fromEntries(
+    Object.entries(entriesOf(stored, readStats)).filter(([name]) => catalogueNames.has(name)),
+  );
   return {
-    languages: entriesOf(languages, readStats),
+    languages: known,
     games: entriesOf(games, (tally) => {
       if (typeof tally !== 'object' || tally === null) return null;
       const fields = tally as Record<string, unknown>;
-      return { games: count(fields.games), levels: count(fields.levels) };
+      const levels = count(fields.levels);
+      const played = Math.min(levels, count(fields.games));
+      return { games: played, levels: Math.min(levels, played * levelsAtMost) };
     }),
   };
 }
@@ -140,8 +172,12 @@ function readTotals(value: unknown): Totals {
 function readAnswer(value: unknown): Answer | null {
   if (typeof value !== 'object' || value === null) return null;
   const { kind, tapped, ms } = value as Record<string, unknown>;
-  if (kind === 'right') return { kind, ms: typeof ms === 'number' && ms >= 0 ? ms : null };
-  if (kind === 'wrong' && typeof tapped === 'string') return { kind, tapped };
+  if (kind === 'right') {
+    return { kind, ms: typeof ms === 'number' && ms >= 0 ? Math.min(ms, longestAnswerMs) : null };
+  }
+  if (kind === 'wrong' && typeof tapped === 'string' && catalogueNames.has(tapped)) {
+    return { kind, tapped };
+  }
   if (kind === 'timeOver') return { kind };
   return null;
 }
@@ -151,6 +187,7 @@ function readPlayed(value: unknown): Played | null {
   const { at, name, answer, mode, first } = value as Record<string, unknown>;
   const read = readAnswer(answer);
   if (typeof at !== 'number' || typeof name !== 'string' || !read) return null;
+  if (!catalogueNames.has(name)) return null;
   return {
     at,
     name,
@@ -160,36 +197,73 @@ function readPlayed(value: unknown): Played | null {
   };
 }
 
+function readKept(value: unknown): KeptLevel | null {
+  const played = readPlayed(value);
+  const seq = count((value as Record<string, unknown> | null)?.seq);
+  return played && seq > 0 ? { ...played, seq } : null;
+}
+
 const totalOf = (totals: Totals) =>
   Object.values(totals.languages).reduce((sum, stats) => sum + stats.met, 0);
 
-const store = keptJson<RecordValue>('LANGUAGE_RECORD', {
-  version: 1,
-  empty: () => ({ since: 0, base: noTotals, levels: {} }),
-  read: (stored) => ({
-    since: count(stored.since),
+// The first version folded by time (`since`); its levels are numbered in the order of their
+// times, the same in every tab that reads them.
+function readFirstVersion(stored: Readonly<Record<string, unknown>>): RecordValue {
+  const levels = Object.entries(entriesOf(stored.levels, readPlayed)).sort(
+    ([x, a], [y, b]) => a.at - b.at || (x < y ? -1 : x > y ? 1 : 0),
+  );
+  return {
+    folded: 0,
     base: readTotals(stored.base),
-    levels: entriesOf(stored.levels, readPlayed),
+    levels: Object.fromEntries(
+      levels.map(([id, level], index) => [id, { ...level, seq: index + 1 }]),
+    ),
+  };
+}
+
+const store = keptJson<RecordValue>('LANGUAGE_RECORD', {
+  version: 2,
+  empty: () => ({ folded: 0, base: noTotals, levels: {} }),
+  read: (stored) => ({
+    folded: count(stored.folded),
+    base: readTotals(stored.base),
+    levels: entriesOf(stored.levels, readKept),
   }),
+  readOlder: (stored, version) =>
+    version === 1 ? readFirstVersion(stored) : { folded: 0, base: noTotals, levels: {} },
   // The later fold wins, with the levels that it has not folded; the same fold on both sides
   // keeps the fuller totals.
   merge(a, b) {
     const base =
-      a.since !== b.since
-        ? a.since > b.since
+      a.folded !== b.folded
+        ? a.folded > b.folded
           ? a.base
           : b.base
         : totalOf(a.base) >= totalOf(b.base)
           ? a.base
           : b.base;
-    const since = Math.max(a.since, b.since);
-    const levels: Record<string, Played> = {};
+    const folded = Math.max(a.folded, b.folded);
+    const levels: Record<string, KeptLevel> = {};
     for (const [id, level] of [...Object.entries(a.levels), ...Object.entries(b.levels)]) {
-      if (level.at >= since) levels[id] = level;
+      if (level.seq > folded) levels[id] = level;
     }
-    return { since, base, levels };
+    return { folded, base, levels };
   },
 });
+
+/**
+ * The levels to fold: from the first kept on, as long as each is a week old (or timed ahead
+ * of `now`), and only whole numbers at a time (two tabs may give one number twice).
+ */
+function toFold(levels: readonly [string, KeptLevel][], now: number): [string, KeptLevel][] {
+  const order = [...levels].sort(([, a], [, b]) => a.seq - b.seq);
+  const old = (level: KeptLevel) => level.at < now - foldAfterMs || level.at > now + aheadMs;
+  let end = 0;
+  while (end < order.length && old((order[end] as [string, KeptLevel])[1])) end++;
+  const next = order[end]?.[1].seq;
+  while (end > 0 && next !== undefined && order[end - 1]?.[1].seq === next) end--;
+  return order.slice(0, end);
+}
 
 let sequence = 0;
 const idOf = (at: number) =>
@@ -204,20 +278,25 @@ export const LanguageRecord = {
   },
   /** Keeps answered levels, folding those of more than a week ago; never rejects. */
   async add(played: readonly Played[], now: number = Date.now()): Promise<void> {
-    const levels: Record<string, Played> = {};
-    for (const level of played) levels[idOf(level.at)] = level;
     const stored = await store.loadWithin(readBoundMs);
-    const since = now - foldAfterMs;
-    const old = Object.values(stored.levels).filter((level) => level.at < since);
-    if (old.length === 0) {
-      await store.keep({ since: stored.since, base: stored.base, levels });
+    const entries = Object.entries(stored.levels);
+    let seq = Math.max(stored.folded, ...entries.map(([, level]) => level.seq)) + 1;
+    const levels: Record<string, KeptLevel> = {};
+    for (const level of played) levels[idOf(level.at)] = { ...level, seq: seq++ };
+    const fold = toFold(entries, now);
+    const last = fold[fold.length - 1];
+    if (!last) {
+      await store.keep({ folded: stored.folded, base: stored.base, levels });
       return;
     }
-    const kept = Object.entries(stored.levels).filter(([, level]) => level.at >= since);
+    const folded = new Set(fold.map(([id]) => id));
     await store.keep({
-      since,
-      base: addTotals(stored.base, totalsOf(old)),
-      levels: { ...Object.fromEntries(kept), ...levels },
+      folded: last[1].seq,
+      base: addTotals(stored.base, totalsOf(fold.map(([, level]) => level))),
+      levels: {
+        ...Object.fromEntries(entries.filter(([id]) => !folded.has(id))),
+        ...levels,
+      },
     });
   },
   follow: store.follow,

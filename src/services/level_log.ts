@@ -77,7 +77,7 @@ export const LevelLog = {
         at,
       ),
       PracticeSchedule.add(
-        answers.map(({ name, answer }) => ({ name, right: answer.kind === 'right', day, at })),
+        answers.map(({ name, answer }) => ({ name, right: answer.kind === 'right', day })),
       ),
     ]);
   },

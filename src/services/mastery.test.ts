@@ -10,7 +10,7 @@ const stats = (met: number, right: number): LanguageStats => ({
   rightMs: 0,
   timedRights: 0,
 });
-const card = (box: number) => ({ box, due: 0, at: 0 });
+const card = (box: number) => ({ box, due: 0, seq: 0 });
 
 describe('how far the player is with a language', () => {
   it.each<[string, ReturnType<typeof card> | undefined, LanguageStats, boolean, Mastery]>([

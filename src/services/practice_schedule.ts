@@ -10,8 +10,8 @@ export interface Card {
   readonly box: number;
   /** The day number from which it is due again. */
   readonly due: number;
-  /** When it was last moved (ms since the epoch); the later move wins a merge. */
-  readonly at: number;
+  /** How many times it has been moved: the later move wins a merge, whatever the clock said. */
+  readonly seq: number;
 }
 
 export interface ScheduleValue {
@@ -23,7 +23,6 @@ export interface Review {
   readonly name: string;
   readonly right: boolean;
   readonly day: number;
-  readonly at: number;
 }
 
 const lastBox = boxWaitDays.length - 1;
@@ -32,23 +31,31 @@ function readCard(value: unknown): Card | null {
   if (typeof value !== 'object' || value === null) return null;
   const card = value as Record<string, unknown>;
   if (typeof card.due !== 'number' || !Number.isSafeInteger(card.due)) return null;
-  return { box: Math.min(lastBox, count(card.box)), due: card.due, at: count(card.at) };
+  return { box: Math.min(lastBox, count(card.box)), due: card.due, seq: count(card.seq) };
+}
+
+/**
+ * The day from which a card is due, as seen on `today`. One due further off than its box
+ * waits was moved with the clock ahead (or edited): when is unknown, so it is due at once.
+ */
+export function dueDay(card: Card, today: number): number {
+  return card.due > today + (boxWaitDays[card.box] ?? 0) ? today : card.due;
 }
 
 /** A card after one review; a right answer before it is due changes nothing. */
-export function review(card: Card | undefined, { right, day, at }: Review): Card | undefined {
-  if (card && at < card.at) return card;
-  if (!right) return { box: 0, due: day, at };
+export function review(card: Card | undefined, { right, day }: Review): Card | undefined {
+  const seq = (card?.seq ?? 0) + 1;
+  if (!right) return { box: 0, due: day, seq };
   // Only languages once missed are scheduled.
-  if (!card || card.due > day) return card;
+  if (!card || dueDay(card, day) > day) return card;
   const box = Math.min(lastBox, card.box + 1);
-  return { box, due: day + (boxWaitDays[box] ?? 0), at };
+  return { box, due: day + (boxWaitDays[box] ?? 0), seq };
 }
 
-// The later move wins; the same moment (two tabs) is settled by the lower box, due sooner.
+// The later move wins; two tabs' moves of the same card are settled by the lower box, due sooner.
 const later = (a: Card, b: Card): Card =>
-  a.at !== b.at
-    ? a.at > b.at
+  a.seq !== b.seq
+    ? a.seq > b.seq
       ? a
       : b
     : a.box !== b.box
@@ -84,8 +91,9 @@ export const PracticeSchedule = {
   /** The names due on `day`, the longest overdue first, then the lower box. */
   due(value: ScheduleValue, day: number): string[] {
     return Object.entries(value.cards)
-      .filter(([, card]) => card.due <= day)
-      .sort(([, a], [, b]) => a.due - b.due || a.box - b.box)
-      .map(([name]) => name);
+      .map(([name, card]) => ({ name, box: card.box, due: dueDay(card, day) }))
+      .filter((card) => card.due <= day)
+      .sort((a, b) => a.due - b.due || a.box - b.box)
+      .map(({ name }) => name);
   },
 };

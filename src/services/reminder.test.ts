@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dayNumber } from '../models/daily.ts';
+import { dailyLanguages, dayNumber } from '../models/daily.ts';
 import { createLocalRemindersClient, firstReminderId } from '../platform/phone/local_reminders.ts';
 import type { Platform } from '../platform/plugin_fakes/admob.ts';
 import { createLocalNotificationsFake } from '../platform/plugin_fakes/local_notifications.ts';
@@ -84,8 +84,8 @@ describe.each<Platform>(['android', 'ios'])('the daily reminder on %s', (platfor
       Array.from({ length: 10 }, (_, index) => ({
         day,
         index,
-        level: { name: `L${index}`, outcome: 'right' as const },
-        relaxed: false,
+        level: { name: dailyLanguages(day)[index]?.name ?? '', outcome: 'right' as const },
+        countdown: 'standard' as const,
       })),
     );
     await Reminder.replan(evening);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { dailyLanguages, dailyLength, dayNumber } from '../../src/models/daily.ts';
 
 /**
@@ -9,12 +10,12 @@ export async function playedToday(page: Page): Promise<void> {
   const time = new Date(2026, 2, 10, 12);
   await page.clock.install({ time });
   const day = {
-    relaxed: false,
-    levels: Array.from({ length: dailyLength }, () => ({ name: 'Hindi', outcome: 'right' })),
+    countdown: 'standard',
+    levels: dailyLanguages(dayNumber(time)).map(({ name }) => ({ name, outcome: 'right' })),
   };
   await page.addInitScript(
     (value) => localStorage.setItem('CapacitorStorage.DAILY_RESULTS', value),
-    JSON.stringify({ v: 1, days: { [dayNumber(time)]: day } }),
+    JSON.stringify({ v: 2, days: { [dayNumber(time)]: day } }),
   );
 }
 

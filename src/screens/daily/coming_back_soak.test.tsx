@@ -258,13 +258,19 @@ describe('thirty days of coming back while the platform misbehaves', { timeout: 
     expect(unhandled).toEqual([]);
     expect(report.days.length).toBeGreaterThan(15);
 
-    // The streak: counted from the days played, each once.
-    const streak = [...expected.keys()].reduce(m.results.countDay, {
-      last: 0,
-      current: 0,
-      longest: 0,
-    });
-    expect(JSON.parse(store.read('DAILY_STREAK') ?? '{}')).toEqual({ v: 1, ...streak });
+    // The streak: the days played in a row, each once.
+    const played = [...expected.keys()].sort((a, b) => a - b);
+    let run = 0;
+    let longest = 0;
+    for (const [index, day] of played.entries()) {
+      run = played[index - 1] === day - 1 ? run + 1 : 1;
+      longest = Math.max(longest, run);
+    }
+    const last = played[played.length - 1] ?? 0;
+    expect(JSON.parse(store.read('DAILY_STREAK') ?? '{}')).toEqual({ v: 1, longest });
+    const streak = m.results.DailyResults.loadStreak(last);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(await streak).toEqual({ last, current: run, longest });
 
     // Each day's ten levels, as played.
     const stored = JSON.parse(store.read('DAILY_RESULTS') ?? '{}') as {

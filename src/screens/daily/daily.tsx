@@ -8,11 +8,11 @@ import {
   dailyLanguages,
   dailyLength,
   dayNumber,
-  nextDayStart,
+  dayStart,
 } from '../../models/daily.ts';
 import { dailyMode } from '../../models/later_modes.ts';
 import { LevelItem, type LevelModel } from '../../models/level.ts';
-import { countdownNamed } from '../../models/play_mode.ts';
+import { type CountdownName, countdownNamed } from '../../models/play_mode.ts';
 import {
   type DailyDay,
   type DailyLevel,
@@ -33,6 +33,7 @@ import { AppButton } from '../../widgets/app_button.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { Page } from '../../widgets/page.tsx';
 import { useSpeechEndsWithView } from '../../widgets/speak_button.tsx';
+import { UnsavedNote } from '../../widgets/unsaved_note.tsx';
 import { useLevelModel } from '../quizz/level_scope.ts';
 import { QuizzScreen } from '../quizz/quizz.tsx';
 import { QuizzLevel } from '../quizz/quizz_level.tsx';
@@ -42,6 +43,8 @@ import './daily.css';
 export const dailyTexts = {
   title: "Today's greetings",
   copied: 'Copied to the clipboard',
+  failed: 'The result could not be shared from here. To copy it by hand:',
+  elsewhere: "Today's game is open in another window: this one goes on when its level is over.",
   rules: 'ten greetings, one try, every level counts',
   begin: 'Begin',
   goOn: 'Go on',
@@ -83,7 +86,8 @@ export function dailyShareText(
   address: string = buildSettings.gameUrl,
   colourBlind: boolean = GameSettings.colourBlindSquares,
 ): string {
-  const pace = day.relaxed ? ' (relaxed countdown)' : '';
+  const { mark } = countdownNamed(day.countdown);
+  const pace = mark ? ` (${mark.toLowerCase()})` : '';
   const shown = colourBlind ? colourBlindSquares : squares;
   const row = day.levels.map((level) => (level ? shown[level.outcome] : '')).join('');
   const link = address ? `\n${address.replace(/\/+$/, '')}/daily` : '';
@@ -120,59 +124,124 @@ function playedLevels(list: readonly Language[], day: DailyDay | undefined): Lev
 
 type Phase =
   | { readonly kind: 'loading' }
+  // Another tab shows a level of the day: its countdown runs out before this tab goes on.
+  | { readonly kind: 'waiting'; readonly next: Next }
   | { readonly kind: 'ready'; readonly day: DailyDay | undefined; readonly streak: StreakValue }
-  | { readonly kind: 'playing'; readonly day: DailyDay | undefined }
+  | { readonly kind: 'playing'; readonly day: DailyDay | undefined; readonly round: number }
   | { readonly kind: 'result'; readonly day: DailyDay; readonly streak: StreakValue };
+
+/** What a day not finished shows: its card, or (begun) its game. */
+type Next = 'ready' | 'playing';
+
+const sameLevel = (a: DailyLevel | null, b: DailyLevel | null) =>
+  JSON.stringify(a) === JSON.stringify(b);
 
 /**
  * The daily game: ten greetings of the day, the same on every device, once a day. The day's
  * card comes first and the countdown only once the player begins; a game left half-way goes
- * on where it stopped; a day played shows its result until the next one.
+ * on where it stopped, the level left counting as time over; a day played shows its result
+ * until the next one.
  */
 export function DailyScreen(_props: { title: string }) {
   const [number] = useState(() => dayNumber(new Date()));
   const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
+  const shown = useRef<Phase>(phase);
+  shown.current = phase;
   // The day of the days before that is shown over today's view; null: today's view.
   const [past, setPast] = useState<number | null>(null);
+  const game = useRef<LevelModel | null>(null);
+  const round = useRef(0);
   const live = useRef(true);
+  const wait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(
     () => () => {
       live.current = false;
+      clearTimeout(wait.current);
     },
     [],
   );
 
-  const showDay = async (known?: DailyDay) => {
-    const [value, streak] = await Promise.all([DailyResults.load(), DailyResults.loadStreak()]);
-    const day = value.days[number];
+  const showDay = async (day: DailyDay | undefined, next: Next) => {
+    const streak = await DailyResults.loadStreak(number);
     if (!live.current) return;
     if (isComplete(day)) setPhase({ kind: 'result', day, streak });
-    else if (known && isComplete(known)) setPhase({ kind: 'result', day: known, streak });
-    else setPhase({ kind: 'ready', day, streak });
+    else if (next === 'ready') setPhase({ kind: 'ready', day, streak });
+    else setPhase({ kind: 'playing', day, round: ++round.current });
   };
 
-  // Read again at the tap: another tab may have played on since the card was drawn.
-  const begin = async () => {
-    const [value, streak] = await Promise.all([DailyResults.load(), DailyResults.loadStreak()]);
-    const day = value.days[number];
+  // Coming to the day's game (and beginning it, read again at the tap): what was left is
+  // taken up as the rules say.
+  const open = async (next: Next) => {
+    clearTimeout(wait.current);
+    const { day, waitMs } = await DailyResults.takeUp(number);
     if (!live.current) return;
-    setPhase(isComplete(day) ? { kind: 'result', day, streak } : { kind: 'playing', day });
+    if (waitMs > 0) {
+      setPhase({ kind: 'waiting', next });
+      wait.current = setTimeout(() => void open(next), waitMs);
+      return;
+    }
+    await showDay(day, next);
+  };
+
+  // Another tab's answers stand when they came first: a tab behind goes on from them.
+  const followOthers = async () => {
+    const now = shown.current;
+    if (now.kind === 'waiting') return void open(now.next);
+    if (now.kind !== 'playing' && now.kind !== 'ready') return;
+    const day = (await DailyResults.load()).days[number];
+    if (!live.current || !day || shown.current !== now) return;
+    if (now.kind === 'ready') return void showDay(day, 'ready');
+    const model = game.current;
+    const behind = model?.levels.some((level, index) => {
+      const kept = day.levels[index] ?? null;
+      return kept !== null && !sameLevel(dailyLevelOf(level), kept);
+    });
+    if (behind) await showDay(day, 'playing');
   };
 
   useEffect(() => {
-    void showDay();
+    void open('ready');
+    return DailyResults.follow(() => void followOthers());
   }, []);
+
+  const end = async (levels: readonly (DailyLevel | null)[], countdown: CountdownName) => {
+    // The day as kept, which is the first answer given to each level, in whichever tab.
+    const plays = levels.flatMap((level, index) =>
+      level ? [{ day: number, index, level, countdown }] : [],
+    );
+    const value = await DailyResults.add(plays);
+    if (live.current) await showDay(value.days[number], 'playing');
+  };
 
   if (past !== null) {
     return <PastDays today={number} shown={past} onShow={setPast} onClose={() => setPast(null)} />;
   }
   const toPast = number > 1 ? () => setPast(number - 1) : undefined;
   if (phase.kind === 'loading') return <DailyPage />;
+  if (phase.kind === 'waiting') {
+    return (
+      <DailyPage view="waiting">
+        <main class="page-body">
+          <p class="page-card page-lead">{dailyTexts.elsewhere}</p>
+        </main>
+      </DailyPage>
+    );
+  }
   if (phase.kind === 'ready') {
-    return <DailyCard number={number} {...phase} onBegin={() => void begin()} onPast={toPast} />;
+    return (
+      <DailyCard number={number} {...phase} onBegin={() => void open('playing')} onPast={toPast} />
+    );
   }
   if (phase.kind === 'result') return <DailyResult number={number} {...phase} onPast={toPast} />;
-  return <DailyGame number={number} day={phase.day} onEnd={(day) => void showDay(day)} />;
+  return (
+    <DailyGame
+      key={phase.round}
+      number={number}
+      day={phase.day}
+      game={game}
+      onEnd={(levels, countdown) => void end(levels, countdown)}
+    />
+  );
 }
 
 function DailyPage({ view, children }: { view?: string; children?: ComponentChildren }) {
@@ -221,9 +290,7 @@ function DailyCard({
   const levels = day?.levels ?? [];
   const played = levels.filter(Boolean).length;
   // A day begun keeps its countdown; a new one takes the settings'.
-  const countdown = day
-    ? countdownNamed(day.relaxed ? 'relaxed' : 'standard')
-    : GameSettings.countdownMode;
+  const countdown = day ? countdownNamed(day.countdown) : GameSettings.countdownMode;
   return (
     <DailyPage view="card">
       <main class="page-body daily-start">
@@ -293,22 +360,19 @@ function CaptionSquares() {
 function DailyGame({
   number,
   day,
+  game,
   onEnd,
 }: {
   number: number;
   day: DailyDay | undefined;
-  onEnd: (day: DailyDay) => void;
+  game: { current: LevelModel | null };
+  onEnd: (levels: readonly (DailyLevel | null)[], countdown: CountdownName) => void;
 }) {
   // A day begun with one countdown ends with it.
   const [countdown] = useState(() =>
-    day === undefined
-      ? GameSettings.countdownMode
-      : countdownNamed(day.relaxed ? 'relaxed' : 'standard'),
+    day === undefined ? GameSettings.countdownMode : countdownNamed(day.countdown),
   );
-  // The day's store keeps whether its countdown was the relaxed one.
-  const relaxed = countdown.name === 'relaxed';
   const mode = dailyMode(countdown);
-  const game = useRef<LevelModel | null>(null);
   const [create] = useState(() => () => {
     const list = dailyLanguages(number);
     const model = createCollectingGame({
@@ -316,6 +380,16 @@ function DailyGame({
       played: playedLevels(list, day),
       draw: courseDraw(list, (index) => dailyChoiceRandom(number, index)),
     });
+    // A level is one try from the moment its greeting is shown.
+    let marked = -1;
+    const markShown = () => {
+      const index = model.levels.length - 1;
+      if (index <= marked || model.levels[index]?.outcome) return;
+      marked = index;
+      void DailyResults.show(number, index, countdown.name);
+    };
+    model.addListener(markShown);
+    markShown();
     game.current = model;
     return model;
   });
@@ -326,9 +400,8 @@ function DailyGame({
       LevelLog.subscribe((played) => {
         const plays = played.flatMap(({ level, model }) => {
           const kept = model === game.current ? dailyLevelOf(level) : null;
-          return kept
-            ? [{ day: number, index: model.levels.indexOf(level), level: kept, relaxed }]
-            : [];
+          const index = model.levels.indexOf(level);
+          return kept ? [{ day: number, index, level: kept, countdown: countdown.name }] : [];
         });
         // A day played needs no reminder any more.
         if (plays.length > 0) void DailyResults.add(plays).then(() => Reminder.replan());
@@ -339,9 +412,7 @@ function DailyGame({
   const [End] = useState(() => () => {
     const model = useLevelModel();
     useLayoutEffect(() => {
-      if (!model.completed) return;
-      const levels = model.levels.map(dailyLevelOf);
-      onEnd({ levels, relaxed });
+      if (model.completed) onEnd(model.levels.map(dailyLevelOf), countdown.name);
     }, [model.completed]);
     return null;
   });
@@ -387,14 +458,15 @@ function DailyResult({
 }) {
   useSpeechEndsWithView();
   const now = useNow(30_000);
-  const [copied, setCopied] = useState(false);
+  const [sent, setSent] = useState<'copied' | 'failed' | null>(null);
   const right = rightCount(day);
   const shown = streakOn(streak, number);
-  const next = nextDayStart(now);
+  // The day after the game's own, which may have begun while it was played.
+  const next = dayStart(number + 1);
 
   const share = () => {
     void Sharing.share(dailyShareText(number, day)).then((outcome) => {
-      if (outcome === 'copied') setCopied(true);
+      if (outcome === 'copied' || outcome === 'failed') setSent(outcome);
     });
   };
 
@@ -406,19 +478,22 @@ function DailyResult({
           <p class="daily-score">
             {right} of {day.levels.length} right
           </p>
-          {day.relaxed && <p class="daily-pace">Relaxed countdown</p>}
+          {countdownNamed(day.countdown).mark && (
+            <p class="daily-pace">{countdownNamed(day.countdown).mark}</p>
+          )}
           <DaySquares levels={day.levels} label={summaryOf(day.levels)} />
+          <UnsavedNote screen="daily" />
           <p class="daily-streak">
             Streak: {shown} {shown === 1 ? 'day' : 'days'}, longest {streak.longest}
           </p>
-          {Sharing.available && (
-            <div class="page-buttons">
-              <AppButton text={copied ? 'Copied' : 'Share'} onPressed={share} />
-            </div>
-          )}
+          {/* Shown without any way to share too: a tap then says so and gives the text. */}
+          <div class="page-buttons">
+            <AppButton text={sent === 'copied' ? 'Copied' : 'Share'} onPressed={share} />
+          </div>
           <p class="daily-copied" role="status">
-            {copied ? dailyTexts.copied : ''}
+            {sent ? dailyTexts[sent] : ''}
           </p>
+          {sent === 'failed' && <p class="daily-share-text">{dailyShareText(number, day)}</p>}
           <p class="daily-next">
             {now < next
               ? `The next greetings come in ${untilText(now, next)}`
@@ -535,7 +610,9 @@ function PastDays({
                 <p class="daily-score">
                   {rightCount(day)} of {dailyLength} right
                 </p>
-                {day.relaxed && <p class="daily-pace">Relaxed countdown</p>}
+                {countdownNamed(day.countdown).mark && (
+                  <p class="daily-pace">{countdownNamed(day.countdown).mark}</p>
+                )}
                 <DaySquares levels={day.levels} label={summaryOf(day.levels)} />
               </>
             ) : (

@@ -3,7 +3,9 @@ import type { DailyDay } from '../../services/daily_results.ts';
 import { dailyShareText } from './daily.tsx';
 
 const day: DailyDay = {
-  relaxed: false,
+  countdown: 'standard',
+  shown: null,
+  done: 0,
   levels: [
     { name: 'Spanish', outcome: 'right' },
     { name: 'German', outcome: 'wrong', tapped: 'Dutch' },

@@ -8,7 +8,7 @@ import { useNavigator } from '../../router/router.tsx';
 import { createCollectingGame } from '../../services/game_keeping.ts';
 import { within } from '../../services/kept_json.ts';
 import { LevelLog } from '../../services/level_log.ts';
-import { PracticeSchedule, type ScheduleValue } from '../../services/practice_schedule.ts';
+import { dueDay, PracticeSchedule, type ScheduleValue } from '../../services/practice_schedule.ts';
 import { Speech } from '../../services/speech.ts';
 import { afterFrame } from '../../toolkit/after_frame.ts';
 import { KeyedSwitcher } from '../../toolkit/keyed_switcher.tsx';
@@ -16,6 +16,7 @@ import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
 import { GreetingEntry } from '../../widgets/greeting_entry.tsx';
 import { Page } from '../../widgets/page.tsx';
 import { SpeakerIcon } from '../../widgets/speak_button.tsx';
+import { UnsavedNote } from '../../widgets/unsaved_note.tsx';
 import { useLevelModel } from '../quizz/level_scope.ts';
 import { QuizzScreen } from '../quizz/quizz.tsx';
 import { greetingIn, greetingOut } from '../quizz/quizz_question.tsx';
@@ -82,7 +83,7 @@ export function PracticeScreen(_props: { title: string }) {
     const today = dayNumber(new Date());
     const due = dueLanguages(schedule, today);
     const later = Object.values(schedule.cards)
-      .map((card) => card.due - today)
+      .map((card) => dueDay(card, today) - today)
       .filter((days) => days > 0);
     if (!live.current) return;
     const nextIn = later.length > 0 ? Math.min(...later) : null;
@@ -251,6 +252,7 @@ function DoneCard({ results, onAgain }: { results: readonly Result[]; onAgain: (
       </p>
       <ResultList id="practice-right" title="Right" results={right} due={due} />
       <ResultList id="practice-missed" title="Still to learn" results={missed} due={due} />
+      <UnsavedNote screen="practice" />
       <div class="page-buttons">
         <AppButton text={practiceTexts.again} onPressed={onAgain} />
         <AppButton

@@ -14,6 +14,7 @@ import {
   useProgressAnimation,
 } from '../../toolkit/progress_animation.ts';
 import { AppButton, AppButtonVariant } from '../../widgets/app_button.tsx';
+import { unsavedNote } from '../../widgets/unsaved_note.tsx';
 import { useLevelModel } from './level_scope.ts';
 import { usePlayMode } from './play_mode_context.ts';
 import './quizz_details.css';
@@ -27,7 +28,8 @@ const loadExtras = loadOnce(() => import('./outcome_extras.tsx').then((m) => m.O
 const scaleMs = 1000;
 /** Said of a game that ended because the countdown ran out, beside the specified lines. */
 export const timeUpText = 'Time is up';
-export const unsavedNote = 'Progress cannot be saved on this device right now.';
+export { unsavedNote };
+
 // Said once a run: the first panel to open after a save failed says it, later ones do not.
 let unsavedSaid = false;
 /** What the panel says when the extra life did not come, until the next try. */
