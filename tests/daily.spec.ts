@@ -141,35 +141,44 @@ test('a second try the same day shows the result and when the next one comes', a
   await expect(page.getByRole('main')).toContainText('10 of 10 right');
 });
 
-test('a game left half-way goes on where it stopped, as one try', async ({ page }) => {
+test('a game left half-way goes on where it stopped, as one try: the level left is time over', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await page.clock.install({ time: day(tenthOfMarch) });
   await page.goto('/');
   await openDaily(page);
   const before = await playDaily(page, ['right', 'wrong', 'right']);
   await expect(levelCaption(page)).toHaveText('4 of 10');
+  await rightName(page);
   const fourth = await currentGreeting(page);
-  // A reload opens the day's card again, then the game where it stopped.
+  // A reload opens the day's card again, the level that was on screen counted as time over,
+  // then the game after it.
   await page.reload();
   await expect(page).toHaveURL(/\/daily$/);
   const card = page.getByRole('main');
-  await expect(card).toContainText('3 of 10 played');
+  await expect(card).toContainText('4 of 10 played');
   await expect(card.getByRole('img')).toHaveAttribute(
     'aria-label',
-    /^Level 1 right, Level 2 wrong, Level 3 right, Level 4 not played, /,
+    /^Level 1 right, Level 2 wrong, Level 3 right, Level 4 time over, Level 5 not played, /,
   );
   await begin(page);
-  await expect(levelCaption(page)).toHaveText('4 of 10');
-  expect(await currentGreeting(page)).toBe(fourth);
-  expect(before).not.toContain(fourth);
-  const rest = Array<Play>(7).fill('right');
+  await expect(levelCaption(page)).toHaveText('5 of 10');
+  await rightName(page);
+  const fifth = await currentGreeting(page);
+  expect([...before, fourth]).not.toContain(fifth);
+  const rest = Array<Play>(6).fill('right');
   for (const [index] of rest.entries()) {
     await answerRight(page);
     if (index < rest.length - 1) {
-      await expect(levelCaption(page)).toHaveText(`${index + 5} of 10`, { timeout: 8_000 });
+      await expect(levelCaption(page)).toHaveText(`${index + 6} of 10`, { timeout: 8_000 });
     }
   }
-  await expect(page.getByRole('main')).toContainText('9 of 10 right', { timeout: 8_000 });
+  await expect(page.getByRole('main')).toContainText('8 of 10 right', { timeout: 8_000 });
+  await expect(page.getByRole('main').getByRole('img')).toHaveAttribute(
+    'aria-label',
+    /Level 4 time over, Level 5 right/,
+  );
 });
 
 test('the streak counts days in a row, and a missed day starts it again', async ({ page }) => {

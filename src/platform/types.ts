@@ -115,13 +115,14 @@ export interface SpeechClient {
 }
 
 /** How a share ended that reached someone: through the platform's sheet, or copied. */
-export type ShareOutcome = 'shared' | 'copied';
+/** How a text went out; `cancelled`: the player closed the sheet, and nothing is to be said. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
 
 /** The platform's way of passing a text on. */
 export interface ShareClient {
   /** Whether the device has any way to pass a text on. */
   readonly available: boolean;
-  /** Rejects when the player cancels or the platform fails. */
+  /** Tries the next way when one fails; rejects when no way took the text. */
   share(text: string): Promise<ShareOutcome>;
 }
 

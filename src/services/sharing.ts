@@ -11,7 +11,7 @@ export function setShareClient(client: ShareClient): void {
   sheet = client;
 }
 
-/** Passes a text on through the platform; a cancel or a failure changes nothing. */
+/** Passes a text on through the platform, one way after another; says when none took it. */
 export class Sharing {
   /** Whether there is any way to share on this device. */
   static get available(): boolean {
@@ -23,14 +23,14 @@ export class Sharing {
   }
 
   /**
-   * Starts at once (browsers share only inside a tap); answers how the text went out, or null
-   * when the player cancelled or the platform failed. Never rejects.
+   * Starts at once (browsers share only inside a tap); answers how the text went out, or
+   * `failed` when no way took it (the player is to be told). Never rejects.
    */
-  static async share(text: string): Promise<ShareOutcome | null> {
+  static async share(text: string): Promise<ShareOutcome | 'failed'> {
     try {
       return await sheet.share(text);
     } catch {
-      return null;
+      return 'failed';
     }
   }
 }

@@ -6,7 +6,7 @@ export interface ShareNavigator {
   clipboard?: { writeText?: (text: string) => Promise<void> };
 }
 
-/** The browser's share sheet where it has one, its clipboard otherwise. */
+/** The browser's share sheet where it has one; its clipboard where not, or where the sheet fails. */
 export function createWebShareClient(
   nav: ShareNavigator = globalThis.navigator as ShareNavigator,
 ): ShareClient {
@@ -16,8 +16,13 @@ export function createWebShareClient(
     },
     async share(text) {
       if (typeof nav.share === 'function') {
-        await nav.share({ text });
-        return 'shared';
+        try {
+          await nav.share({ text });
+          return 'shared';
+        } catch (error) {
+          // The player closed the sheet; any other refusal goes on to the clipboard.
+          if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+        }
       }
       if (typeof nav.clipboard?.writeText !== 'function') throw new Error('nowhere to share');
       await nav.clipboard.writeText(text);
