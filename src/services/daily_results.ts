@@ -199,7 +199,8 @@ export function streakOf(
     const from = place.get(day - 1);
     const to = place.get(day);
     if (from === undefined || to === undefined || from > to) return false;
-    return order.slice(from + 1, to).every((between) => between.day < day);
+    // Days kept before the order was known have no place to tell of.
+    return order.slice(from + 1, to).every((between) => between.day < day || between.done === 0);
   };
   const run = new Map<number, number>();
   let longest = 0;
