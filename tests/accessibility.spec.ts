@@ -113,7 +113,17 @@ for (const contrast of ['more', 'no-preference'] as const) {
 const returning = {
   DAILY_RESULTS: {
     v: 1,
+    // Three days in a row: the streak follows from the days kept.
     days: {
+      ...Object.fromEntries(
+        [67, 68].map((day) => [
+          day,
+          {
+            relaxed: false,
+            levels: dailyLanguages(day).map(({ name }) => ({ name, outcome: 'right' })),
+          },
+        ]),
+      ),
       69: {
         relaxed: false,
         // The day's own languages: a stored day reads only as the game the day drew.
