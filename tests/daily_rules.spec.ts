@@ -84,10 +84,15 @@ test('two tabs: the first answer to a level stands, and the tab behind goes on a
 });
 
 test.describe('a daily level left while its countdown runs counts as time over', () => {
-  for (const { way, leave } of [
-    { way: 'Back', leave: (page: Page) => page.getByRole('button', { name: 'Back' }).tap() },
-    { way: "the browser's Back", leave: (page: Page) => page.goBack() },
-    { way: 'a reload', leave: (page: Page) => page.reload() },
+  // How the level is left, and whether the player comes back to it from home.
+  for (const { way, leave, fromHome } of [
+    {
+      way: 'Back',
+      leave: (page: Page) => page.getByRole('button', { name: 'Back' }).tap(),
+      fromHome: true,
+    },
+    { way: "the browser's Back", leave: (page: Page) => page.goBack(), fromHome: true },
+    { way: 'a reload', leave: (page: Page) => page.reload(), fromHome: false },
   ]) {
     test(`left by ${way}`, async ({ page }) => {
       test.setTimeout(60_000);
@@ -98,8 +103,11 @@ test.describe('a daily level left while its countdown runs counts as time over',
       await expect(levelCaption(page)).toHaveText('Level 2', { timeout: 8_000 });
       await waitForAnswers(page);
       await leave(page);
-      await expect(page).toHaveURL(/\/(daily)?$/);
-      if (!page.url().endsWith('/daily')) await openDaily(page);
+      if (fromHome) {
+        await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+        await openDaily(page);
+      }
+      await expect(page).toHaveURL(/\/daily$/);
       await expect(levelCaption(page)).toHaveText('Level 3', { timeout: 8_000 });
       expect(await storedOutcomes(page, today)).toEqual(['right', 'timeOver']);
     });
