@@ -235,7 +235,12 @@ test.describe("the day's card and the way through the ten", () => {
     page,
   }) => {
     await page.clock.install({ time: day(tenthOfMarch) });
-    await seedDaily(page, { 68: dayEnding(68, 9) }, { last: 68, current: 3, longest: 4 });
+    // Three days in a row up to yesterday: the streak follows from the days kept.
+    await seedDaily(
+      page,
+      { 66: dayEnding(66, 10), 67: dayEnding(67, 3), 68: dayEnding(68, 9) },
+      { last: 68, current: 3, longest: 4 },
+    );
     const seen = await recordCountdown(page);
     await page.goto('/');
     await openDaily(page);
@@ -464,7 +469,8 @@ test.describe("the daily's statistics", () => {
     await page.reload();
     await expect(page.locator('.stats-today')).toContainText('10 right');
     expect(await chart(page)).toEqual(rowsWith({ 0: 1, 3: 1, 7: 2, 10: 2 }, 10));
-    // A day later, not played: nothing marked; the streak that waited for yesterday is gone.
+    // A day later, not played: nothing marked. The streak follows from the days kept: the
+    // day kept ahead, now yesterday, carries on the two before it.
     await page.clock.setSystemTime(day('2026-03-12T09:00:00+01:00'));
     await page.reload();
     await expect(page.locator('.stats-ending > li')).toHaveCount(11);
@@ -472,7 +478,7 @@ test.describe("the daily's statistics", () => {
     expect(await figures(page)).toEqual([
       'Days played 6',
       'Average score 6.2',
-      'Streak 0',
+      'Streak 3',
       'Longest streak 5',
     ]);
   });

@@ -22,6 +22,14 @@ async function openDaily(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/daily$/);
 }
 
+/** From the day's card: begins the day's game, or goes on with it. */
+async function begin(page: Page): Promise<void> {
+  await page
+    .getByRole('main')
+    .getByRole('button', { name: /^(Begin|Go on)$/ })
+    .tap();
+}
+
 /** The outcomes stored for a day, as the page's store holds them. */
 function storedOutcomes(page: Page, day: number): Promise<(string | null)[]> {
   return page.evaluate((key) => {
@@ -65,6 +73,7 @@ test('two tabs: the first answer to a level stands, and the tab behind goes on a
   const today = dayNumber(new Date());
   await a.goto('/');
   await openDaily(a);
+  await begin(a);
   await waitForAnswers(a);
   // A level on screen in one tab is not offered in another while its countdown may run.
   await b.goto('/');
@@ -72,15 +81,15 @@ test('two tabs: the first answer to a level stands, and the tab behind goes on a
   await expect(b.getByRole('main')).toContainText("Today's game is open in another window");
   await expect(b.locator('.answer-button')).toHaveCount(0);
   await answerWrong(a);
-  // The tab behind learns the answer and goes on after it.
-  await expect(levelCaption(b)).toHaveText('Level 2', { timeout: 8_000 });
-  await expect.poll(() => storedOutcomes(a, today)).toEqual(['wrong']);
-  // Both show level 2: the first answer to it stands, and the other tab goes on after it.
-  await expect(levelCaption(a)).toHaveText('Level 2', { timeout: 8_000 });
+  await expect(levelCaption(a)).toHaveText('2 of 10', { timeout: 8_000 });
   await waitForAnswers(a);
-  await answerRight(b);
-  await expect(levelCaption(a)).toHaveText('Level 3', { timeout: 8_000 });
-  await expect.poll(() => storedOutcomes(b, today)).toEqual(['wrong', 'right']);
+  await expect.poll(() => storedOutcomes(a, today)).toEqual(['wrong']);
+  // The tab behind learns A's answer; A is closed on level 2, which then counts as time over.
+  await expect(b.getByRole('main')).toContainText('1 of 10 played');
+  await a.close();
+  await begin(b);
+  await expect(levelCaption(b)).toHaveText('3 of 10', { timeout: 20_000 });
+  expect(await storedOutcomes(b, today)).toEqual(['wrong', 'timeOver']);
 });
 
 test.describe('a daily level left while its countdown runs counts as time over', () => {
@@ -98,9 +107,10 @@ test.describe('a daily level left while its countdown runs counts as time over',
       test.setTimeout(60_000);
       await page.goto('/');
       await openDaily(page);
+      await begin(page);
       const today = dayNumber(new Date());
       await answerRight(page);
-      await expect(levelCaption(page)).toHaveText('Level 2', { timeout: 8_000 });
+      await expect(levelCaption(page)).toHaveText('2 of 10', { timeout: 8_000 });
       await waitForAnswers(page);
       await leave(page);
       if (fromHome) {
@@ -108,7 +118,9 @@ test.describe('a daily level left while its countdown runs counts as time over',
         await openDaily(page);
       }
       await expect(page).toHaveURL(/\/daily$/);
-      await expect(levelCaption(page)).toHaveText('Level 3', { timeout: 8_000 });
+      await expect(page.getByRole('main')).toContainText('2 of 10 played');
+      await begin(page);
+      await expect(levelCaption(page)).toHaveText('3 of 10', { timeout: 8_000 });
       expect(await storedOutcomes(page, today)).toEqual(['right', 'timeOver']);
     });
   }
@@ -129,8 +141,9 @@ test('refused saves: the daily and practice say so once, and the run keeps what 
   });
   await page.goto('/');
   await openDaily(page);
+  await begin(page);
   for (let level = 1; level <= 10; level++) {
-    await expect(levelCaption(page)).toHaveText(`Level ${level}`, { timeout: 8_000 });
+    await expect(levelCaption(page)).toHaveText(`${level} of 10`, { timeout: 8_000 });
     await answerRight(page);
   }
   const result = page.getByRole('main');
@@ -177,8 +190,9 @@ test.describe('the page clock', () => {
     await page.goto('/');
     await expect(page.locator('.home-streak')).toHaveText('3-day streak, play today');
     await openDaily(page);
+    await begin(page);
     for (let level = 1; level <= 10; level++) {
-      await expect(levelCaption(page)).toHaveText(`Level ${level}`, { timeout: 8_000 });
+      await expect(levelCaption(page)).toHaveText(`${level} of 10`, { timeout: 8_000 });
       await answerRight(page);
     }
     await expect(page.getByRole('main')).toContainText('Streak: 4 days, longest 4', {
@@ -202,7 +216,9 @@ test.describe('the page clock', () => {
     await expect(result).toContainText('New greetings are ready');
     await page.getByRole('button', { name: 'Back' }).tap();
     await openDaily(page);
-    await expect(levelCaption(page)).toHaveText('Level 1');
+    await expect(page.getByRole('heading', { name: `Daily #${day + 1}` })).toBeVisible();
+    await begin(page);
+    await expect(levelCaption(page)).toHaveText('1 of 10');
   });
 
   test('a miss kept with the clock ahead comes back in practice once the clock is right', async ({

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { languages } from '../../src/models/catalogue.ts';
 import { dailyLanguages, dailyLength, dayNumber } from '../../src/models/daily.ts';
 
 /**
@@ -31,7 +32,10 @@ export function keptDay(day: number, levels: readonly SeededLevel[], relaxed = f
       const name = drawn[index]?.name ?? '';
       if (level === null) return null;
       if (typeof level === 'string') return { name, outcome: level };
-      return { name, outcome: 'wrong', tapped: level.tapped };
+      // A wrong answer names another language than the level's own, as in play.
+      const tapped =
+        level.tapped === name ? languages.find((row) => row.name !== name)?.name : level.tapped;
+      return { name, outcome: 'wrong', tapped };
     }),
   };
 }
