@@ -12,6 +12,7 @@ import { GameSettings } from './services/game_settings.ts';
 import { PhoneVibration } from './services/phone_vibration.ts';
 import { registerServiceWorker } from './sw/register.ts';
 import { holdEarlyTap, replayTap } from './toolkit/early_tap.ts';
+import { followInputModality } from './toolkit/input_modality.ts';
 import { loadOnce, loadPart } from './toolkit/lazy_part.ts';
 import { PartFailureNotice } from './widgets/part_failure_notice.tsx';
 import './styles.css';
@@ -176,6 +177,7 @@ async function main(): Promise<void> {
   // The build prerenders the home screen into the page, where Start can be tapped while the
   // app still waits for the platform: that tap is kept and taken once the app is hydrated.
   const early = root?.firstElementChild ? holdEarlyTap(root) : null;
+  followInputModality();
   const platform = installPlatform().catch(ignore);
   // Read while start-up waits for the orientation; a game waits for them.
   void platform.then(readSettings);
