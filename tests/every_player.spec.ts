@@ -92,7 +92,7 @@ test("the panel's content is never drawn while the pop is small", async ({ page 
     const frames: [number, number][] = [];
     (window as unknown as { frames_: typeof frames }).frames_ = frames;
     const step = () => {
-      const panel = document.querySelector<HTMLElement>('.quizz-details-panel');
+      const panel = document.querySelector<HTMLDialogElement>('.quizz-details-panel');
       const title = document.querySelector<HTMLElement>('.quizz-details-title');
       if (panel?.open && title) {
         const matrix = new DOMMatrixReadOnly(getComputedStyle(panel).transform);
