@@ -5,7 +5,6 @@ import { drawn } from './support/pixels.ts';
 import {
   answerButtons,
   answerWrong,
-  outcomePanel,
   startGame,
   waitForAnswers,
   waitForOutcome,
