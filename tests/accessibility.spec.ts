@@ -230,7 +230,7 @@ for (const contrast of ['more', 'no-preference'] as const) {
 // A friend's challenge: a game lost on level 3, with the extra life spent on level 1.
 const challengeCode = encodeChallenge({
   seed: 2024,
-  relaxed: false,
+  countdown: 'standard',
   squares: ['timeOver', 'right', 'wrong'],
 });
 

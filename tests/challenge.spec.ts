@@ -154,15 +154,17 @@ test('a link nobody could have made offers a normal game, and nothing of it is k
 }) => {
   const good = encodeChallenge({
     seed: 1000,
-    relaxed: false,
+    countdown: 'standard',
     squares: ['right', 'right', 'wrong'],
   });
-  const won = encodeChallenge({ seed: 1000, relaxed: false, squares: ['right', 'right'] });
+  const won = encodeChallenge({ seed: 1000, countdown: 'standard', squares: ['right', 'right'] });
   const cases = [
     `/challenge?c=${good.slice(0, 9)}<img src=x onerror=alert(1)>`,
     '/challenge?c=%3Cscript%3Ealert(1)%3C%2Fscript%3E',
-    // A seed past 32 bits, a level lost that was won, a newer build, cut short, none at all.
+    // A seed past 32 bits, a countdown this build does not know, a level lost that was won, a
+    // newer build, cut short, none at all.
     `/challenge?c=B______${good.slice(7)}`,
+    `/challenge?c=${good.slice(0, 7)}_${good.slice(8)}`,
     `/challenge?c=${won}`,
     `/challenge?c=C${good.slice(1)}`,
     `/challenge?c=${good.slice(0, -1)}`,
@@ -173,7 +175,7 @@ test('a link nobody could have made offers a normal game, and nothing of it is k
   await expect(page.getByRole('heading', { name: 'Beat level 3' })).toBeVisible();
   await expect(page.getByRole('main')).toContainText('under a 10-second countdown');
   await page.goto(
-    `/challenge?c=${encodeChallenge({ seed: 1000, relaxed: true, squares: ['right', 'right', 'wrong'] })}`,
+    `/challenge?c=${encodeChallenge({ seed: 1000, countdown: 'relaxed', squares: ['right', 'right', 'wrong'] })}`,
   );
   await expect(page.getByRole('main')).toContainText('under a 20-second countdown');
   let alerted = false;

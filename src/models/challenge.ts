@@ -1,4 +1,5 @@
 import { highestScore, type LevelItem, seedCount } from './level.ts';
+import { type CountdownName, countdownModes } from './play_mode.ts';
 
 /** How one level of a game went, as a challenge carries it. */
 export type Square = 'right' | 'wrong' | 'timeOver';
@@ -7,14 +8,14 @@ export type Square = 'right' | 'wrong' | 'timeOver';
 export interface Challenge {
   /** The seed of the game: it deals the same greetings with the same choices. */
   readonly seed: number;
-  /** The challenger played with the relaxed countdown. */
-  readonly relaxed: boolean;
+  /** The countdown the challenger played, by its mode's name. */
+  readonly countdown: CountdownName;
   /** Each level played, in order; the last one is the level reached. */
   readonly squares: readonly Square[];
 }
 
 /** Why a code does not read as a challenge. */
-export type BadChallenge = 'malformed' | 'newer' | 'seed' | 'impossible';
+export type BadChallenge = 'malformed' | 'newer' | 'seed' | 'countdown' | 'impossible';
 
 export type ReadChallenge =
   | { readonly ok: true; readonly challenge: Challenge }
@@ -49,12 +50,13 @@ export function isPlayable(squares: readonly Square[]): boolean {
 }
 
 /** The challenge as the short code that a link carries. */
-export function encodeChallenge({ seed, relaxed, squares }: Challenge): string {
+export function encodeChallenge({ seed, countdown, squares }: Challenge): string {
   let code = alphabet[challengeVersion] ?? '';
   for (let at = seedChars - 1; at >= 0; at--) {
     code += alphabet[Math.floor(seed / 64 ** at) % 64];
   }
-  code += alphabet[relaxed ? 1 : 0];
+  // The countdown by its place in the list of countdowns, which only grows at its end.
+  code += alphabet[countdownModes.findIndex((mode) => mode.name === countdown)];
   code += alphabet[squares.length];
   for (let at = 0; at < squares.length; at += squaresPerChar) {
     let bits = 0;
@@ -89,7 +91,9 @@ export function decodeChallenge(code: string): ReadChallenge {
   if (version !== challengeVersion) return bad('malformed');
   const seed = rest.slice(0, seedChars).reduce((sum, value) => sum * 64 + value, 0);
   if (seed >= seedCount) return bad('seed');
-  const pace = rest[seedChars] ?? 0;
+  // A countdown a later build added, or none at all.
+  const countdown = countdownModes[rest[seedChars] ?? 0]?.name;
+  if (!countdown) return bad('countdown');
   const count = rest[seedChars + 1] ?? 0;
   const packed = rest.slice(seedChars + 2);
   if (packed.length !== Math.ceil(count / squaresPerChar)) return bad('malformed');
@@ -106,8 +110,8 @@ export function decodeChallenge(code: string): ReadChallenge {
       squares.push(square);
     }
   }
-  if (pace > 1 || !isPlayable(squares)) return bad('impossible');
-  return { ok: true, challenge: { seed, relaxed: pace === 1, squares } };
+  if (!isPlayable(squares)) return bad('impossible');
+  return { ok: true, challenge: { seed, countdown, squares } };
 }
 
 /** How many levels of `squares` were won. */

@@ -80,7 +80,8 @@ export const playModes = Object.freeze({
 
 /**
  * The countdowns the settings offer, in their order; the first is the default. Which bests
- * exist, and which the screens show, follows from this list.
+ * exist, and which the screens show, follows from this list. A challenge link names a
+ * countdown by its place here, so a new one goes at the end and none is taken out.
  */
 export const countdownModes: readonly CountdownMode[] = [playModes.standard, playModes.relaxed];
 

@@ -1,7 +1,7 @@
 import { buildSettings } from '../build_settings.ts';
 import { type Challenge, encodeChallenge, levelsWon } from '../models/challenge.ts';
 import { highestScore } from '../models/level.ts';
-import { playModes } from '../models/play_mode.ts';
+import { countdownNamed } from '../models/play_mode.ts';
 import { platformInfo } from '../platform/platform_info.ts';
 
 /** The route that opens a challenge; its code goes in the query, under `challengeParam`. */
@@ -32,8 +32,8 @@ export function codeOf(address: string): string {
 
 /** What a player shares to challenge a friend: what they reached, and the link. */
 export function challengeText(challenge: Challenge, address: string = gameAddress()): string {
-  const { squares, relaxed } = challenge;
-  const pace = relaxed ? playModes.relaxed.sharedAs : '';
+  const { squares, countdown } = challenge;
+  const pace = countdownNamed(countdown).sharedAs;
   const completed = squares.length === highestScore && levelsWon(squares.slice(-1)) === 1;
   const line = completed
     ? `I completed Pelmora${pace}. Can you match it?`

@@ -57,9 +57,7 @@ export function verdictLine(mine: readonly Square[], theirs: readonly Square[]):
   return difference > 0 ? 'You beat the challenge!' : difference < 0 ? 'Not this time' : 'A draw';
 }
 
-// The link says whether the friend's countdown was the relaxed one.
-const modeOf = (challenge: Challenge) =>
-  challengeMode(countdownNamed(challenge.relaxed ? 'relaxed' : 'standard'));
+const modeOf = (challenge: Challenge) => challengeMode(countdownNamed(challenge.countdown));
 
 type Phase =
   | { readonly kind: 'ready' }

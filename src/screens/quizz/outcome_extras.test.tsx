@@ -361,11 +361,11 @@ describe('challenging a friend', () => {
   });
 
   it.each([
-    ['standard', playModes.standard, false, ''],
-    ['relaxed', playModes.relaxed, true, ', with the relaxed countdown'],
+    ['standard', playModes.standard, ''],
+    ['relaxed', playModes.relaxed, ', with the relaxed countdown'],
   ])(
     "shares a link to the %s game's seed, countdown and how each level went",
-    async (_, mode, relaxed, pace) => {
+    async (countdown, mode, pace) => {
       settings.gameUrl = 'https://pelmora.example/';
       shareAnswer = 'copied';
       await start(createCollectingGame({ mode, seeds: () => 12345 }), mode);
@@ -386,7 +386,7 @@ describe('challenging a friend', () => {
       expect(link, text).toBeDefined();
       expect(decodeChallenge(code ?? '')).toEqual({
         ok: true,
-        challenge: { seed: 12345, relaxed, squares: ['right', 'right', 'wrong', 'timeOver'] },
+        challenge: { seed: 12345, countdown, squares: ['right', 'right', 'wrong', 'timeOver'] },
       });
       // It goes to the clipboard as the other share does; that one keeps its own label.
       expect(control('Copied')).toBeDefined();

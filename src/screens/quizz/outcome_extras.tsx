@@ -114,10 +114,9 @@ export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boole
     const seed = model.seed;
     if (!enabled || seed === null) return;
     const squares = squaresOf(model.levels);
-    shareText(
-      challengeText({ seed, relaxed: countdownOf(mode) === playModes.relaxed, squares }),
-      'challenge',
-    );
+    // Only the countdown games are seeded, so the fallback is never taken.
+    const countdown = (countdownOf(mode) ?? playModes.standard).name;
+    shareText(challengeText({ seed, countdown, squares }), 'challenge');
   };
 
   return (
