@@ -51,13 +51,23 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-for (const contrast of ['more', 'no-preference'] as const) {
+// More contrast, the specified palette, and forced colours (the system's own, where the
+// specified colours give way and nothing may fall short either).
+const palettes = [
+  { contrast: 'more', forcedColors: 'none', named: ', more contrast' },
+  { contrast: 'no-preference', forcedColors: 'none', named: '' },
+  { contrast: 'no-preference', forcedColors: 'active', named: ', forced colours' },
+] as const;
+const allowedIn = (named: string, scheme: Scheme) =>
+  named === '' ? specifiedShortfalls[scheme] : [];
+
+for (const { contrast, forcedColors, named } of palettes) {
   for (const scheme of ['light', 'dark'] as Scheme[]) {
-    const palette = `${scheme}${contrast === 'more' ? ', more contrast' : ''}`;
+    const palette = `${scheme}${named}`;
     test(`${palette}: every screen and overlay passes axe`, async ({ page }) => {
       test.setTimeout(90_000);
-      const allowed = contrast === 'more' ? [] : specifiedShortfalls[scheme];
-      await page.emulateMedia({ colorScheme: scheme, contrast });
+      const allowed = allowedIn(named, scheme);
+      await page.emulateMedia({ colorScheme: scheme, contrast, forcedColors });
       await setDemoAdvert(page, { seconds: 30 });
       const seen = new Set<string>();
       const check = async (where: string) => {
@@ -70,6 +80,8 @@ for (const contrast of ['more', 'no-preference'] as const) {
       await page.goto('/');
       await check('home screen');
       await page.getByRole('button', { name: 'Leaderboard', exact: true }).tap();
+      // Its fade starts once it is shown: the check waits for it to end.
+      await expect(page.getByRole('dialog', { name: 'Leaderboard' })).toBeVisible();
       await check('empty leaderboard');
       await page.getByRole('button', { name: 'Close leaderboard' }).tap();
       await page.getByRole('button', { name: 'Settings' }).tap();
@@ -156,14 +168,14 @@ const returning = {
 const tamil = languages.find((row) => row.name === 'Tamil');
 if (!tamil) throw new Error('Tamil is not in the catalogue');
 
-for (const contrast of ['more', 'no-preference'] as const) {
+for (const { contrast, forcedColors, named } of palettes) {
   for (const scheme of ['light', 'dark'] as Scheme[]) {
-    const palette = `${scheme}${contrast === 'more' ? ', more contrast' : ''}`;
+    const palette = `${scheme}${named}`;
     test(`${palette}: the daily game and its result, practice, statistics, the map's details and the rules card pass axe`, async ({
       page,
     }) => {
-      const allowed = contrast === 'more' ? [] : specifiedShortfalls[scheme];
-      await page.emulateMedia({ colorScheme: scheme, contrast });
+      const allowed = allowedIn(named, scheme);
+      await page.emulateMedia({ colorScheme: scheme, contrast, forcedColors });
       await page.clock.install({ time: new Date(2026, 2, 10, 10) });
       await page.addInitScript((stored) => {
         for (const [key, value] of Object.entries(stored)) {

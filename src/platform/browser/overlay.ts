@@ -69,6 +69,14 @@ const css = `
   color: #ffffff;
   box-shadow: 0 2px 6px rgb(0 0 0 / 20%);
 }
+@media (forced-colors: active) {
+  .pm-overlay-bar {
+    border-bottom: 1px solid CanvasText;
+  }
+  .pm-overlay-title {
+    color: CanvasText;
+  }
+}
 .pm-overlay-title {
   flex: 1;
   min-width: 0;
