@@ -15,7 +15,7 @@ import { createCollectingGame } from '../../services/game_keeping.ts';
 import { setPreferencesClient } from '../../services/local_storage.ts';
 import { setShareClient } from '../../services/sharing.ts';
 import { setSpeechClient } from '../../services/speech.ts';
-import { challengeButtonText, copiedMs, resultLine } from './outcome_extras.tsx';
+import { challengeButtonText, copiedMs, resultLine, shareFailedText } from './outcome_extras.tsx';
 import { PlayModeContext } from './play_mode_context.ts';
 import { loadOutcomePanel, OutcomePanel as Panel } from './quizz.tsx';
 import { QuizzQuestion } from './quizz_question.tsx';
@@ -26,7 +26,7 @@ let unmount: () => Promise<void>;
 let model: LevelModel;
 let services: ReturnType<typeof stubPanelServices>;
 let shared: string[];
-let shareAnswer: ShareOutcome | 'cancel';
+let shareAnswer: ShareOutcome | 'fail';
 let spoken: string[];
 let voices: Set<string>;
 let stops: number;
@@ -116,8 +116,8 @@ beforeEach(() => {
     available: true,
     share: (text) => {
       shared.push(text);
-      return shareAnswer === 'cancel'
-        ? Promise.reject(new Error('Share canceled'))
+      return shareAnswer === 'fail'
+        ? Promise.reject(new Error('nowhere to share'))
         : Promise.resolve(shareAnswer);
     },
   });
@@ -297,7 +297,8 @@ describe('sharing a result', () => {
   it.each([
     ['copied', 'Copied', 'Copied to the clipboard'],
     ['shared', 'Share', ''],
-    ['cancel', 'Share', ''],
+    ['cancelled', 'Share', ''],
+    ['fail', 'Share', shareFailedText],
   ] as const)('a share that was %s shows %s', async (answer, label, status) => {
     shareAnswer = answer;
     await start();

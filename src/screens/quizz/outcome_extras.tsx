@@ -20,6 +20,7 @@ const loadReview = loadOnce(() => import('./game_review.tsx').then((part) => par
 
 /** How long "Copied" stands in for "Share" after the text went to the clipboard. */
 export const copiedMs = 2500;
+export const shareFailedText = 'The result could not be shared from here.';
 
 /**
  * The line a player shares about the game just ended, with the game's address when set; a
@@ -56,6 +57,8 @@ export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boole
   const [met, setMet] = useState<number | null>(null);
   // Which control's text went to the clipboard.
   const [copied, setCopied] = useState<'share' | 'challenge' | null>(null);
+  // No way took the text: the player is told, rather than left to wonder.
+  const [shareFailed, setShareFailed] = useState(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const live = useRef(true);
   useEffect(
@@ -99,10 +102,15 @@ export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boole
 
   const shareText = (text: string, which: 'share' | 'challenge') => {
     void Sharing.share(text).then((outcome) => {
-      if (outcome !== 'copied' || !live.current) return;
-      setCopied(which);
+      if (!live.current) return;
+      if (outcome === 'failed') setShareFailed(true);
+      if (outcome !== 'copied' && outcome !== 'failed') return;
+      if (outcome === 'copied') setCopied(which);
       clearTimeout(copiedTimer.current);
-      copiedTimer.current = setTimeout(() => setCopied(null), copiedMs);
+      copiedTimer.current = setTimeout(() => {
+        setCopied(null);
+        setShareFailed(false);
+      }, copiedMs);
     });
   };
   const share = () => {
@@ -145,7 +153,7 @@ export function OutcomeExtras({ show, enabled }: { show: boolean; enabled: boole
         </button>
       )}
       <p class="outcome-copied" role="status">
-        {copied ? 'Copied to the clipboard' : ''}
+        {copied ? 'Copied to the clipboard' : shareFailed ? shareFailedText : ''}
       </p>
       {Review && <Review open={reviewing && show} onClose={() => setReviewing(false)} />}
     </div>
