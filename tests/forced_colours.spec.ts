@@ -1,6 +1,7 @@
 // Forced colours (the contrast themes of Windows): every state that colour carries still
 // shows, in the system's colours, told apart by what is drawn on the screen.
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { dailyLanguages, dayNumber } from '../src/models/daily.ts';
 import { drawn } from './support/pixels.ts';
 import {
   answerButtons,
@@ -79,18 +80,23 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-// A day of right, wrong and time-out levels, as the daily game keeps it.
+// A day of right, wrong and time-out levels, as the daily game keeps it, over the day's own
+// greetings.
+const day = dayNumber(new Date(2026, 2, 10, 10));
+const names = dailyLanguages(day).map((row) => row.name);
 const playedDay = {
   DAILY_RESULTS: {
     v: 1,
     days: {
-      69: {
+      [day]: {
         relaxed: false,
-        levels: [
-          ...Array.from({ length: 8 }, () => ({ name: 'Hindi', outcome: 'right' })),
-          { name: 'Tamil', outcome: 'wrong', tapped: 'Bengali' },
-          { name: 'Zulu', outcome: 'timeOver' },
-        ],
+        levels: names.map((name, index) =>
+          index === 8
+            ? { name, outcome: 'wrong', tapped: names[0] }
+            : index === 9
+              ? { name, outcome: 'timeOver' }
+              : { name, outcome: 'right' },
+        ),
       },
     },
   },

@@ -403,13 +403,12 @@ test.describe('the ways in under the column', () => {
   const seeded = {
     SCORE: '16',
     RELAXED_SCORE: '9',
-    // Two cards due long ago, one not before the far future.
+    // Two cards due long ago.
     PRACTICE_SCHEDULE: JSON.stringify({
       v: 1,
       cards: {
-        Tamil: { box: 0, due: 1, at: 1 },
-        Hindi: { box: 1, due: 2, at: 2 },
-        Zulu: { box: 3, due: 999_999, at: 3 },
+        Tamil: { box: 0, due: 1, seq: 1 },
+        Hindi: { box: 1, due: 2, seq: 2 },
       },
     }),
   };
