@@ -21,6 +21,37 @@ const pendingWorkers = (page: Page) =>
     };
   });
 
+/**
+ * The registration and the caches as its service workers see them, with no page open: the
+ * first worker of the context that answers (one that was just made redundant may not).
+ */
+async function registrationSeenByWorkers(context: BrowserContext) {
+  for (const worker of context.serviceWorkers()) {
+    try {
+      return await worker.evaluate(async () => {
+        const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+        return {
+          waiting: registration.waiting?.state ?? null,
+          active: registration.active?.state ?? null,
+          caches: await caches.keys(),
+        };
+      });
+    } catch {
+      // Stopped or gone: the next one, or the next poll.
+    }
+  }
+  return null;
+}
+
+/** Which of the registration's workers controls the page: its active one, as it should. */
+const controlledBy = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const controller = navigator.serviceWorker.controller;
+    if (!controller) return null;
+    return controller === registration?.active ? 'active' : 'another';
+  });
+
 const askForUpdate = (page: Page) =>
   page.evaluate(() =>
     navigator.serviceWorker
@@ -207,13 +238,17 @@ test.describe('a new build', () => {
     expect((await cacheNames(page)).length).toBe(2);
 
     // The next launch: every page of the old build is closed, then the game is opened again.
+    // The new build takes over once the old one has no page and no request in hand left; a
+    // page opened before that is still the old build's, and keeps it (and its cache) alive.
     await page.close();
+    await expect
+      .poll(() => registrationSeenByWorkers(context), { timeout: installTimeout })
+      .toEqual({ waiting: null, active: 'activated', caches: ['pelmora-feedfacefeedface'] });
     page = await context.newPage();
     await page.goto(proxy.url);
     await expect(title(page)).toBeVisible();
-    await expect
-      .poll(() => cacheNames(page), { timeout: installTimeout })
-      .toEqual(['pelmora-feedfacefeedface']);
+    expect(await cacheNames(page)).toEqual(['pelmora-feedfacefeedface']);
+    expect(await controlledBy(page)).toBe('active');
     await startGame(page);
     expect(await currentLevel(page)).toBe(1);
   });
@@ -260,11 +295,13 @@ test.describe('a new build', () => {
       .poll(() => pendingWorkers(page), { timeout: installTimeout })
       .toEqual({ installing: null, waiting: 'installed' });
     await page.close();
+    await expect
+      .poll(() => registrationSeenByWorkers(context), { timeout: installTimeout })
+      .toEqual({ waiting: null, active: 'activated', caches: ['pelmora-feedfacefeedface'] });
     page = await context.newPage();
     await page.goto(proxy.url);
-    await expect
-      .poll(() => cacheNames(page), { timeout: installTimeout })
-      .toEqual(['pelmora-feedfacefeedface']);
+    expect(await cacheNames(page)).toEqual(['pelmora-feedfacefeedface']);
+    expect(await controlledBy(page)).toBe('active');
     await startGame(page);
     expect(await currentLevel(page)).toBe(1);
   });
