@@ -343,7 +343,9 @@ beforeAll(() => {
 
 afterAll(() => {
   for (const dir of scratchDirs) rmSync(dir, { recursive: true, force: true });
-});
+  // Five copies of the project, some 1,900 files each: on a busy host their removal takes
+  // close to a hook's usual 10 s, and more when the disk is shared.
+}, 120_000);
 
 /** Fails unless the projects of `from` are what its settings make from nothing. */
 function expectRegeneratedAlike(from: string, settings: Record<string, string>): void {
