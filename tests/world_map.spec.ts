@@ -52,11 +52,25 @@ async function pointOn(page: Page, code: string): Promise<{ x: number; y: number
   return point;
 }
 
-/** Taps a place, and waits while its list is brought into view (after a double tap's wait). */
+/** How long the map waits for a second tap (a double tap) before it scrolls (world_map.tsx). */
+const doubleTapMs = 320;
+
+/**
+ * Taps a place, and waits until its list has been brought into view: the map does that on a
+ * timer of the page once no second tap came, so the wait is a timer of the page set after the
+ * map's own (from the tap's `pointerup`, once the map has heard it), which runs after it
+ * however late a busy host runs both.
+ */
 async function tapPlace(page: Page, code: string): Promise<void> {
   const { x, y } = await pointOn(page, code);
+  await page.evaluate((wait) => {
+    const scope = window as unknown as { afterTap?: Promise<void> };
+    scope.afterTap = new Promise<void>((resolve) =>
+      addEventListener('pointerup', () => setTimeout(resolve, wait), { once: true }),
+    );
+  }, doubleTapMs);
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(400);
+  await page.evaluate(() => (window as unknown as { afterTap?: Promise<void> }).afterTap);
 }
 
 test('a language answered right lights its places; a tapped place lists its languages', async ({
