@@ -140,6 +140,32 @@ test('a language answered right lights its places; a tapped place lists its lang
   await expect(place(page, main)).toHaveClass(/world-lit/);
 });
 
+test("every language's row zooms the map until a finger can take the language's main place", async ({
+  page,
+}) => {
+  // The first test taps the main place of whichever language it wins; here every one of them.
+  const named = languages.filter((language) => placesOf(language).length > 0);
+  await page.addInitScript(([key, names]) => localStorage.setItem(key, JSON.stringify(names)), [
+    storedKey,
+    named.map((language) => language.name),
+  ] as const);
+  await page.goto('/');
+  await openCollection(page);
+  const untappable: string[] = [];
+  for (const language of named) {
+    const main = placesOf(language)[0] ?? '';
+    const row = page
+      .locator('.greetings-row')
+      .filter({ has: page.getByText(language.name, { exact: true }) });
+    await row.getByRole('button', { name: 'Your record' }).tap();
+    await expect(place(page, main)).toHaveClass(/world-shown/);
+    await page.locator('.world-frame').scrollIntoViewIfNeeded();
+    await pointOn(page, main).catch(() => untappable.push(`${language.name} (${main})`));
+    await row.getByRole('button', { name: 'Hide your record' }).tap();
+  }
+  expect(untappable).toEqual([]);
+});
+
 async function touch(
   cdp: CDPSession,
   type: 'touchStart' | 'touchMove' | 'touchEnd',
