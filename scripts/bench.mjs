@@ -18,6 +18,7 @@ import {
   cpuSlowdown,
   lateFrameMs,
   measureColdStart,
+  measureDailyWrite,
   measureFirstLoad,
   measureFloorTaps,
   measureGame,
@@ -49,7 +50,16 @@ const taps = Math.max(2, Number(options.taps));
 const cycles = Math.max(1, Number(options.cycles));
 const pairs = Math.max(1, Number(options.pairs));
 const modelMs = Math.max(100, Number(options['model-ms']));
-const sections = ['firstLoad', 'coldStart', 'game', 'wrongTaps', 'floorTaps', 'memory', 'model'];
+const sections = [
+  'firstLoad',
+  'coldStart',
+  'game',
+  'wrongTaps',
+  'floorTaps',
+  'memory',
+  'model',
+  'dailyWrite',
+];
 const only = options.only?.split(',').map((name) => name.trim());
 const unknown = only?.filter((name) => !sections.includes(name)) ?? [];
 if (unknown.length > 0) throw new Error(`No section ${unknown.join(', ')}: ${sections.join(', ')}`);
@@ -87,6 +97,23 @@ const { module: catalogue } = await runnerImport(
   runnerConfig,
 );
 const { module: model } = await runnerImport(join(root, 'scripts/bench_model.ts'), runnerConfig);
+const { module: daily } = await runnerImport(join(root, 'src/models/daily.ts'), runnerConfig);
+
+/** A year of daily games played to their end before today, as the store keeps them. */
+function yearOfDays() {
+  const today = daily.dayNumber(new Date());
+  const days = {};
+  for (let back = 365; back >= 1; back--) {
+    const day = today - back;
+    days[day] = {
+      levels: daily.dailyLanguages(day).map(({ name }) => ({ name, outcome: 'right' })),
+      countdown: 'standard',
+      shown: { index: daily.dailyLength - 1, at: Date.now() - back * 86_400_000, by: 'bench' },
+      done: 366 - back,
+    };
+  }
+  return JSON.stringify({ v: 2, days });
+}
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 
@@ -128,6 +155,9 @@ try {
       ),
       memory: await attempt('memory', 'memory', run, measureMemoryInterpreted),
       model: await attempt('model', 'model', run, () => model.playGames(modelMs)),
+      dailyWrite: await attempt('daily answer writes', 'dailyWrite', run, () =>
+        measureDailyWrite(browser, origin, yearOfDays()),
+      ),
     });
   }
 } finally {
@@ -220,6 +250,16 @@ const figureKeys = {
     'listenersEnd',
   ],
   model: ['gamesPerSecond'],
+  dailyWrite: [
+    'dailyWritesPerAnswer',
+    'dailyAnswerWriteBytes',
+    'dailyAnswerWriteMs',
+    'dailyAnswerSetItemMs',
+    'dailyLevelWritesBytes',
+    'dailyLevelWritesMs',
+    'dailyLevelWritesMaxMs',
+    'dailyStreakWritesPerAnswer',
+  ],
 };
 
 const figures = {
@@ -371,6 +411,23 @@ const rows = [
     `${pair(figures.listenersStart, figures.listenersAfterFirst)} / ${formatSummary(figures.listenersEnd)}`,
   ],
   ['Model (Node)', 'whole games (63 levels) per second', formatSummary(figures.gamesPerSecond)],
+  [
+    'Daily store (a year of days kept)',
+    "an answer's write: read, merge and write, ms / kB / writes a level",
+    `${formatSummary(figures.dailyAnswerWriteMs, 1)} / ${formatSummary(
+      scaled(figures.dailyAnswerWriteBytes, (bytes) => bytes / 1000),
+      1,
+    )} / ${formatSummary(figures.dailyWritesPerAnswer)}`,
+  ],
+  [
+    '',
+    "a level's writes (the answer and the next level's showing), ms / kB; longest one (ms)",
+    `${formatSummary(figures.dailyLevelWritesMs, 1)} / ${formatSummary(
+      scaled(figures.dailyLevelWritesBytes, (bytes) => bytes / 1000),
+      1,
+    )}; ${formatSummary(figures.dailyLevelWritesMaxMs, 1)}`,
+  ],
+  ['', "the streak's writes an answer", formatSummary(figures.dailyStreakWritesPerAnswer)],
 ];
 
 const frame = 1000 / 60;

@@ -810,3 +810,105 @@ export async function measureMemory(browser, origin, cycles, warmCycles = 50) {
     samples,
   };
 }
+
+/**
+ * Records, for every daily key, each write: its size and the time from the read before it (the
+ * store reads the key, merges and writes it back) to the write's end.
+ */
+function dailyStoreProbe() {
+  const daily = (key) => typeof key === 'string' && key.startsWith('CapacitorStorage.DAILY');
+  const { getItem, setItem } = Storage.prototype;
+  const readAt = new Map();
+  window.__dailyWrites = [];
+  Storage.prototype.getItem = function (key) {
+    if (daily(key)) readAt.set(key, performance.now());
+    return getItem.call(this, key);
+  };
+  Storage.prototype.setItem = function (key, value) {
+    if (!daily(key)) return setItem.call(this, key, value);
+    const start = performance.now();
+    const result = setItem.call(this, key, value);
+    const end = performance.now();
+    window.__dailyWrites.push({
+      key: key.slice('CapacitorStorage.'.length),
+      bytes: value.length,
+      setMs: end - start,
+      spanMs: end - (readAt.get(key) ?? start),
+      at: end,
+    });
+    return result;
+  };
+}
+
+/**
+ * A daily game's answers with a year of finished days stored: per answer, the daily store's
+ * writes from the tap until the next level is on screen (the answer and the next level's
+ * showing), their bytes and time. `yearOfDays(today)` gives the stored value's text.
+ */
+export async function measureDailyWrite(browser, origin, yearOfDays, answers = 5) {
+  const { context, page } = await openPage(browser, { init: dailyStoreProbe });
+  await context.addInitScript((value) => {
+    if (sessionStorage.getItem('bench-seeded')) return;
+    sessionStorage.setItem('bench-seeded', '1');
+    localStorage.setItem('CapacitorStorage.DAILY_RESULTS', value);
+  }, yearOfDays);
+  try {
+    await page.goto(new URL('/daily', origin).href, { waitUntil: 'load' });
+    await page
+      .getByRole('button', { name: /^(Begin|Go on)$/ })
+      .first()
+      .tap({ timeout: 20_000 });
+    const perAnswer = [];
+    for (let answer = 1; answer <= answers; answer++) {
+      const buttons = page.locator('.route-top .answer-button');
+      await page.waitForFunction(
+        () => {
+          const shown = document.querySelectorAll('.route-top .answer-button');
+          return shown.length === 4 && [...shown].every((button) => !button.disabled);
+        },
+        undefined,
+        { polling: 'raf', timeout: 20_000 },
+      );
+      // The level's own showing is written before its choices can be tapped.
+      await page.waitForTimeout(300);
+      const from = await page.evaluate(() => window.__dailyWrites.length);
+      const box = await buttons.first().boundingBox();
+      if (!box) throw new Error('no answer on screen');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      // The answer is written, then the next level's showing (or the day's end).
+      await page.waitForFunction(
+        (count) =>
+          window.__dailyWrites
+            .slice(count)
+            .filter((write) => write.key === 'DAILY_RESULTS' || write.key === 'DAILY_DAY').length >=
+            2 || document.querySelector('.daily-end'),
+        from,
+        { polling: 'raf', timeout: 20_000 },
+      );
+      await page.waitForTimeout(300);
+      const writes = await page.evaluate((count) => window.__dailyWrites.slice(count), from);
+      perAnswer.push(writes);
+    }
+    // The days' own writes; the streak's small key is written beside them.
+    const ofDays = perAnswer.map((writes) =>
+      writes.filter((write) => write.key === 'DAILY_RESULTS' || write.key === 'DAILY_DAY'),
+    );
+    const total = (writes, key) => writes.reduce((sum, write) => sum + write[key], 0);
+    const first = (writes) => writes[0] ?? { bytes: 0, spanMs: 0, setMs: 0 };
+    return {
+      dailyWritesPerAnswer: median(ofDays.map((writes) => writes.length)),
+      dailyAnswerWriteBytes: median(ofDays.map((writes) => first(writes).bytes)),
+      dailyAnswerWriteMs: median(ofDays.map((writes) => first(writes).spanMs)),
+      dailyAnswerSetItemMs: median(ofDays.map((writes) => first(writes).setMs)),
+      dailyLevelWritesBytes: median(ofDays.map((writes) => total(writes, 'bytes'))),
+      dailyLevelWritesMs: median(ofDays.map((writes) => total(writes, 'spanMs'))),
+      dailyLevelWritesMaxMs: Math.max(...ofDays.flat().map((write) => write.spanMs)),
+      dailyStreakWritesPerAnswer: median(
+        perAnswer.map((writes) => writes.filter((write) => write.key === 'DAILY_STREAK').length),
+      ),
+      dailyWrites: perAnswer,
+    };
+  } finally {
+    await context.close();
+  }
+}
