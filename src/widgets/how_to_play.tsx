@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { GameSettings } from '../services/game_settings.ts';
 import { addBackLayer } from '../toolkit/back_layers.ts';
 import { AppButton } from './app_button.tsx';
@@ -34,7 +34,8 @@ export function HowToPlay({
     const element = dialog.current;
     if (element && !element.open) element.showModal?.();
   }, []);
-  useEffect(() => addBackLayer(() => close.current()), []);
+  // Laid with the dialog's first frame, so that a back at once closes the card.
+  useLayoutEffect(() => addBackLayer(() => close.current()), []);
   return (
     <dialog
       ref={dialog}

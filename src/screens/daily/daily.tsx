@@ -572,7 +572,8 @@ function PastDays({
   const [value, setValue] = useState<DailyValue | null>(null);
   const close = useRef(onClose);
   close.current = onClose;
-  useEffect(() => addBackLayer(() => close.current()), []);
+  // Laid with the view's first frame, so that a back at once returns to today.
+  useLayoutEffect(() => addBackLayer(() => close.current()), []);
   useEffect(() => {
     let live = true;
     void DailyResults.load().then((loaded) => {

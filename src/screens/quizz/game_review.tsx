@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { addBackLayer } from '../../toolkit/back_layers.ts';
 import { ReviewList } from './review_list.tsx';
 
@@ -17,8 +17,9 @@ export function GameReview({ open, onClose }: { open: boolean; onClose: () => vo
     if (open && !element.open) element.showModal();
     else if (!open && element.open) element.close();
   }, [open]);
-  // A back (Android's, the browser's) closes the review before it leaves the game.
-  useEffect(() => (open ? addBackLayer(() => close.current()) : undefined), [open]);
+  // A back (Android's, the browser's) closes the review before it leaves the game, from the
+  // frame that shows it: an effect would leave that frame's back to the game.
+  useLayoutEffect(() => (open ? addBackLayer(() => close.current()) : undefined), [open]);
 
   return (
     <dialog ref={dialog} class="review" aria-labelledby="review-title" onClose={onClose}>
