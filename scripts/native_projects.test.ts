@@ -19,9 +19,10 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync, inflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 import plist, { type PlistValue } from 'plist';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodePng } from '../tests/support/png.ts';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const scratchDirs: string[] = [];
@@ -278,60 +279,11 @@ function plainPng(size: number, [r, g, b]: readonly [number, number, number]): B
   ]);
 }
 
-/** Red, green and blue of the centre pixel of an 8-bit RGB or RGBA PNG. */
+/** Red, green and blue of the centre pixel of a PNG. */
 function centrePixel(png: Buffer): number[] {
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const data: Buffer[] = [];
-  while (offset < png.length) {
-    const length = png.readUInt32BE(offset);
-    const type = png.toString('latin1', offset + 4, offset + 8);
-    const body = png.subarray(offset + 8, offset + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      const [depth, colourType, , , interlace] = body.subarray(8, 13);
-      if (depth !== 8 || interlace !== 0 || (colourType !== 2 && colourType !== 6)) {
-        throw new Error(`unsupported PNG (depth ${depth}, colour type ${colourType})`);
-      }
-      channels = colourType === 6 ? 4 : 3;
-    }
-    if (type === 'IDAT') data.push(body);
-    offset += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * channels;
-  let previous = Buffer.alloc(stride);
-  let current = Buffer.alloc(stride);
-  const y = Math.floor(height / 2);
-  for (let row = 0; row <= y; row += 1) {
-    const start = row * (stride + 1);
-    const filter = raw[start];
-    current = Buffer.alloc(stride);
-    for (let i = 0; i < stride; i += 1) {
-      const x = raw[start + 1 + i] ?? 0;
-      const a = i >= channels ? (current[i - channels] ?? 0) : 0;
-      const b = previous[i] ?? 0;
-      const c = i >= channels ? (previous[i - channels] ?? 0) : 0;
-      let predictor = 0;
-      if (filter === 1) predictor = a;
-      else if (filter === 2) predictor = b;
-      else if (filter === 3) predictor = (a + b) >> 1;
-      else if (filter === 4) {
-        const p = a + b - c;
-        const pa = Math.abs(p - a);
-        const pb = Math.abs(p - b);
-        const pc = Math.abs(p - c);
-        predictor = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      }
-      current[i] = (x + predictor) & 0xff;
-    }
-    previous = current;
-  }
-  const x = Math.floor(width / 2) * channels;
-  return [current[x] ?? -1, current[x + 1] ?? -1, current[x + 2] ?? -1];
+  const { width, height, rgba } = decodePng(png);
+  const i = (Math.floor(height / 2) * width + Math.floor(width / 2)) * 4;
+  return [rgba[i] ?? -1, rgba[i + 1] ?? -1, rgba[i + 2] ?? -1];
 }
 
 beforeAll(() => {

@@ -1,8 +1,8 @@
 // What a screenshot shows: colours at points and along lines, so that a test can tell states
 // apart by what is drawn rather than by the markup. Chromium's screenshots are plain PNGs
-// (8 bits a channel, no interlacing), decoded here with zlib alone.
-import { inflateSync } from 'node:zlib';
+// (8 bits a channel, no interlacing).
 import type { Locator, Page } from '@playwright/test';
+import { decodePng as readPng } from './png.ts';
 
 /** A place in a picture, as fractions of its width and height. */
 export type At = readonly [x: number, y: number];
@@ -22,50 +22,11 @@ export async function drawn(target: Locator): Promise<Picture> {
 }
 
 export function decodePng(png: Buffer): Picture {
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 4;
-  const chunks: Buffer[] = [];
-  while (offset < png.length) {
-    const length = png.readUInt32BE(offset);
-    const type = png.toString('latin1', offset + 4, offset + 8);
-    const body = png.subarray(offset + 8, offset + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      if (body[8] !== 8 || body[12] !== 0) throw new Error('only 8-bit, non-interlaced PNGs');
-      channels = { 2: 3, 6: 4 }[body[9] as 2 | 6] ?? 0;
-      if (!channels) throw new Error(`PNG colour type ${body[9]} is not read here`);
-    } else if (type === 'IDAT') chunks.push(body);
-    offset += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(chunks));
-  const stride = width * channels;
-  const pixels = Buffer.alloc(height * stride);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    for (let x = 0; x < stride; x++) {
-      const value = raw[y * (stride + 1) + 1 + x] ?? 0;
-      const left = x >= channels ? (pixels[y * stride + x - channels] ?? 0) : 0;
-      const up = y > 0 ? (pixels[(y - 1) * stride + x] ?? 0) : 0;
-      const upLeft = x >= channels && y > 0 ? (pixels[(y - 1) * stride + x - channels] ?? 0) : 0;
-      let predicted = 0;
-      if (filter === 1) predicted = left;
-      else if (filter === 2) predicted = up;
-      else if (filter === 3) predicted = (left + up) >> 1;
-      else if (filter === 4) {
-        const p = left + up - upLeft;
-        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
-        predicted = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
-      }
-      pixels[y * stride + x] = (value + predicted) & 0xff;
-    }
-  }
+  const { width, height, rgba: pixels } = readPng(png);
   const at = ([fx, fy]: At) => {
     const x = Math.min(width - 1, Math.max(0, Math.round(fx * (width - 1))));
     const y = Math.min(height - 1, Math.max(0, Math.round(fy * (height - 1))));
-    const i = y * stride + x * channels;
+    const i = (y * width + x) * 4;
     return `${pixels[i]},${pixels[i + 1]},${pixels[i + 2]}`;
   };
   const line = (from: At, to: At) => {
