@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Continent, type Language, languages } from './catalogue.ts';
-
-function lang(name: string): Language {
-  const found = languages.find((row) => row.name === name);
-  if (!found) throw new Error(`no language ${name}`);
-  return found;
-}
-
-function codePoints(text: string): string[] {
-  return [...text].map((c) => (c.codePointAt(0) ?? 0).toString(16).padStart(4, '0'));
-}
+import { codePoints, lang } from './test_languages.ts';
 
 describe('languages', () => {
   it('is one frozen list of frozen rows, the same on every read', async () => {

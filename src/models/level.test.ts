@@ -15,12 +15,7 @@ import {
   wouldBothBeRight,
 } from './level.ts';
 import { seededRandom } from './seeded_random.ts';
-
-function lang(name: string): Language {
-  const found = languages.find((row) => row.name === name);
-  if (!found) throw new Error(`no language ${name}`);
-  return found;
-}
+import { lang } from './test_languages.ts';
 
 describe('LevelItem', () => {
   it('starts without answers, unanswered and not passed', () => {

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Continent, type Language, languages, writtenForms } from './catalogue.ts';
 import { spokenGreeting } from './spoken_greeting.ts';
-
-function lang(name: string): Language {
-  const found = languages.find((row) => row.name === name);
-  if (!found) throw new Error(`no language ${name}`);
-  return found;
-}
-
-function codePoints(text: string): string[] {
-  return [...text].map((c) => (c.codePointAt(0) ?? 0).toString(16).padStart(4, '0'));
-}
+import { codePoints, lang } from './test_languages.ts';
 
 describe('spokenGreeting', () => {
   it.each([

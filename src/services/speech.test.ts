@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type Language, languages } from '../models/catalogue.ts';
+import { lang } from '../models/test_languages.ts';
 import type { SpeechClient } from '../platform/types.ts';
 import { Speech, setSpeechClient } from './speech.ts';
-
-function lang(name: string): Language {
-  const found = languages.find((row) => row.name === name);
-  if (!found) throw new Error(`no language ${name}`);
-  return found;
-}
 
 /** An engine with voices for `tags`; `fail` makes it reject or throw everything. */
 function fakeEngine(tags: string[]) {
