@@ -33,8 +33,14 @@ async function begin(page: Page): Promise<void> {
 /** The outcomes stored for a day, as the page's store holds them. */
 function storedOutcomes(page: Page, day: number): Promise<(string | null)[]> {
   return page.evaluate((key) => {
-    const value = JSON.parse(localStorage.getItem('CapacitorStorage.DAILY_RESULTS') ?? '{}');
-    const levels: ({ outcome: string } | null)[] = value.days?.[key]?.levels ?? [];
+    // The finished days' history, and the latest days kept apart; the history's answers stand.
+    const read = (name: string) => JSON.parse(localStorage.getItem(name) ?? '{}');
+    const kept = read('CapacitorStorage.DAILY_RESULTS').days?.[key]?.levels ?? [];
+    const played = read('CapacitorStorage.DAILY_DAY').days?.[key]?.levels ?? [];
+    const levels: ({ outcome: string } | null)[] = Array.from(
+      { length: Math.max(kept.length, played.length) },
+      (_, index) => kept[index] ?? played[index] ?? null,
+    );
     return levels.map((level) => level?.outcome ?? null);
   }, String(day));
 }

@@ -246,10 +246,15 @@ describe('what the store reads', () => {
     const value = await app.daily.load();
     expect([value.days[40]?.countdown, value.days[41]?.countdown]).toEqual(['relaxed', 'standard']);
     expect((await app.daily.loadStreak(41)).current).toBe(1);
-    // The next write keeps it in the new form.
+    // The next writes keep it in the new form, its countdown as begun.
     await app.daily.add([play(40, 1, 'right')]);
-    expect(JSON.parse(store.saved.get('DAILY_RESULTS') ?? '').days[40]).toMatchObject({
+    expect(JSON.parse(store.saved.get('DAILY_DAY') ?? '').days[40]).toMatchObject({
       countdown: 'relaxed',
+    });
+    await app.daily.add([play(42, 0, 'right')]);
+    expect(JSON.parse(store.saved.get('DAILY_RESULTS') ?? '')).toMatchObject({
+      v: 2,
+      days: { 40: { countdown: 'relaxed' } },
     });
   });
 
@@ -265,10 +270,77 @@ describe('what the store reads', () => {
     const today = (await import('../models/daily.ts')).dayNumber(new Date());
     await app.daily.add(wholeDay(today));
     await app.daily.add([play(today - 1, 0, 'right')]);
+    // The next day folds the days before it into the history, trimmed.
+    await app.daily.add([play(today + 1, 0, 'right')]);
     const kept = Object.keys(JSON.parse(store.saved.get('DAILY_RESULTS') ?? '').days);
     expect(kept).toHaveLength(400);
     expect(kept).toEqual(expect.arrayContaining([String(today), String(today - 1)]));
     expect(kept).not.toEqual(expect.arrayContaining(['abc']));
-    expect((await (await run(store)).daily.load()).days[today]?.levels).toHaveLength(10);
+    const read = (await (await run(store)).daily.load()).days;
+    expect(read[today]?.levels).toHaveLength(10);
+    expect(Object.keys(read)).toHaveLength(400);
+  });
+});
+
+describe('the days in play, kept apart from the finished days', () => {
+  const stored = (key: string) => JSON.parse(store.saved.get(key) ?? '{"days":{}}');
+  const aYear = async () => {
+    const app = await run(store);
+    for (let day = 100; day < 130; day++) await app.daily.add(wholeDay(day));
+    // The next day folds them all in.
+    await app.daily.add([play(130, 0, 'right')]);
+    return app;
+  };
+
+  it('writes only the days in play at an answer, and a reload goes on from them', async () => {
+    await aYear();
+    const history = store.saved.get('DAILY_RESULTS');
+    expect(Object.keys(stored('DAILY_RESULTS').days)).toHaveLength(30);
+    let app = await run(store);
+    await app.daily.add([play(130, 1, 'wrong')]);
+    // A reload mid-day.
+    app = await run(store);
+    await app.daily.add([play(130, 2, 'timeOver')]);
+    expect(store.saved.get('DAILY_RESULTS')).toBe(history);
+    expect(Object.keys(stored('DAILY_DAY').days).length).toBeLessThanOrEqual(7);
+    expect(await outcomes(130)).toEqual(['right', 'wrong', 'timeOver']);
+    expect((await (await run(store)).daily.loadStreak(130)).longest).toBe(30);
+  });
+
+  it('folds a day into the history once a later day is played, as it stood', async () => {
+    const app = await run(store);
+    await app.daily.add([play(50, 0, 'wrong'), play(50, 1, 'right')]);
+    expect(stored('DAILY_RESULTS').days[50]).toBeUndefined();
+    for (let day = 51; day <= 60; day++) await app.daily.add([play(day, 0, 'right')]);
+    // Long out of the days in play, still whole in the history.
+    expect(stored('DAILY_DAY').days[50]).toBeUndefined();
+    expect(stored('DAILY_RESULTS').days[50].levels).toHaveLength(2);
+    expect(await outcomes(50)).toEqual(['wrong', 'right']);
+    expect(await outcomes(60)).toEqual(['right']);
+  });
+
+  it('lets a tab behind the fold change nothing the history holds, and lose nothing', async () => {
+    const behind = await run(store);
+    await behind.daily.load();
+    const ahead = await run(store);
+    for (let day = 70; day <= 78; day++) await ahead.daily.add(wholeDay(day, 'wrong'));
+    // The tab opened before answers day 70 again, and a level of it never played.
+    await behind.daily.add([play(70, 0, 'right'), play(69, 0, 'right')]);
+    expect(await outcomes(70)).toEqual(Array(10).fill('wrong'));
+    // A day older than the days in play still has a place to stay.
+    expect(await outcomes(69)).toEqual(['right']);
+    expect(stored('DAILY_RESULTS').days[70].levels[0].outcome).toBe('wrong');
+  });
+
+  it('sends a refused answer and a refused fold again at the next answer', async () => {
+    const app = await run(store);
+    await app.daily.add([play(90, 0, 'right')]);
+    store.state.refused = true;
+    await app.daily.add([play(91, 0, 'wrong')]);
+    store.state.refused = false;
+    await app.daily.add([play(91, 1, 'right')]);
+    expect(stored('DAILY_RESULTS').days[90].levels).toHaveLength(1);
+    expect(await outcomes(91)).toEqual(['wrong', 'right']);
+    expect(await outcomes(90)).toEqual(['right']);
   });
 });

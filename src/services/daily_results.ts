@@ -40,6 +40,9 @@ export interface DailyPlay {
 
 // Enough for a year of streaks and more; older days are let go.
 export const daysKept = 400;
+// The days in play are kept apart from the rest, so that an answer writes only a few days:
+// the latest ones, which another tab or a clock set wrong may still be playing.
+export const daysInPlay = 7;
 
 const catalogueNames = new Set(languages.map((row) => row.name));
 const namesOfDay = new Map<number, readonly string[]>();
@@ -133,21 +136,30 @@ export function mergeDays(a: DailyDay, b: DailyDay): DailyDay {
  * Which days a full store keeps: the recent ones up to tomorrow (a time zone ahead), newest
  * first; after them days further ahead, which only a clock set wrong or an edit can give.
  */
-function trimmed(days: Record<string, DailyDay>, today: number): Record<string, DailyDay> {
+function trimmed(
+  days: Record<string, DailyDay>,
+  today: number,
+  limit: number,
+): Record<string, DailyDay> {
   const keys = Object.keys(days);
-  if (keys.length <= daysKept) return days;
+  if (keys.length <= limit) return days;
   const rank = (day: number) => (day <= today + 1 ? today + 1 - day : 1e9 + day);
-  const kept = keys.sort((x, y) => rank(Number(x)) - rank(Number(y))).slice(0, daysKept);
+  const kept = keys.sort((x, y) => rank(Number(x)) - rank(Number(y))).slice(0, limit);
   return Object.fromEntries(kept.map((key) => [key, days[key] as DailyDay]));
 }
 
-export function mergeResults(a: DailyValue, b: DailyValue, today?: number): DailyValue {
+export function mergeResults(
+  a: DailyValue,
+  b: DailyValue,
+  today?: number,
+  limit = daysKept,
+): DailyValue {
   const days: Record<string, DailyDay> = { ...a.days };
   for (const [key, day] of Object.entries(b.days)) {
     const first = days[key];
     days[key] = first ? mergeDays(first, day) : day;
   }
-  return { days: trimmed(days, today ?? dayNumber(new Date())) };
+  return { days: trimmed(days, today ?? dayNumber(new Date()), limit) };
 }
 
 const results = keptJson<DailyValue>('DAILY_RESULTS', {
@@ -158,8 +170,36 @@ const results = keptJson<DailyValue>('DAILY_RESULTS', {
   merge: (a, b) => mergeResults(a, b),
 });
 
+// The latest days, written at each answer; the history above takes them once a later day is
+// played, or at once when a clock far ahead pushed them out. A read merges both, history first.
+const inPlay = keptJson<DailyValue>('DAILY_DAY', {
+  version: 1,
+  empty: () => ({ days: {} }),
+  read: (stored) => ({ days: readDays(stored.days, false) }),
+  merge: (a, b) => mergeResults(a, b, undefined, daysInPlay),
+});
+
 // The days this run has played or read, for telling a day complete without the store.
 let known: DailyValue = { days: {} };
+// The history as last read or written: an answer does not read it again.
+let history: DailyValue | null = null;
+
+const sameDay = (a: DailyDay | undefined, b: DailyDay) =>
+  a !== undefined && JSON.stringify(a) === JSON.stringify(b);
+
+async function loadHistory(): Promise<DailyValue> {
+  history = await results.loadWithin(readBoundMs);
+  return history;
+}
+
+/** Both keys as stored now; the history's answers stand over a later copy's. */
+async function loadStored(): Promise<DailyValue> {
+  const [kept, played] = await Promise.all([
+    history ?? loadHistory(),
+    inPlay.loadWithin(readBoundMs),
+  ]);
+  return mergeResults(kept, played);
+}
 
 /** Days in a row with the daily game played to its end, and the longest such run. */
 export interface StreakValue {
@@ -264,9 +304,30 @@ function tellOwn(): void {
 // run knows: a store that never answers must not hold a game's end.
 async function keepDays(days: Record<string, DailyDay>): Promise<DailyValue> {
   known = mergeResults(known, { days });
-  const stored = await within(results.keep({ days }), null, readBoundMs);
+  const stored = await within(keepInPlay(days), null, readBoundMs);
   if (stored) known = mergeResults(stored, known);
   return known;
+}
+
+async function keepInPlay(days: Record<string, DailyDay>): Promise<DailyValue> {
+  // As this run knows them: with the history's first answers and countdown.
+  const ours = Object.fromEntries(
+    Object.entries(days).map(([key, day]) => [key, known.days[key] ?? day]),
+  );
+  const played = await inPlay.keep({ days: ours });
+  const kept = history ?? (await loadHistory());
+  const newest = Math.max(...Object.keys(days).map(Number));
+  const fold: Record<string, DailyDay> = {};
+  for (const [key, day] of Object.entries(ours)) {
+    // Let go by the small key (days ahead filled it): nowhere else to stay.
+    if (!played.days[key]) fold[key] = day;
+  }
+  for (const [key, day] of Object.entries(played.days)) {
+    // A later day is being played: this one goes to the history, once.
+    if (Number(key) < newest && !sameDay(kept.days[key], day)) fold[key] = day;
+  }
+  if (Object.keys(fold).length > 0) history = await results.keep({ days: fold });
+  return mergeResults(history ?? kept, played);
 }
 
 /** A day's value holding only `levels`. */
@@ -281,7 +342,8 @@ const dayWith = (countdown: CountdownName, levels: (DailyLevel | null)[]): Daily
 export const DailyResults = {
   /** As stored now, with all this run has kept; never rejects. */
   load: async (): Promise<DailyValue> => {
-    known = mergeResults(await results.loadWithin(readBoundMs), known);
+    await loadHistory();
+    known = mergeResults(await loadStored(), known);
     return known;
   },
   /** The streak on `today`, from the finished days; never rejects. */
@@ -309,7 +371,9 @@ export const DailyResults = {
     // Taken at once: the day's end reads it before the store has answered.
     const before = known;
     known = mergeResults(known, { days });
-    const now = await DailyResults.load();
+    // The history as this run read it: an answer reads and writes only the days in play.
+    known = mergeResults(await loadStored(), known);
+    const now = known;
     let next = Math.max(0, ...Object.values(now.days).map((day) => day.done)) + 1;
     for (const [key, day] of Object.entries(days)) {
       if (isComplete(before.days[key]) || !isComplete(now.days[key])) continue;
@@ -363,12 +427,20 @@ export const DailyResults = {
   /** Forgets what this run knows; for tests, with a new preference client. */
   reset(): void {
     known = { days: {} };
+    history = null;
     thisTab = null;
   },
   /** Hears every change, made here or in another tab; returns the function that stops it. */
   follow(listener: () => void): () => void {
     own.add(listener);
-    const stops = [results.follow(listener), longestStore.follow(listener)];
+    const stops = [
+      results.follow(() => {
+        history = null;
+        listener();
+      }),
+      inPlay.follow(listener),
+      longestStore.follow(listener),
+    ];
     return () => {
       own.delete(listener);
       for (const stop of stops) stop();

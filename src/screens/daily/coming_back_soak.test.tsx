@@ -273,9 +273,11 @@ describe('thirty days of coming back while the platform misbehaves', { timeout: 
     expect(await streak).toEqual({ last, current: run, longest });
 
     // Each day's ten levels, as played.
-    const stored = JSON.parse(store.read('DAILY_RESULTS') ?? '{}') as {
-      days: Record<string, { levels: { outcome: Play }[] }>;
-    };
+    // The finished days, and the latest ones kept apart (the history's answers stand).
+    type Days = { days?: Record<string, { levels: { outcome: Play }[] }> };
+    const history = JSON.parse(store.read('DAILY_RESULTS') ?? '{}') as Days;
+    const inPlay = JSON.parse(store.read('DAILY_DAY') ?? '{}') as Days;
+    const stored = { days: { ...inPlay.days, ...history.days } };
     for (const [day, plays] of expected) {
       expect(
         stored.days[day]?.levels.map((level) => level.outcome),
