@@ -23,49 +23,36 @@ import {
   timedAnimate,
 } from './soak_support.ts';
 
+/** Every promise of `pending` awaited, each result under its own key. */
+async function settled<T extends Record<string, Promise<unknown>>>(
+  pending: T,
+): Promise<{ [K in keyof T]: Awaited<T[K]> }> {
+  const keys = Object.keys(pending);
+  const values = await Promise.all(Object.values(pending));
+  return Object.fromEntries(keys.map((key, i) => [key, values[i]])) as {
+    [K in keyof T]: Awaited<T[K]>;
+  };
+}
+
 /** Fresh copies of the screens and the services, so that no state crosses from one case. */
 async function loadModules() {
   vi.resetModules();
-  const [
-    preact,
-    navigator,
-    home,
-    quizz,
-    catalogue,
-    storage,
-    sound,
-    vibration,
-    advert,
-    board,
-    life,
-  ] = await Promise.all([
-    import('preact'),
-    import('../../router/router.tsx'),
-    import('../home/home.tsx'),
-    import('./quizz.tsx'),
-    import('../../models/catalogue.ts'),
-    import('../../services/local_storage.ts'),
-    import('../../services/sound_player.ts'),
-    import('../../services/phone_vibration.ts'),
-    import('../../services/advert.ts'),
-    import('../../services/leader_board.ts'),
-    import('../../toolkit/lifecycle.ts'),
-  ]);
+  const modules = await settled({
+    preact: import('preact'),
+    navigator: import('../../router/router.tsx'),
+    home: import('../home/home.tsx'),
+    quizz: import('./quizz.tsx'),
+    catalogue: import('../../models/catalogue.ts'),
+    storage: import('../../services/local_storage.ts'),
+    sound: import('../../services/sound_player.ts'),
+    vibration: import('../../services/phone_vibration.ts'),
+    advert: import('../../services/advert.ts'),
+    board: import('../../services/leader_board.ts'),
+    life: import('../../toolkit/lifecycle.ts'),
+  });
   // As in the app, the outcome panel's code is in long before a game ends.
-  await quizz.loadOutcomePanel();
-  return {
-    preact,
-    navigator,
-    home,
-    quizz,
-    catalogue,
-    storage,
-    sound,
-    vibration,
-    advert,
-    board,
-    life,
-  };
+  await modules.quizz.loadOutcomePanel();
+  return modules;
 }
 
 /** What the player sees on the quiz screen, read from the page as it is drawn. */
