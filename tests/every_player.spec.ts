@@ -10,6 +10,7 @@ import {
   startGame,
   waitForAnswers,
   waitForOutcome,
+  waitForOutcomeAtRest,
 } from './support/player.ts';
 
 /** The focused element: whether it draws a ring, and its fill. */
@@ -125,16 +126,7 @@ test('in dark the outcome panel has an edge that stands out from the dimmed game
   await page.goto('/');
   await startGame(page);
   await answerWrong(page);
-  const panel = await waitForOutcome(page);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          (animation.effect as KeyframeEffect | null)?.target?.classList.contains('progress-fill'),
-      ),
-  );
+  const panel = await waitForOutcomeAtRest(page);
   const box = await outcomePanel(page).boundingBox();
   if (!box) throw new Error('not laid out');
   // A column across the panel's left edge: the dimmed game, the edge, the card.

@@ -9,6 +9,7 @@ import {
   startGame,
   waitForAnswers,
   waitForOutcome,
+  waitForOutcomeAtRest,
 } from './support/player.ts';
 
 /** A button's look away from its centred label: its fill, and its top edge run along. */
@@ -60,17 +61,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.goto('/');
       await startGame(page);
       await answerWrong(page);
-      const panel = await waitForOutcome(page);
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every(
-            (a) =>
-              a.playState !== 'running' ||
-              ((a.effect as KeyframeEffect | null)?.target instanceof Element &&
-                (a.effect as KeyframeEffect).target?.classList.contains('progress-fill')),
-          ),
-      );
+      const panel = await waitForOutcomeAtRest(page);
       const card = await drawn(panel);
       // Its edge, the card inside it.
       expect(card.at([0.5, 0])).not.toBe(card.at([0.5, 4 / card.height]));

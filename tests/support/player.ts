@@ -156,6 +156,24 @@ export async function waitForOutcome(page: Page): Promise<Locator> {
   return panel;
 }
 
+/**
+ * Waits for the outcome panel to open and every animation but the countdown's fill to end:
+ * only then is the panel drawn as it stays.
+ */
+export async function waitForOutcomeAtRest(page: Page): Promise<Locator> {
+  const panel = await waitForOutcome(page);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          (animation.effect as KeyframeEffect | null)?.target?.classList.contains('progress-fill'),
+      ),
+  );
+  return panel;
+}
+
 /** Loses the current level and waits for the outcome panel. */
 export async function loseLevel(page: Page): Promise<{ tapped: string; right: string }> {
   const answer = await answerWrong(page);
