@@ -3,7 +3,7 @@
 // its statistics, with the clock set by the test.
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { dailyLanguages } from '../src/models/daily.ts';
-import { dayEnding, keptDay, seedDaily } from './support/daily.ts';
+import { begin, dayEnding, keptDay, openDaily, seedDaily } from './support/daily.ts';
 import { noStoredState } from './support/first_run.ts';
 import {
   answerRight,
@@ -24,19 +24,6 @@ const tenthOfMarch = '2026-03-10T10:00:00+01:00';
 const day = (iso: string) => new Date(iso);
 
 type Play = 'right' | 'wrong' | 'timeOver';
-
-async function openDaily(page: Page): Promise<void> {
-  await page.getByRole('button', { name: "Today's greetings" }).tap();
-  await expect(page).toHaveURL(/\/daily$/);
-}
-
-/** Begins the day's game from its card, by its one control (Begin, or Go on for a day begun). */
-async function begin(page: Page): Promise<void> {
-  await page
-    .getByRole('main')
-    .getByRole('button', { name: /^(Begin|Go on)$/ })
-    .tap();
-}
 
 /** Plays the day's game from its card as `plays` says; returns each level's greeting, in order. */
 async function playDaily(page: Page, plays: readonly Play[]): Promise<string[]> {

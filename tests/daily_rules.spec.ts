@@ -3,6 +3,7 @@
 // a share that fails.
 import { expect, type Page, test } from '@playwright/test';
 import { dailyLanguages, dayNumber } from '../src/models/daily.ts';
+import { begin, openDaily } from './support/daily.ts';
 import {
   answerRight,
   answerWrong,
@@ -16,19 +17,6 @@ import {
 test.use({ timezoneId: 'Europe/Berlin', serviceWorkers: 'block' });
 
 const unsaved = 'Progress cannot be saved on this device right now.';
-
-async function openDaily(page: Page): Promise<void> {
-  await page.getByRole('button', { name: "Today's greetings" }).tap();
-  await expect(page).toHaveURL(/\/daily$/);
-}
-
-/** From the day's card: begins the day's game, or goes on with it. */
-async function begin(page: Page): Promise<void> {
-  await page
-    .getByRole('main')
-    .getByRole('button', { name: /^(Begin|Go on)$/ })
-    .tap();
-}
 
 /** The outcomes stored for a day, as the page's store holds them. */
 function storedOutcomes(page: Page, day: number): Promise<(string | null)[]> {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { languages } from '../../src/models/catalogue.ts';
 import { dailyLanguages, dailyLength, dayNumber } from '../../src/models/daily.ts';
@@ -68,4 +68,18 @@ export async function seedDaily(
       streak: streak ? JSON.stringify({ v: 1, ...streak }) : null,
     },
   );
+}
+
+/** From the home screen to the day's card. */
+export async function openDaily(page: Page): Promise<void> {
+  await page.getByRole('button', { name: "Today's greetings" }).tap();
+  await expect(page).toHaveURL(/\/daily$/);
+}
+
+/** Begins the day's game from its card, by its one control (Begin, or Go on for a day begun). */
+export async function begin(page: Page): Promise<void> {
+  await page
+    .getByRole('main')
+    .getByRole('button', { name: /^(Begin|Go on)$/ })
+    .tap();
 }
