@@ -501,10 +501,7 @@ function DailyResult({
           </p>
           {onPast && <PastControl onPast={onPast} />}
         </section>
-        <section class="page-card" aria-labelledby="daily-review">
-          <h2 id="daily-review">The ten of the day</h2>
-          <DayReview number={number} day={day} />
-        </section>
+        <DayReview number={number} day={day} />
       </main>
     </DailyPage>
   );
@@ -522,29 +519,32 @@ const outcomeText = (level: DailyLevel | null) =>
         : 'Time over';
 
 /**
- * A day's ten greetings with their languages and what the player chose. Levels not played
- * show the day's own greetings, as every device draws them.
+ * A card of a day's ten greetings with their languages and what the player chose. Levels not
+ * played show the day's own greetings, as every device draws them.
  */
 function DayReview({ number, day }: { number: number; day: DailyDay | undefined }) {
   const drawn = dailyLanguages(number);
   return (
-    <ol class="page-list">
-      {Array.from({ length: dailyLength }, (_, index) => {
-        const level = day?.levels[index] ?? null;
-        const language = (level && byName.get(level.name)) || drawn[index];
-        if (!language) return null;
-        return (
-          <li key={index}>
-            <p class="review-number">Level {index + 1}</p>
-            <GreetingEntry language={language}>
-              <p class={`review-outcome review-${level?.outcome ?? 'none'}`}>
-                {outcomeText(level)}
-              </p>
-            </GreetingEntry>
-          </li>
-        );
-      })}
-    </ol>
+    <section class="page-card" aria-labelledby="daily-review">
+      <h2 id="daily-review">The ten of the day</h2>
+      <ol class="page-list">
+        {Array.from({ length: dailyLength }, (_, index) => {
+          const level = day?.levels[index] ?? null;
+          const language = (level && byName.get(level.name)) || drawn[index];
+          if (!language) return null;
+          return (
+            <li key={index}>
+              <p class="review-number">Level {index + 1}</p>
+              <GreetingEntry language={language}>
+                <p class={`review-outcome review-${level?.outcome ?? 'none'}`}>
+                  {outcomeText(level)}
+                </p>
+              </GreetingEntry>
+            </li>
+          );
+        })}
+      </ol>
+    </section>
   );
 }
 
@@ -635,10 +635,7 @@ function PastDays({
               </button>
             </nav>
           </section>
-          <section class="page-card" aria-labelledby="daily-review">
-            <h2 id="daily-review">The ten of the day</h2>
-            <DayReview number={shown} day={day} />
-          </section>
+          <DayReview number={shown} day={day} />
         </main>
       )}
     </DailyPage>
