@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { languages } from '../models/catalogue.ts';
 import { dailyLanguages } from '../models/daily.ts';
-import type { DailyLevel, DailyPlay } from './daily_results.ts';
+import type { DailyDay, DailyLevel, DailyPlay } from './daily_results.ts';
 import { device, run } from './shared_device.ts';
 
 type Outcome = DailyLevel['outcome'];
@@ -342,5 +342,140 @@ describe('the days in play, kept apart from the finished days', () => {
     expect(stored('DAILY_RESULTS').days[90].levels).toHaveLength(1);
     expect(await outcomes(91)).toEqual(['wrong', 'right']);
     expect(await outcomes(90)).toEqual(['right']);
+  });
+});
+
+describe('a date left out by a flight across the date line', () => {
+  const pagoPago = -11 * 60;
+  const kiritimati = 14 * 60;
+  const honolulu = -10 * 60;
+  const tokyo = 9 * 60;
+  // Days finished in this order, each in a time zone (minutes east of UTC).
+  const daysOf = (finished: [number, number][]) => {
+    const days: Record<string, DailyDay> = {};
+    finished.forEach(([day, offset], index) => {
+      days[day] = {
+        levels: wholeDay(day).map((p) => p.level),
+        countdown: 'standard',
+        shown: null,
+        done: index + 1,
+        offset,
+      };
+    });
+    return days;
+  };
+
+  it.each<[string, [number, number][], number, number, number]>([
+    [
+      'forgives the date the flight east left out',
+      [
+        [10, pagoPago],
+        [11, pagoPago],
+        [13, kiritimati],
+      ],
+      13,
+      kiritimati,
+      3,
+    ],
+    [
+      'keeps the run alive on landing, before the day is played',
+      [
+        [10, pagoPago],
+        [11, pagoPago],
+      ],
+      13,
+      kiritimati,
+      2,
+    ],
+    [
+      'forgives no plain missed day',
+      [
+        [10, pagoPago],
+        [11, pagoPago],
+        [13, pagoPago],
+      ],
+      13,
+      pagoPago,
+      1,
+    ],
+    [
+      'grants nothing for a clock moved on a day',
+      [
+        [10, kiritimati],
+        [11, kiritimati],
+        [13, kiritimati],
+      ],
+      13,
+      kiritimati,
+      1,
+    ],
+    [
+      'nor for a run not played on landing, with the clock alone moved',
+      [
+        [10, pagoPago],
+        [11, pagoPago],
+      ],
+      13,
+      pagoPago,
+      0,
+    ],
+    [
+      'forgives one date, never two',
+      [
+        [10, pagoPago],
+        [14, kiritimati],
+      ],
+      14,
+      kiritimati,
+      1,
+    ],
+    [
+      'forgives nothing for a shorter move east',
+      [
+        [10, honolulu],
+        [11, honolulu],
+        [13, tokyo],
+      ],
+      13,
+      tokyo,
+      1,
+    ],
+    [
+      'forgives nothing for a flight west',
+      [
+        [10, kiritimati],
+        [11, kiritimati],
+        [13, pagoPago],
+      ],
+      13,
+      pagoPago,
+      1,
+    ],
+    // The day before the flight finished after the day after it: the clock was put back.
+    [
+      'grants nothing to a day filled in after',
+      [
+        [10, pagoPago],
+        [13, kiritimati],
+        [11, pagoPago],
+      ],
+      13,
+      kiritimati,
+      1,
+    ],
+  ])('%s', async (_, finished, today, offsetNow, shown) => {
+    const { streakOf, streakOn } = await import('./daily_results.ts');
+    const streak = streakOf(daysOf(finished), today, 0, offsetNow);
+    expect(streakOn(streak, today)).toBe(shown);
+  });
+
+  it('keeps the time zone a day was finished in, and reads no zone there is not', async () => {
+    const app = await run(store);
+    await app.daily.add(wholeDay(30));
+    const kept = JSON.parse(store.saved.get('DAILY_DAY') ?? '').days[30];
+    expect(kept.offset).toBe(0 - new Date().getTimezoneOffset());
+    kept.offset = 5000;
+    store.saved.set('DAILY_DAY', JSON.stringify({ v: 1, days: { 30: kept } }));
+    expect((await (await run(store)).daily.load()).days[30]?.offset).toBeNull();
   });
 });

@@ -24,6 +24,8 @@ export interface DailyDay {
   readonly shown: ShownLevel | null;
   /** Its place in the order in which days were finished; 0 when not known (days kept before). */
   readonly done: number;
+  /** The device's time zone when it was finished, minutes east of UTC; null when not known. */
+  readonly offset?: number | null;
 }
 
 export interface DailyValue {
@@ -82,6 +84,12 @@ function readShown(value: unknown): ShownLevel | null {
   return { index, at: count(at), by };
 }
 
+// The time zones there are, from UTC-12 to UTC+14.
+function readOffset(value: unknown): number | null {
+  if (typeof value !== 'number' || !Number.isInteger(value)) return null;
+  return value >= -720 && value <= 840 ? value : null;
+}
+
 const countdownOf = (value: unknown): CountdownName =>
   countdownNamed(typeof value === 'string' ? value : null).name;
 
@@ -104,6 +112,7 @@ function readDay(value: unknown, day: number, older: boolean): DailyDay | null {
       : countdownOf(stored.countdown),
     shown: older ? null : readShown(stored.shown),
     done: older ? 0 : count(stored.done),
+    offset: older ? null : readOffset(stored.offset),
   };
 }
 
@@ -129,7 +138,8 @@ export function mergeDays(a: DailyDay, b: DailyDay): DailyDay {
   const shown =
     !a.shown || !b.shown ? (a.shown ?? b.shown) : b.shown.index > a.shown.index ? b.shown : a.shown;
   const done = a.done && b.done ? Math.min(a.done, b.done) : a.done || b.done;
-  return { levels, countdown: a.countdown, shown, done };
+  const offset = a.offset ?? b.offset ?? null;
+  return { levels, countdown: a.countdown, shown, done, offset };
 }
 
 /**
@@ -207,7 +217,15 @@ export interface StreakValue {
   readonly last: number;
   readonly current: number;
   readonly longest: number;
+  /** The last day on which the run still counts, when not the day after `last` (below). */
+  readonly until?: number;
 }
+
+// A time zone moved this far east at once can leave out a whole local date (Pago Pago to
+// Kiritimati): one date missed after such a move is forgiven. A clock moved never is.
+export const skippingMove = 24 * 60;
+const movedEast = (from: DailyDay | undefined, to: number | null | undefined) =>
+  typeof from?.offset === 'number' && typeof to === 'number' && to - from.offset >= skippingMove;
 
 /** Whether every level of a day has been played. */
 export function isComplete(day: DailyDay | undefined): day is DailyDay {
@@ -227,41 +245,60 @@ export function streakOf(
   days: Readonly<Record<string, DailyDay>>,
   today: number,
   longestKept = 0,
+  offsetNow: number | null = null,
 ): StreakValue {
   const finished = Object.entries(days)
     .filter(([, day]) => isComplete(day))
     .map(([key, day]) => ({ day: Number(key), done: day.done }));
+  const complete = (day: number) => isComplete(days[day]);
   // The order in which they were finished; days kept before that order was known, by date.
   const order = [...finished].sort((x, y) => x.done - y.done || x.day - y.day);
   const place = new Map(order.map(({ day }, index) => [day, index]));
   // A day joins the one before when that came first, with no later day finished between them.
-  const joins = (day: number) => {
-    const from = place.get(day - 1);
+  const follows = (before: number, day: number) => {
+    const from = place.get(before);
     const to = place.get(day);
     if (from === undefined || to === undefined || from > to) return false;
     // Days kept before the order was known have no place to tell of.
     return order.slice(from + 1, to).every((between) => between.day < day || between.done === 0);
   };
+  // The day before, or the one before a date the time zone's move left out.
+  const joinsFrom = (day: number) => {
+    if (follows(day - 1, day)) return day - 1;
+    const skipped = !complete(day - 1) && movedEast(days[day - 2], days[day]?.offset);
+    return skipped && follows(day - 2, day) ? day - 2 : null;
+  };
   const run = new Map<number, number>();
   let longest = 0;
   for (const { day } of [...finished].sort((x, y) => x.day - y.day)) {
-    const length = joins(day) ? (run.get(day - 1) ?? 0) + 1 : 1;
+    const from = joinsFrom(day);
+    const length = from === null ? 1 : (run.get(from) ?? 0) + 1;
     run.set(day, length);
     longest = Math.max(longest, length);
   }
-  const last = run.has(today) ? today : run.has(today - 1) ? today - 1 : 0;
+  // Today, yesterday, or the day before a date left out by the move to where the device is now.
+  const bridged =
+    !run.has(today) &&
+    !complete(today - 1) &&
+    run.has(today - 2) &&
+    movedEast(days[today - 2], offsetNow);
+  const last = run.has(today) ? today : run.has(today - 1) ? today - 1 : bridged ? today - 2 : 0;
   const highest = Math.max(today, ...finished.map(({ day }) => day));
   return {
     last,
     current: run.get(last) ?? 0,
     longest: Math.max(longest, Math.min(longestKept, highest)),
+    ...(bridged ? { until: last + 2 } : {}),
   };
 }
 
 /** The streak as shown on `today`: gone once a whole day has passed without a game. */
 export function streakOn(streak: StreakValue, today: number): number {
-  return today - streak.last > 1 ? 0 : streak.current;
+  return today > (streak.until ?? streak.last + 1) ? 0 : streak.current;
 }
+
+/** The device's time zone now, minutes east of UTC. */
+const offsetNow = () => 0 - new Date().getTimezoneOffset();
 
 // Only the longest run is kept apart: it outlives the days let go. The rest follows from them.
 const longestStore = keptJson<{ longest: number }>('DAILY_STREAK', {
@@ -352,7 +389,7 @@ export const DailyResults = {
       DailyResults.load(),
       longestStore.loadWithin(readBoundMs),
     ]);
-    return streakOf(value.days, today, kept.longest);
+    return streakOf(value.days, today, kept.longest, offsetNow());
   },
   /**
    * Keeps levels played, where no answer to them is kept yet; a day whose last level it keeps
@@ -377,7 +414,7 @@ export const DailyResults = {
     let next = Math.max(0, ...Object.values(now.days).map((day) => day.done)) + 1;
     for (const [key, day] of Object.entries(days)) {
       if (isComplete(before.days[key]) || !isComplete(now.days[key])) continue;
-      days[key] = { ...day, done: next++ };
+      days[key] = { ...day, done: next++, offset: offsetNow() };
     }
     const value = await keepDays(days);
     // A longest run outlives the days it was made of.
