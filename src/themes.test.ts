@@ -75,13 +75,17 @@ describe('the palettes', () => {
     },
   );
 
-  // Our own blue text (the collection's headings) and icons (the speaker), in every palette.
+  // Our own blue text (the collection's headings), icons (the speaker) and the headings of
+  // our cards and dialogs, in every palette.
   it.each(palettes)(
-    '$name: the blue of our own text reads at 4.5:1 on the page',
+    '$name: the colours of our own text read at 4.5:1 on the page',
     ({ dark, more }) => {
       const properties = rootProperties(dark, more);
-      const text = properties.get('--primary-text') ?? '';
-      expect(contrast(text, properties.get('--background') ?? '')).toBeGreaterThanOrEqual(4.5);
+      const background = properties.get('--background') ?? '';
+      const short = ['--primary-text', '--card-heading'].filter(
+        (name) => !(contrast(properties.get(name) ?? '', background) >= 4.5),
+      );
+      expect(short).toEqual([]);
     },
   );
 
